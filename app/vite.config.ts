@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { handlebarsTemplates } from './build/handlebars.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [handlebarsTemplates()],
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 0,
+  },
+  server: {
+    proxy: { '/apiv2': 'http://localhost:8080', '/media': 'http://localhost:8080' },
+  },
+});

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/src/app';
+import { loadConfig, type Config } from '../../server/src/config';
+import { openDatabase, type OpenDatabase } from '../../server/src/db/index';
+import { migrateToLatest } from '../../server/src/db/migrate';
+
+export interface E2eService {
+  url: string;
+  app: FastifyInstance;
+  database: OpenDatabase;
+  config: Config;
+  /** every method the app called, in order, with its parameters */
+  calls: { method: string; params: Record<string, unknown>; post: boolean }[];
+}
+
+export const SCREENSHOTS = path.resolve('e2e-output/screenshots');
+
+// One service per worker, on a free port, with a fresh SQLite database; tests of a worker share it.
+export const test = base.extend<{ calls: E2eService['calls'] }, { service: E2eService }>({
+  service: [
+    async ({}, use) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-e2e-'));
+      const config = loadConfig({
+        DATA_DIR: dataDir,
+        DATABASE_URL: `sqlite:${path.join(dataDir, 'e2e.sqlite')}`,
+        APP_DIR: path.resolve('dist/app'),
+        LOG_LEVEL: 'warn',
+        PORT: '0',
+      });
+      const database = openDatabase(config.databaseUrl);
+      await migrateToLatest(database.db);
+      const app = await buildServer({ config, database });
+      const calls: E2eService['calls'] = [];
+      app.addHook('onRequest', async (req) => {
+        if (!req.url.startsWith('/apiv2/rest/index/')) return;
+        const q = new URL(req.url, 'http://x').searchParams;
+        calls.push({ method: q.get('method') ?? '', params: Object.fromEntries(q), post: req.method === 'POST' });
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ url: `http://127.0.0.1:${port}`, app, database, config, calls });
+      await app.close();
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  calls: async ({ service }, use) => {
+    service.calls.length = 0;
+    await use(service.calls);
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+});
+
+export const expect = test.expect;

@@ -1,0 +1,145 @@
+import { randomUUID } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import qs from 'qs';
+import type { Config } from './config';
+import type { OpenDatabase } from './db/index';
+import { Errors } from './errors';
+import { allMethods } from './methods/index';
+import { buildRegistry } from './methods/registry';
+import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
+import { RateLimiter } from './plugins/app/rate-limiter';
+import { SessionStore } from './plugins/app/session-store';
+import { registerCookie } from './plugins/external/cookie';
+import { registerHelmet } from './plugins/external/helmet';
+import { registerStatic } from './plugins/external/static';
+import type { Services } from './services';
+
+export const LIMITS = {
+  bodyBytes: 8 * 1024 * 1024,
+  depth: 3,
+  arrayLimit: 200,
+  parameterLimit: 500,
+};
+
+const qsOptions: qs.IParseOptions = {
+  depth: LIMITS.depth,
+  arrayLimit: LIMITS.arrayLimit,
+  parameterLimit: LIMITS.parameterLimit,
+  strictDepth: true,
+  throwOnLimitExceeded: true,
+  allowPrototypes: false,
+  plainObjects: true,
+};
+
+/** Parses a query string or form body; over the limits it throws, which the endpoint answers as bad input. */
+export function parseParams(text: string): Record<string, unknown> {
+  return qs.parse(text, qsOptions) as Record<string, unknown>;
+}
+
+class BadInput extends Error {
+  statusCode = 400;
+  code = 'KORVALEN_BAD_INPUT';
+}
+
+export interface ServerParts {
+  config: Config;
+  database: OpenDatabase;
+  services?: Partial<Services>;
+}
+
+export async function buildServer({ config, database, services: given = {} }: ServerParts): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: {
+        paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]', '*.password', '*.token'],
+        censor: '[redacted]',
+      },
+      serializers: {
+        // The address only, never the query: GET parameters may hold secrets.
+        req: (req) => ({ method: req.method, path: String(req.url).split('?')[0], reqId: req.id }),
+      },
+    },
+    genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
+    bodyLimit: LIMITS.bodyBytes,
+    routerOptions: {
+      querystringParser: (text: string) => {
+        try {
+          return parseParams(text);
+        } catch {
+          return { __invalid: true };
+        }
+      },
+    },
+  });
+
+  const services: Services = {
+    sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
+    limiter: given.limiter ?? new RateLimiter(),
+    ...given,
+  } as Services;
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseParams(body as string));
+    } catch {
+      done(new BadInput('bad form body'), undefined);
+    }
+  });
+
+  // A query over the limits is refused before any method sees it.
+  app.addHook('preHandler', async (request, reply) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    if (q && q.__invalid === true) return reply.code(200).send({ status: 'error', response: Errors.invalid });
+  });
+
+  // Browsers mark cross-site requests; only the configured app origins may make them.
+  app.addHook('onRequest', async (request, reply) => {
+    const site = request.headers['sec-fetch-site'];
+    const origin = request.headers.origin;
+    if (site === 'cross-site' || (site === undefined && origin && !sameOrigin(origin, request))) {
+      if (!origin || !config.appOrigins.includes(origin)) {
+        return reply.code(403).send({ status: 'error', response: 'Forbidden' });
+      }
+      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ code: (err as { code?: string }).code }, 'bad request');
+    if (request.url.startsWith(ENDPOINT)) {
+      // The app reads only 200 replies, so its member sees the refusal's text.
+      return reply.code(200).send({ status: 'error', response: status >= 500 ? Errors.server : Errors.invalid });
+    }
+    return reply.code(status >= 500 ? 500 : status).send({ status: 'error', response: status >= 500 ? Errors.server : Errors.invalid });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', response: 'Not found' }));
+
+  await registerHelmet(app);
+  await registerCookie(app);
+
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await database.db.selectFrom('members').select((eb) => eb.lit(1).as('one')).limit(1).execute();
+      return { status: 'ok' };
+    } catch {
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
+
+  await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(allMethods) });
+  await registerStatic(app, config.appDir);
+  return app;
+}
+
+function sameOrigin(origin: string, request: { headers: Record<string, unknown>; protocol: string }): boolean {
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,13 @@
+/** A refusal the member can cause; `key` is an English key of the app's message table. */
+export class AppError extends Error {
+  constructor(public readonly key: string) {
+    super(key);
+    this.name = 'AppError';
+  }
+}
+
+export const Errors = {
+  invalid: 'Value is invalid',
+  notLogged: 'You must be logged to access at this feature',
+  server: 'Server Error',
+} as const;

@@ -1,0 +1,29 @@
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/index';
+import { migrateToLatest } from './db/migrate';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const database = openDatabase(config.databaseUrl);
+  await migrateToLatest(database.db);
+  const app = await buildServer({ config, database });
+
+  const stop = async (signal: string) => {
+    app.log.info({ signal }, 'stopping');
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`\nKorvalen is running at http://localhost:${config.port}/`);
+  console.log(`Demo login: demo@korvalen.test / ${config.demoPassword === 'korvalen' ? 'korvalen' : '(DEMO_PASSWORD)'}\n`);
+}
+
+main().catch((err) => {
+  console.error('Korvalen failed to start:', err);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from '../../db/index';
+import type { SessionInfo } from '../../methods/registry';
+
+const RENEW_AFTER_MS = 60 * 60 * 1000;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+// Sessions live in the database (only the token's hash), so any instance can answer any request.
+export class SessionStore {
+  constructor(
+    private readonly db: Database,
+    private readonly lifetimeMs: number,
+  ) {}
+
+  /** Opens a session and returns the token for the cookie. */
+  async create(memberId: number): Promise<{ token: string; info: SessionInfo }> {
+    const token = randomBytes(32).toString('base64url');
+    const id = hashToken(token);
+    const now = Date.now();
+    await this.db
+      .insertInto('sessions')
+      .values({ id, member_id: memberId, created_at: now, last_seen_at: now, expires_at: now + this.lifetimeMs })
+      .execute();
+    return { token, info: { id, memberId } };
+  }
+
+  /** The open session of a cookie token, renewed while it is used; null when unknown or expired. */
+  async find(token: string | undefined): Promise<SessionInfo | null> {
+    if (!token || token.length > 100) return null;
+    const id = hashToken(token);
+    const row = await this.db
+      .selectFrom('sessions')
+      .select(['id', 'member_id', 'expires_at', 'last_seen_at'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    const now = Date.now();
+    if (!row) return null;
+    if (row.expires_at <= now) {
+      await this.db.deleteFrom('sessions').where('id', '=', id).execute();
+      return null;
+    }
+    if (now - row.last_seen_at > RENEW_AFTER_MS) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_seen_at: now, expires_at: now + this.lifetimeMs })
+        .where('id', '=', id)
+        .execute();
+    }
+    return { id: row.id, memberId: row.member_id };
+  }
+
+  async destroy(id: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('id', '=', id).execute();
+  }
+
+  /** Ends every session of a member but the one kept (a password change signs out the other devices). */
+  async destroyAllOf(memberId: number, keepId?: string): Promise<void> {
+    let q = this.db.deleteFrom('sessions').where('member_id', '=', memberId);
+    if (keepId) q = q.where('id', '!=', keepId);
+    await q.execute();
+  }
+}

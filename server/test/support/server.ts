@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../src/app';
+import { loadConfig, type Config } from '../../src/config';
+import { openDatabase, type OpenDatabase } from '../../src/db/index';
+import { migrateToLatest } from '../../src/db/migrate';
+import { freshDatabaseUrl } from './database';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  database: OpenDatabase;
+  config: Config;
+  stop(): Promise<void>;
+}
+
+/** A started service on a free port with a fresh, migrated database (SQLite, or PostgreSQL under DATABASE_URL_PG). */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-test-'));
+  const { url: databaseUrl, drop } = await freshDatabaseUrl(dataDir);
+  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app'), ...env });
+  const database = openDatabase(config.databaseUrl);
+  await migrateToLatest(database.db);
+  const app = await buildServer({ config, database });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    database,
+    config,
+    async stop() {
+      await app.close();
+      await database.close();
+      await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
