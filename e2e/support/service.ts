@@ -27,7 +27,7 @@ export const test = base.extend<{ calls: E2eService['calls'] }, { service: E2eSe
       const config = loadConfig({
         DATA_DIR: dataDir,
         DATABASE_URL: `sqlite:${path.join(dataDir, 'e2e.sqlite')}`,
-        APP_DIR: path.resolve('dist/app'),
+        APP_DIR: path.resolve(process.env.E2E_APP_DIR ?? 'dist/app'),
         LOG_LEVEL: 'warn',
         PORT: '0',
       });
