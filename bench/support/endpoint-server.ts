@@ -1,0 +1,43 @@
+// A service on a throwaway database plus a bare Fastify route answering the same JSON, for the
+// endpoint benchmark. Prints its port on stdout once listening.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db/index';
+import { migrateToLatest } from '../../server/src/db/migrate';
+import { SessionStore } from '../../server/src/plugins/app/session-store';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-'));
+const config = loadConfig({
+  DATA_DIR: dataDir,
+  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dataDir, 'bench.sqlite')}`,
+  LOG_LEVEL: 'warn',
+  APP_DIR: path.join(dataDir, 'none'),
+});
+const database = openDatabase(config.databaseUrl);
+await migrateToLatest(database.db);
+const app = await buildServer({ config, database });
+app.get('/bare', async () => ({ status: 'success', response: 0 }));
+
+// A member with an open session, so the benchmark can measure the signed-in road too.
+const now = Date.now();
+const inserted = await database.db
+  .insertInto('members')
+  .values({ email: 'bench@korvalen.test', email_lower: 'bench@korvalen.test', display_name: 'Bench', name_fold: 'bench', first_name: 'Bench', last_name: '', nick_name: '', created_at: now })
+  .returning('id')
+  .executeTakeFirstOrThrow();
+const { token } = await new SessionStore(database.db, 3600_000).create(inserted.id);
+
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+process.stdout.write(JSON.stringify({ port, token }) + '\n');
+
+process.on('SIGTERM', async () => {
+  await app.close();
+  await database.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+});
