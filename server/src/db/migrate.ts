@@ -1,10 +1,21 @@
 import { type Migration, type MigrationProvider, Migrator } from 'kysely';
 import type { Database } from './index';
 import * as m0001 from './migrations/0001_accounts';
+import * as m0002 from './migrations/0002_sports';
+import * as m0003 from './migrations/0003_buddies';
+import * as m0004 from './migrations/0004_turfs';
+import * as m0005 from './migrations/0005_games';
+import * as m0006 from './migrations/0006_wall';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
+// Names sort in the order they run; later additions take the next free number (01xx for other areas).
 const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
+  '0002_sports': m0002,
+  '0003_buddies': m0003,
+  '0004_turfs': m0004,
+  '0005_games': m0005,
+  '0006_wall': m0006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,13 +1,55 @@
 import type { Generated } from 'kysely';
 
 // Instants are integer milliseconds since the epoch (UTC); flags are 0 or 1 on both engines.
+// Columns named `*_key` that hold pictures are media-store keys (see server/src/media), turned into
+// addresses by the store; columns named `*_fold` hold a search form of a name (see ./text.ts foldKey).
+
+// ---- places -------------------------------------------------------------------------------------
+
+export interface CountriesTable {
+  /** ISO 3166-1 alpha-2, upper case */
+  code: string;
+  name_fr: string;
+}
+
+export interface CitiesTable {
+  /** GeoNames identifier, stable across reloads */
+  id: number;
+  name: string;
+  name_fold: string;
+  country_code: string;
+  lat: number;
+  lng: number;
+  population: Generated<number>;
+}
+
+// ---- accounts -----------------------------------------------------------------------------------
 
 export interface MembersTable {
   id: Generated<number>;
-  email: string;
-  email_lower: string;
+  /** as typed at sign-up; null for a Facebook member who shared none */
+  email: string | null;
+  /** lower-cased e-mail, unique: one account per address whatever its letter case */
+  email_lower: string | null;
+  /** scrypt hash from account/password.ts; null for Facebook-only members */
   password_hash: string | null;
+  facebook_id: string | null;
+  /** shown everywhere (`name`); the nickname when given, else the sign-up name */
   display_name: string;
+  name_fold: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  nick_name: Generated<string>;
+  /** 'yyyy-mm-dd' or null */
+  birth_date: string | null;
+  /** 1 man, 0 woman, null not given */
+  gender: number | null;
+  city_id: number | null;
+  picture_key: string | null;
+  /** minutes before a game when its reminder comes; 0 none */
+  reminder_minutes: Generated<number>;
+  /** 1 once the welcome wizard was finished or skipped */
+  welcomed: Generated<number>;
   created_at: number;
 }
 
@@ -20,7 +62,290 @@ export interface SessionsTable {
   last_seen_at: number;
 }
 
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** sha-256 of the mailed token, hex; the token itself is never stored */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** set when the token was used; a used token never works again */
+  used_at: number | null;
+}
+
+export interface PushTokensTable {
+  id: Generated<number>;
+  member_id: number;
+  /** the device's push token; unique, so a device moves to the member who signed in last */
+  token: string;
+  /** 'android' | 'ios' | 'web' */
+  platform: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  member_id: number | null;
+  content: string;
+  created_at: number;
+  /** when the mail to the team went out (or was written to the outbox) */
+  sent_at: number | null;
+}
+
+// ---- sports and skills --------------------------------------------------------------------------
+
+export interface SportsTable {
+  id: Generated<number>;
+  /** English key; the app shows its message-table text */
+  name: string;
+  picture_key: string | null;
+  /** the marker image for the turf map */
+  map_picture_key: string | null;
+  created_at: number;
+}
+
+/** The further-information fields a declared turf of this sport can carry ("turf.drawSport"). */
+export interface SportFieldsTable {
+  id: Generated<number>;
+  sport_id: number;
+  /** order on the form, from 1 */
+  position: number;
+  /** label, also the name in the declaration */
+  name: string;
+  /** 'text' | 'area' | 'dropdown' | 'yesno' */
+  type: string;
+  /** JSON array of the choices for 'dropdown'; null otherwise */
+  choices: string | null;
+  /** keeps yes/no pairs apart */
+  field_key: string;
+}
+
+/** A sport a member plays, with the level he gives himself. */
+export interface SkillsTable {
+  id: Generated<number>;
+  member_id: number;
+  sport_id: number;
+  /** 0 not given yet, else 1..5 */
+  level: Generated<number>;
+  created_at: number;
+}
+
+/** Another member's vote on a skill; one per voter and skill, changeable. */
+export interface SkillVotesTable {
+  skill_id: number;
+  voter_id: number;
+  level: number;
+  updated_at: number;
+}
+
+// ---- buddies, troops, messages ------------------------------------------------------------------
+
+/** A buddy request not yet answered; answering deletes it. */
+export interface BuddyRequestsTable {
+  id: Generated<number>;
+  from_member_id: number;
+  to_member_id: number;
+  created_at: number;
+}
+
+/** Buddies, stored in both directions (a row for each member of the pair). */
+export interface BuddiesTable {
+  member_id: number;
+  buddy_id: number;
+  created_at: number;
+}
+
+export interface TroopsTable {
+  id: Generated<number>;
+  owner_id: number;
+  sport_id: number;
+  name: string;
+  created_at: number;
+}
+
+export interface TroopMembersTable {
+  troop_id: number;
+  member_id: number;
+  added_at: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  recipient_id: number;
+  content: string;
+  created_at: number;
+  read_at: number | null;
+}
+
+// ---- turfs and check-ins ------------------------------------------------------------------------
+
+export interface TurfsTable {
+  id: Generated<number>;
+  name: string;
+  name_fold: string;
+  address: Generated<string>;
+  lat: number;
+  lng: number;
+  sport_id: number;
+  /** the nearest known city, for the city lists and the totals; null when none is near */
+  city_id: number | null;
+  picture_key: string | null;
+  /** 1 when the turf is shown as available */
+  status: Generated<number>;
+  declared_by: number | null;
+  /** JSON array of {name, type, value} as declared */
+  further_info: Generated<string>;
+  created_at: number;
+}
+
+export interface TurfFavoritesTable {
+  member_id: number;
+  turf_id: number;
+  created_at: number;
+}
+
+/** One rating per member and turf; rating again changes it. */
+export interface TurfRatingsTable {
+  member_id: number;
+  turf_id: number;
+  level: number;
+  updated_at: number;
+}
+
+export interface CheckinsTable {
+  id: Generated<number>;
+  member_id: number;
+  turf_id: number;
+  started_at: number;
+  /** null while the member is checked in; at most one open check-in per member */
+  ended_at: number | null;
+}
+
+// ---- games --------------------------------------------------------------------------------------
+
+export interface GamesTable {
+  id: Generated<number>;
+  owner_id: number;
+  turf_id: number;
+  sport_id: number;
+  /** the turf's city, copied at creation so the city lists page on one index */
+  city_id: number | null;
+  name: string;
+  /** the organiser's message to the players */
+  description: Generated<string>;
+  /** 1 public, 0 private */
+  is_public: number;
+  start_at: number;
+  end_at: number;
+  created_at: number;
+  /** set when the owner cancelled; cancelled games leave every list */
+  cancelled_at: number | null;
+}
+
+export interface GameParticipantsTable {
+  game_id: number;
+  member_id: number;
+  joined_at: number;
+}
+
+/** An invitation (type 0: `created_by` invites `member_id`) or a request to join (type 1: `member_id` asks). */
+export interface GameInvitationsTable {
+  id: Generated<number>;
+  game_id: number;
+  /** 0 invitation, 1 request to join */
+  type: number;
+  /** the invited member, or the member who asks */
+  member_id: number;
+  /** the inviting member, or (type 1) the asking member */
+  created_by: number;
+  /** 0 waiting, 1 accepted, 2 declined; at most one waiting per game and member */
+  status: Generated<number>;
+  created_at: number;
+  answered_at: number | null;
+}
+
+// ---- photos, videos, posts, the wall ------------------------------------------------------------
+
+export interface PhotosTable {
+  id: Generated<number>;
+  member_id: number;
+  image_key: string;
+  thumb_key: string;
+  created_at: number;
+}
+
+export interface VideosTable {
+  id: Generated<number>;
+  member_id: number;
+  youtube_id: string;
+  created_at: number;
+}
+
+export interface PostsTable {
+  id: Generated<number>;
+  author_id: number;
+  /** the member on whose wall it was posted (the author himself for a post on his own wall) */
+  wall_member_id: number;
+  content: string;
+  created_at: number;
+}
+
+/** A comment on exactly one photo, video or post. */
+export interface CommentsTable {
+  id: Generated<number>;
+  author_id: number;
+  photo_id: number | null;
+  video_id: number | null;
+  post_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+/** One wall entry; `kind` is the app's actType (see ./codes.ts WallKind); the columns it needs are set. */
+export interface WallItemsTable {
+  id: Generated<number>;
+  kind: number;
+  /** the member the item is about (`createdBy`) */
+  actor_id: number;
+  /** the member it is addressed to (an invitee, a new buddy, the wall a post went on), if any */
+  target_member_id: number | null;
+  game_id: number | null;
+  invitation_id: number | null;
+  photo_id: number | null;
+  post_id: number | null;
+  turf_id: number | null;
+  created_at: number;
+}
+
 export interface DB {
+  countries: CountriesTable;
+  cities: CitiesTable;
   members: MembersTable;
   sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  push_tokens: PushTokensTable;
+  contact_messages: ContactMessagesTable;
+  sports: SportsTable;
+  sport_fields: SportFieldsTable;
+  skills: SkillsTable;
+  skill_votes: SkillVotesTable;
+  buddy_requests: BuddyRequestsTable;
+  buddies: BuddiesTable;
+  troops: TroopsTable;
+  troop_members: TroopMembersTable;
+  messages: MessagesTable;
+  turfs: TurfsTable;
+  turf_favorites: TurfFavoritesTable;
+  turf_ratings: TurfRatingsTable;
+  checkins: CheckinsTable;
+  games: GamesTable;
+  game_participants: GameParticipantsTable;
+  game_invitations: GameInvitationsTable;
+  photos: PhotosTable;
+  videos: VideosTable;
+  posts: PostsTable;
+  comments: CommentsTable;
+  wall_items: WallItemsTable;
 }
