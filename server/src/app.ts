@@ -5,7 +5,7 @@ import type { Config } from './config';
 import type { OpenDatabase } from './db/index';
 import { Errors } from './errors';
 import { allMethods } from './methods/index';
-import { buildRegistry } from './methods/registry';
+import { buildRegistry, type MethodDef } from './methods/registry';
 import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
 import { RateLimiter } from './plugins/app/rate-limiter';
 import { SessionStore } from './plugins/app/session-store';
@@ -45,9 +45,11 @@ export interface ServerParts {
   config: Config;
   database: OpenDatabase;
   services?: Partial<Services>;
+  /** the dispatch table's methods; all of the service's own by default */
+  methods?: MethodDef[];
 }
 
-export async function buildServer({ config, database, services: given = {} }: ServerParts): Promise<FastifyInstance> {
+export async function buildServer({ config, database, services: given = {}, methods = allMethods }: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -131,7 +133,7 @@ export async function buildServer({ config, database, services: given = {} }: Se
     }
   });
 
-  await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(allMethods) });
+  await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(methods) });
   await registerStatic(app, config.appDir);
   return app;
 }

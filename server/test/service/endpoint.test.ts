@@ -1,18 +1,206 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { AppError } from '../../src/errors';
+import { allMethods } from '../../src/methods/index';
+import { id } from '../../src/methods/params';
+import { defineMethod } from '../../src/methods/registry';
+import { hashToken } from '../../src/plugins/app/session-store';
+import { insertMember } from '../support/members';
 import { startTestServer, type TestServer } from '../support/server';
 
+const probes = [
+  defineMethod({
+    name: 'probe.echo',
+    auth: false,
+    params: z.object({ n: id, list: z.array(z.string()).optional(), rec: z.object({ a: z.string() }).optional() }),
+    handler: (params) => params,
+  }),
+  defineMethod({
+    name: 'probe.boom',
+    auth: false,
+    params: z.object({}),
+    handler: () => {
+      throw new Error('SELECT secret FROM /srv/internal/path');
+    },
+  }),
+  defineMethod({ name: 'probe.refuse', auth: false, params: z.object({}), handler: () => Promise.reject(new AppError('Game not found')) }),
+  defineMethod({ name: 'probe.whoami', auth: true, params: z.object({}), handler: (_p, ctx) => ctx.memberId }),
+  defineMethod({
+    name: 'probe.signin',
+    auth: false,
+    params: z.object({ member: id }),
+    handler: async (p, ctx) => {
+      await ctx.openSession(p.member);
+      return 1;
+    },
+  }),
+];
+
 let srv: TestServer;
+let appDir: string;
+let memberId: number;
+
 beforeAll(async () => {
-  srv = await startTestServer();
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-app-'));
+  fs.mkdirSync(path.join(appDir, 'assets'));
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Korvalen Mobile</title>');
+  fs.writeFileSync(path.join(appDir, 'assets', 'main-1a2b3c.js'), 'console.log(1)');
+  srv = await startTestServer({ APP_DIR: appDir, APP_ORIGINS: 'capacitor://localhost' }, [...allMethods, ...probes]);
+  memberId = await insertMember(srv.database.db, { email: 'probe@korvalen.test' });
 });
 afterAll(async () => {
   await srv?.stop();
+  fs.rmSync(appDir, { recursive: true, force: true });
 });
 
-describe('endpoint', () => {
-  it('answers auth.isLogged with 0 without a session', async () => {
-    const res = await fetch(`${srv.url}/apiv2/rest/index/?method=auth.isLogged&_=1`);
+const api = (query: string, init?: RequestInit) => fetch(`${srv.url}/apiv2/rest/index/?${query}`, init);
+const json = async (res: Response) => (await res.json()) as { status: string; response: unknown };
+const form = (body: string, headers: Record<string, string> = {}) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+  body,
+});
+
+async function signIn(): Promise<string> {
+  const res = await api('method=probe.signin', form(`member=${memberId}`));
+  const cookie = res.headers.get('set-cookie') ?? '';
+  expect(cookie).toMatch(/HttpOnly/i);
+  expect(cookie).toMatch(/SameSite=Strict/i);
+  return cookie.split(';')[0]!;
+}
+
+describe('the envelope', () => {
+  it('answers success with the method result, GET and POST alike', async () => {
+    expect(await json(await api('method=auth.isLogged&_=1'))).toEqual({ status: 'success', response: 0 });
+    const posted = await json(await api('method=probe.echo', form('n=4&list%5B%5D=a&list%5B%5D=b+c&rec%5Ba%5D=x')));
+    expect(posted).toEqual({ status: 'success', response: { n: 4, list: ['a', 'b c'], rec: { a: 'x' } } });
+  });
+
+  it('answers a refusal with its message key', async () => {
+    expect(await json(await api('method=probe.refuse'))).toEqual({ status: 'error', response: 'Game not found' });
+  });
+
+  it('answers an unexpected fault with "Server Error" and nothing of the fault', async () => {
+    const res = await api('method=probe.boom');
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ status: 'error', response: 'Server Error' });
+    expect(text).not.toMatch(/SELECT|internal|at /);
+  });
+});
+
+describe('bad input gets an error envelope and the service keeps serving', () => {
+  const deep = 'n=1&rec[a][b][c][d][e]=1';
+  const many = Array.from({ length: 600 }, (_, i) => `p${i}=1`).join('&');
+  it.each([
+    ['no method', () => api('_=1'), 'Value is invalid'],
+    ['an empty method', () => api('method='), 'Value is invalid'],
+    ['an unknown method', () => api('method=nothing.here'), 'Unknown method'],
+    ['a parameter of the wrong type', () => api('method=probe.echo&n=abc'), 'Value is invalid'],
+    ['a list where a record is expected', () => api('method=probe.echo&n=1&rec[]=1'), 'Value is invalid'],
+    ['nesting over the limit (query)', () => api(`method=probe.echo&${deep}`), 'Value is invalid'],
+    ['nesting over the limit (body)', () => api('method=probe.echo', form(deep)), 'Value is invalid'],
+    ['too many parameters (query)', () => api(`method=probe.echo&${many}`), 'Value is invalid'],
+    ['too many parameters (body)', () => api('method=probe.echo', form(many)), 'Value is invalid'],
+    ['a body over the size limit', () => api('method=probe.echo', form(`n=1&big=${'x'.repeat(9 * 1024 * 1024)}`)), 'Value is invalid'],
+    ['a malformed query string', () => api('method=probe.echo&n=%E0%A4%A&%%%=1'), 'Value is invalid'],
+    ['invalid UTF-8', () => api('method=probe.echo&n=1&list[]=%FF%FE'), null],
+    ['a method reached without a session', () => api('method=probe.whoami'), 'You must be logged to access at this feature'],
+  ])('%s', async (_label, send, expected) => {
+    const res = await send();
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ status: 'success', response: 0 });
+    const body = await json(res);
+    if (expected) expect(body).toEqual({ status: 'error', response: expected });
+    else expect(['success', 'error']).toContain(body.status);
+    expect(await json(await api('method=auth.isLogged'))).toEqual({ status: 'success', response: 0 });
+  });
+
+  it('answers an unknown address with JSON, not an HTML page', async () => {
+    const res = await fetch(`${srv.url}/no/such/place`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/json/);
+  });
+});
+
+describe('sessions', () => {
+  it('answers isLogged 1 while the session is open', async () => {
+    const cookie = await signIn();
+    expect(await json(await api('method=auth.isLogged', { headers: { cookie } }))).toEqual({ status: 'success', response: 1 });
+    expect(await json(await api('method=probe.whoami', { headers: { cookie } }))).toEqual({ status: 'success', response: memberId });
+  });
+
+  it('stores only a hash of the token', async () => {
+    const cookie = await signIn();
+    const token = decodeURIComponent(cookie.split('=')[1]!);
+    const rows = await srv.database.db.selectFrom('sessions').select('id').execute();
+    expect(rows.map((r) => r.id)).toContain(hashToken(token));
+    expect(rows.map((r) => r.id)).not.toContain(token);
+  });
+
+  it('rotates the session at a new sign-in', async () => {
+    const first = await signIn();
+    const res = await api('method=probe.signin', form(`member=${memberId}`, { cookie: first }));
+    const second = (res.headers.get('set-cookie') ?? '').split(';')[0]!;
+    expect(second).not.toBe(first);
+    expect(await json(await api('method=auth.isLogged', { headers: { cookie: first } }))).toMatchObject({ response: 0 });
+    expect(await json(await api('method=auth.isLogged', { headers: { cookie: second } }))).toMatchObject({ response: 1 });
+  });
+
+  it.each([
+    ['a forged cookie', async () => 'korvalen_session=forged-token-value'],
+    ['an over-long cookie', async () => `korvalen_session=${'a'.repeat(5000)}`],
+    [
+      'an expired session',
+      async () => {
+        const cookie = await signIn();
+        const token = decodeURIComponent(cookie.split('=')[1]!);
+        await srv.database.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('id', '=', hashToken(token)).execute();
+        return cookie;
+      },
+    ],
+  ])('treats %s as no session', async (_label, cookieOf) => {
+    const cookie = await cookieOf();
+    expect(await json(await api('method=auth.isLogged', { headers: { cookie } }))).toEqual({ status: 'success', response: 0 });
+  });
+});
+
+describe('cross-site requests', () => {
+  it('refuses a request a browser marks as cross-site from another origin', async () => {
+    const res = await api('method=auth.isLogged', { headers: { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' } });
+    expect(res.status).toBe(403);
+    expect(await json(res)).toMatchObject({ status: 'error' });
+  });
+
+  it('lets a configured app origin through, with its credentials', async () => {
+    const res = await api('method=auth.isLogged', { headers: { 'sec-fetch-site': 'cross-site', origin: 'capacitor://localhost' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+});
+
+describe('the served app', () => {
+  it('sends security headers', async () => {
+    const res = await fetch(`${srv.url}/`);
+    expect(res.status).toBe(200);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('caches hashed assets for good and revalidates the page', async () => {
+    expect((await fetch(`${srv.url}/`)).headers.get('cache-control')).toBe('no-cache');
+    const asset = await fetch(`${srv.url}/assets/main-1a2b3c.js`);
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('answers the load balancer on /healthz', async () => {
+    const res = await fetch(`${srv.url}/healthz`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 'ok' });
   });
 });

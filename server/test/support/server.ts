@@ -6,6 +6,7 @@ import { buildServer } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 import { openDatabase, type OpenDatabase } from '../../src/db/index';
 import { migrateToLatest } from '../../src/db/migrate';
+import type { MethodDef } from '../../src/methods/registry';
 import { freshDatabaseUrl } from './database';
 
 export interface TestServer {
@@ -17,13 +18,13 @@ export interface TestServer {
 }
 
 /** A started service on a free port with a fresh, migrated database (SQLite, or PostgreSQL under DATABASE_URL_PG). */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, methods?: MethodDef[]): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-test-'));
   const { url: databaseUrl, drop } = await freshDatabaseUrl(dataDir);
   const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app'), ...env });
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database.db);
-  const app = await buildServer({ config, database });
+  const app = await buildServer({ config, database, ...(methods ? { methods } : {}) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
