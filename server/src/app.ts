@@ -7,6 +7,8 @@ import { Errors } from './errors';
 import { allMethods } from './methods/index';
 import { buildRegistry, type MethodDef } from './methods/registry';
 import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
+import { createMailer } from './mail/mailer';
+import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
 import { SessionStore } from './plugins/app/session-store';
 import { registerCookie } from './plugins/external/cookie';
@@ -79,6 +81,7 @@ export async function buildServer({ config, database, services: given = {}, meth
   const services: Services = {
     sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(),
+    mailer: given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
     ...given,
   } as Services;
 
@@ -134,6 +137,7 @@ export async function buildServer({ config, database, services: given = {}, meth
   });
 
   await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(methods) });
+  await app.register(resetPagePlugin, { database, services });
   await registerStatic(app, config.appDir);
   return app;
 }

@@ -1,8 +1,10 @@
 import type { SessionStore } from './plugins/app/session-store';
 import type { RateLimiter } from './plugins/app/rate-limiter';
+import type { Mailer } from './mail/mailer';
 
 /** The service's own collaborators, handed to every method through its context. */
 export interface Services {
   sessions: SessionStore;
   limiter: RateLimiter;
+  mailer: Mailer;
 }

@@ -1,5 +1,10 @@
 import type { MethodDef } from './registry';
 import auth from './auth';
+import signup from './signup';
+import sporfile from './sporfile';
+import parameters from './parameters';
+import system from './system';
+import push from './push';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
-export const allMethods: MethodDef[] = [...auth];
+export const allMethods: MethodDef[] = [...auth, ...signup, ...sporfile, ...parameters, ...system, ...push];

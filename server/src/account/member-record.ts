@@ -1,0 +1,69 @@
+import { AppError } from '../errors';
+import type { MethodContext } from '../methods/registry';
+
+/** A member as the app reads him (`me`, a sporfile's header and profile tab). */
+export interface MemberRecord {
+  id: number;
+  name: string;
+  picture: string;
+  city?: { id: number; name: string };
+  age: number;
+  f_name: string;
+  l_name: string;
+  n_name: string;
+  birthday: string;
+  gender: number | null;
+  email?: string;
+}
+
+/** Whole years between a 'yyyy-mm-dd' birth date and today in the given time zone; 0 when unknown. */
+export function ageOn(birthDate: string | null, timeZone: string, now = new Date()): number {
+  const m = birthDate ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate) : null;
+  if (!m) return 0;
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  const [y, mo, d] = today.split('-').map(Number) as [number, number, number];
+  let age = y - Number(m[1]);
+  if (mo < Number(m[2]) || (mo === Number(m[2]) && d < Number(m[3]))) age -= 1;
+  return Math.max(0, age);
+}
+
+export function pictureAddress(key: string | null): string {
+  return key ? `/media/${key}` : '';
+}
+
+/** The record of one member; his e-mail address only in his own record. */
+export async function memberRecord(ctx: MethodContext, memberId: number, { own }: { own: boolean }): Promise<MemberRecord> {
+  const row = await ctx.db
+    .selectFrom('members')
+    .leftJoin('cities', 'cities.id', 'members.city_id')
+    .select([
+      'members.id',
+      'members.email',
+      'members.display_name',
+      'members.first_name',
+      'members.last_name',
+      'members.nick_name',
+      'members.birth_date',
+      'members.gender',
+      'members.picture_key',
+      'cities.id as city_id',
+      'cities.name as city_name',
+    ])
+    .where('members.id', '=', memberId)
+    .executeTakeFirst();
+  if (!row) throw new AppError('Sporfile not found');
+  const record: MemberRecord = {
+    id: row.id,
+    name: row.display_name,
+    picture: pictureAddress(row.picture_key),
+    age: ageOn(row.birth_date, ctx.config.timeZone),
+    f_name: row.first_name,
+    l_name: row.last_name,
+    n_name: row.nick_name,
+    birthday: row.birth_date ?? '',
+    gender: row.gender,
+  };
+  if (row.city_id !== null && row.city_name !== null) record.city = { id: row.city_id, name: row.city_name };
+  if (own && row.email) record.email = row.email;
+  return record;
+}
