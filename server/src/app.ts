@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import type { Config } from './config';
@@ -8,6 +9,8 @@ import { allMethods } from './methods/index';
 import { buildRegistry, type MethodDef } from './methods/registry';
 import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
 import { createMailer } from './mail/mailer';
+import { DiskMediaStore } from './media/store';
+import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
 import { SessionStore } from './plugins/app/session-store';
@@ -82,6 +85,7 @@ export async function buildServer({ config, database, services: given = {}, meth
     sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(),
     mailer: given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
+    media: given.media ?? new DiskMediaStore(path.join(config.dataDir, 'media')),
     ...given,
   } as Services;
 
@@ -138,6 +142,7 @@ export async function buildServer({ config, database, services: given = {}, meth
 
   await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(methods) });
   await app.register(resetPagePlugin, { database, services });
+  await registerMediaRoute(app, services.media);
   await registerStatic(app, config.appDir);
   return app;
 }

@@ -1,10 +1,12 @@
 import type { SessionStore } from './plugins/app/session-store';
 import type { RateLimiter } from './plugins/app/rate-limiter';
 import type { Mailer } from './mail/mailer';
+import type { MediaStore } from './media/store';
 
 /** The service's own collaborators, handed to every method through its context. */
 export interface Services {
   sessions: SessionStore;
   limiter: RateLimiter;
   mailer: Mailer;
+  media: MediaStore;
 }
