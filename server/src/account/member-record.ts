@@ -1,4 +1,5 @@
 import { AppError } from '../errors';
+import { mediaUrl } from '../media/index';
 import type { MethodContext } from '../methods/registry';
 
 /** A member as the app reads him (`me`, a sporfile's header and profile tab). */
@@ -27,9 +28,6 @@ export function ageOn(birthDate: string | null, timeZone: string, now = new Date
   return Math.max(0, age);
 }
 
-export function pictureAddress(key: string | null): string {
-  return key ? `/media/${key}` : '';
-}
 
 /** The record of one member; his e-mail address only in his own record. */
 export async function memberRecord(ctx: MethodContext, memberId: number, { own }: { own: boolean }): Promise<MemberRecord> {
@@ -55,7 +53,7 @@ export async function memberRecord(ctx: MethodContext, memberId: number, { own }
   const record: MemberRecord = {
     id: row.id,
     name: row.display_name,
-    picture: pictureAddress(row.picture_key),
+    picture: mediaUrl(ctx.services.media, row.picture_key) ?? '',
     age: ageOn(row.birth_date, ctx.config.timeZone),
     f_name: row.first_name,
     l_name: row.last_name,
