@@ -1,5 +1,6 @@
 import type { MethodDef } from './registry';
 import auth from './auth';
+import games from './games';
 import signup from './signup';
 import sporfile from './sporfile';
 import parameters from './parameters';
@@ -7,4 +8,4 @@ import system from './system';
 import push from './push';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
-export const allMethods: MethodDef[] = [...auth, ...signup, ...sporfile, ...parameters, ...system, ...push];
+export const allMethods: MethodDef[] = [...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push];

@@ -1,0 +1,433 @@
+import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
+import type { DB, GamesTable } from '../db/schema';
+import type { GameRow, JoinerRow, PendingRow } from './records';
+
+// Data access of the games lists and actions: plain values in, plain rows out. Every list is built
+// as one query for the page's ids (served by an index on its filter and start time), then a fixed
+// number of batched lookups for those ids, whatever the page size or the size of the community.
+
+type Q = Kysely<DB>;
+type G = DB & { g: GamesTable };
+
+export const PAGE_SIZE = 10;
+/** Suggestions ("Ma Ville", "Mes Sport", "Sur mes terrains") show the next games only, up to this many. */
+export const SUGGESTION_CAP = 100;
+/** Participants carried in a game record; the whole list has its own method. */
+export const JOINERS_IN_RECORD = 10;
+/** Above this many values a merged page falls back to one plain `in` query. */
+const MAX_BRANCHES = 64;
+
+export interface Window {
+  offset: number;
+  limit: number;
+}
+
+export const pageWindow = (page: number, size = PAGE_SIZE): Window => ({ offset: (page - 1) * size, limit: size });
+
+/** The window clipped to the first `cap` rows of a list. */
+function capped(w: Window, cap: number): Window | null {
+  const limit = Math.min(w.limit, cap - w.offset);
+  return limit > 0 ? { offset: w.offset, limit } : null;
+}
+
+/** Games the member may see: public ones, and private ones he owns, plays in or is invited to. */
+function visibleTo(me: number) {
+  return (eb: ExpressionBuilder<G, 'g'>) =>
+    eb.or([
+      eb('g.is_public', '=', 1),
+      eb('g.owner_id', '=', me),
+      eb.exists(
+        eb
+          .selectFrom('game_participants as vp')
+          .select('vp.game_id')
+          .whereRef('vp.game_id', '=', 'g.id')
+          .where('vp.member_id', '=', me),
+      ),
+      eb.exists(
+        eb
+          .selectFrom('game_invitations as vi')
+          .select('vi.id')
+          .whereRef('vi.game_id', '=', 'g.id')
+          .where('vi.member_id', '=', me)
+          .where('vi.type', '=', 0)
+          .where('vi.status', '=', 0),
+      ),
+    ]);
+}
+
+/** Upcoming, not cancelled, visible games, in start order. */
+function upcomingVisible(db: Q, me: number, now: number) {
+  return db
+    .selectFrom('games as g')
+    .select(['g.id', 'g.start_at'])
+    .where('g.cancelled_at', 'is', null)
+    .where('g.start_at', '>', now)
+    .where(visibleTo(me));
+}
+
+type IdQuery = SelectQueryBuilder<G, 'g', { id: number; start_at: number }>;
+
+/**
+ * A page of upcoming visible games whose `column` is one of `values`, in start order. Each value is
+ * its own index range read in order and cut at the page's end; the ranges are merged, so the work
+ * follows the page, not the number of matching games.
+ */
+async function mergedPage(db: Q, column: 'g.sport_id' | 'g.turf_id', values: number[], me: number, now: number, w: Window): Promise<number[]> {
+  if (values.length === 0) return [];
+  const upto = w.offset + w.limit;
+  const branch = (q: IdQuery) => q.orderBy('g.start_at').orderBy('g.id').limit(upto);
+  if (values.length > MAX_BRANCHES) {
+    const rows = await branch(upcomingVisible(db, me, now).where(column, 'in', values)).offset(w.offset).execute();
+    return rows.slice(0, w.limit).map((r) => r.id);
+  }
+  const parts = values.map((v, i) => db.selectFrom(branch(upcomingVisible(db, me, now).where(column, '=', v)).as(`b${i}`)).select(['id', 'start_at']));
+  let union = parts[0]!;
+  for (const p of parts.slice(1)) union = union.unionAll(p);
+  const rows = await db
+    .selectFrom(union.as('u'))
+    .select('u.id')
+    .orderBy('u.start_at')
+    .orderBy('u.id')
+    .limit(w.limit)
+    .offset(w.offset)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+// ---- the member's own facts ---------------------------------------------------------------------
+
+export async function memberCity(db: Q, me: number): Promise<number | null> {
+  const row = await db.selectFrom('members').select('city_id').where('id', '=', me).executeTakeFirst();
+  return row?.city_id ?? null;
+}
+
+export async function memberSports(db: Q, me: number): Promise<number[]> {
+  const rows = await db.selectFrom('skills').select('sport_id').where('member_id', '=', me).orderBy('sport_id').execute();
+  return [...new Set(rows.map((r) => r.sport_id))];
+}
+
+export async function favouriteTurfs(db: Q, me: number): Promise<number[]> {
+  const rows = await db.selectFrom('turf_favorites').select('turf_id').where('member_id', '=', me).orderBy('turf_id').execute();
+  return rows.map((r) => r.turf_id);
+}
+
+// ---- lists of game ids --------------------------------------------------------------------------
+
+/** Ids of games the member owns or plays in. */
+function myGameIds(db: Q, me: number) {
+  return db
+    .selectFrom('game_participants')
+    .select('game_id as id')
+    .where('member_id', '=', me)
+    .union(db.selectFrom('games').select('id').where('owner_id', '=', me));
+}
+
+/** "À venir" (upcoming) or "Précédentes" (passed): the member's own games, soonest or latest first. */
+export async function myGames(db: Q, me: number, now: number, when: 'upcoming' | 'passed', w: Window): Promise<number[]> {
+  let q = db
+    .selectFrom('games as g')
+    .select('g.id')
+    .where('g.id', 'in', myGameIds(db, me))
+    .where('g.cancelled_at', 'is', null);
+  q =
+    when === 'upcoming'
+      ? q.where('g.start_at', '>', now).orderBy('g.start_at').orderBy('g.id')
+      : q.where('g.start_at', '<=', now).orderBy('g.start_at', 'desc').orderBy('g.id', 'desc');
+  const rows = await q.limit(w.limit).offset(w.offset).execute();
+  return rows.map((r) => r.id);
+}
+
+export async function countMyGames(db: Q, me: number, now: number): Promise<{ upcoming: number; passed: number }> {
+  const rows = await db
+    .selectFrom('games as g')
+    .select((eb) => [
+      eb.fn.countAll<number>().filterWhere('g.start_at', '>', now).as('upcoming'),
+      eb.fn.countAll<number>().filterWhere('g.start_at', '<=', now).as('passed'),
+    ])
+    .where('g.id', 'in', myGameIds(db, me))
+    .where('g.cancelled_at', 'is', null)
+    .executeTakeFirst();
+  return { upcoming: Number(rows?.upcoming ?? 0), passed: Number(rows?.passed ?? 0) };
+}
+
+/** "Ma Ville": upcoming visible games in the city, the first SUGGESTION_CAP of them. */
+export async function cityGames(db: Q, me: number, cityId: number | null, now: number, w: Window): Promise<number[]> {
+  const cw = capped(w, SUGGESTION_CAP);
+  if (cityId === null || !cw) return [];
+  const rows = await upcomingVisible(db, me, now)
+    .where('g.city_id', '=', cityId)
+    .orderBy('g.start_at')
+    .orderBy('g.id')
+    .limit(cw.limit)
+    .offset(cw.offset)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** "Mes Sport": upcoming visible games of the member's sports, the first SUGGESTION_CAP of them. */
+export async function sportGames(db: Q, me: number, sportIds: number[], now: number, w: Window): Promise<number[]> {
+  const cw = capped(w, SUGGESTION_CAP);
+  return cw ? mergedPage(db, 'g.sport_id', sportIds, me, now, cw) : [];
+}
+
+/** "Sur mes terrains": upcoming visible games at the member's favourite turfs, the first SUGGESTION_CAP. */
+export async function favouriteTurfGames(db: Q, me: number, turfIds: number[], now: number, w: Window): Promise<number[]> {
+  const cw = capped(w, SUGGESTION_CAP);
+  return cw ? mergedPage(db, 'g.turf_id', turfIds, me, now, cw) : [];
+}
+
+/** The whole capped list, for the counters that announce it. */
+export const allCapped: Window = { offset: 0, limit: SUGGESTION_CAP };
+
+// ---- game records -------------------------------------------------------------------------------
+
+/** The rows of the given games (any order), with the member's participation. */
+export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('games as g')
+    .innerJoin('turfs as t', 't.id', 'g.turf_id')
+    .innerJoin('sports as s', 's.id', 'g.sport_id')
+    .innerJoin('members as o', 'o.id', 'g.owner_id')
+    .select((eb) => [
+      'g.id',
+      'g.name',
+      'g.description',
+      'g.is_public',
+      'g.start_at',
+      'g.end_at',
+      'g.created_at',
+      'g.owner_id',
+      'o.display_name as owner_name',
+      'o.picture_key as owner_picture',
+      'g.turf_id',
+      't.name as turf_name',
+      't.address as turf_address',
+      't.picture_key as turf_picture',
+      't.lat as turf_lat',
+      't.lng as turf_lng',
+      'g.sport_id',
+      's.name as sport_name',
+      's.picture_key as sport_picture',
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('game_participants as mp')
+              .select('mp.game_id')
+              .whereRef('mp.game_id', '=', 'g.id')
+              .where('mp.member_id', '=', me),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('playing'),
+    ])
+    .where('g.id', 'in', ids)
+    .execute();
+}
+
+/** The member's own unanswered invitations (type 0) and requests (type 1) for the given games. */
+export async function pendingOfMember(db: Q, me: number, gameIds: number[]): Promise<PendingRow[]> {
+  if (gameIds.length === 0) return [];
+  return db
+    .selectFrom('game_invitations as i')
+    .innerJoin('members as c', 'c.id', 'i.created_by')
+    .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture'])
+    .where('i.game_id', 'in', gameIds)
+    .where('i.member_id', '=', me)
+    .where('i.status', '=', 0)
+    .orderBy('i.id')
+    .execute();
+}
+
+/** The first participants of each game in join order, each row carrying its game's total. */
+export async function joiners(db: Q, gameIds: number[]): Promise<JoinerRow[]> {
+  if (gameIds.length === 0) return [];
+  const ranked = db
+    .selectFrom('game_participants as p')
+    .innerJoin('members as m', 'm.id', 'p.member_id')
+    .select((eb) => [
+      'p.game_id',
+      'p.member_id',
+      'm.picture_key as picture',
+      eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('p.game_id').orderBy('p.joined_at').orderBy('p.member_id')).as('rank'),
+      eb.fn.countAll<number>().over((ob) => ob.partitionBy('p.game_id')).as('total'),
+    ])
+    .where('p.game_id', 'in', gameIds);
+  const rows = await db
+    .selectFrom(ranked.as('r'))
+    .select(['r.game_id', 'r.member_id', 'r.picture', 'r.total'])
+    .where('r.rank', '<=', JOINERS_IN_RECORD)
+    .orderBy('r.game_id')
+    .orderBy('r.rank')
+    .execute();
+  return rows.map((r) => ({ ...r, total: Number(r.total) }));
+}
+
+// ---- invitations tab ----------------------------------------------------------------------------
+
+/** Unanswered invitations to the member and requests to join his games, for games still to come. */
+function waitingFor(db: Q, me: number, now: number) {
+  const invitations = db
+    .selectFrom('game_invitations as i')
+    .innerJoin('games as g', 'g.id', 'i.game_id')
+    .select(['i.id', 'i.created_at'])
+    .where('i.member_id', '=', me)
+    .where('i.type', '=', 0)
+    .where('i.status', '=', 0)
+    .where('g.cancelled_at', 'is', null)
+    .where('g.start_at', '>', now);
+  const requests = db
+    .selectFrom('games as g')
+    .innerJoin('game_invitations as i', 'i.game_id', 'g.id')
+    .select(['i.id', 'i.created_at'])
+    .where('g.owner_id', '=', me)
+    .where('g.cancelled_at', 'is', null)
+    .where('g.start_at', '>', now)
+    .where('i.type', '=', 1)
+    .where('i.status', '=', 0);
+  return invitations.unionAll(requests);
+}
+
+/** A page of the invitations tab, newest first. */
+export async function waitingPage(db: Q, me: number, now: number, w: Window): Promise<PendingRow[]> {
+  const page = await db
+    .selectFrom(waitingFor(db, me, now).as('w'))
+    .select('w.id')
+    .orderBy('w.created_at', 'desc')
+    .orderBy('w.id', 'desc')
+    .limit(w.limit)
+    .offset(w.offset)
+    .execute();
+  if (page.length === 0) return [];
+  const rows = await db
+    .selectFrom('game_invitations as i')
+    .innerJoin('members as c', 'c.id', 'i.created_by')
+    .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture'])
+    .where(
+      'i.id',
+      'in',
+      page.map((r) => r.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return page.map((r) => byId.get(r.id)).filter((r): r is PendingRow => r !== undefined);
+}
+
+export async function countWaiting(db: Q, me: number, now: number): Promise<number> {
+  const row = await db
+    .selectFrom(waitingFor(db, me, now).as('w'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+// ---- single games and answers -------------------------------------------------------------------
+
+export interface GameFacts {
+  id: number;
+  owner_id: number;
+  is_public: number;
+  start_at: number;
+  cancelled_at: number | null;
+}
+
+export async function findGame(db: Q, gameId: number): Promise<GameFacts | undefined> {
+  return db
+    .selectFrom('games')
+    .select(['id', 'owner_id', 'is_public', 'start_at', 'cancelled_at'])
+    .where('id', '=', gameId)
+    .executeTakeFirst();
+}
+
+export async function isParticipant(db: Q, gameId: number, memberId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('game_participants')
+    .select('game_id')
+    .where('game_id', '=', gameId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface InvitationFacts {
+  id: number;
+  game_id: number;
+  type: number;
+  member_id: number;
+  status: number;
+}
+
+export async function findInvitation(db: Q, id: number): Promise<InvitationFacts | undefined> {
+  return db
+    .selectFrom('game_invitations')
+    .select(['id', 'game_id', 'type', 'member_id', 'status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The member's unanswered invitation (type 0) or request (type 1) for a game. */
+export async function findPending(db: Q, gameId: number, memberId: number, type: 0 | 1): Promise<InvitationFacts | undefined> {
+  return db
+    .selectFrom('game_invitations')
+    .select(['id', 'game_id', 'type', 'member_id', 'status'])
+    .where('game_id', '=', gameId)
+    .where('member_id', '=', memberId)
+    .where('type', '=', type)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+}
+
+export async function hasPending(db: Q, gameId: number, memberId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('game_invitations')
+    .select('id')
+    .where('game_id', '=', gameId)
+    .where('member_id', '=', memberId)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Marks an unanswered invitation or request answered; false when it was answered meanwhile. */
+export async function answer(db: Q, id: number, status: 1 | 2, now: number): Promise<boolean> {
+  const res = await db
+    .updateTable('game_invitations')
+    .set({ status, answered_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+export async function addParticipant(db: Q, gameId: number, memberId: number, now: number): Promise<void> {
+  await db
+    .insertInto('game_participants')
+    .values({ game_id: gameId, member_id: memberId, joined_at: now })
+    .onConflict((oc) => oc.columns(['game_id', 'member_id']).doNothing())
+    .execute();
+}
+
+export async function removeParticipant(db: Q, gameId: number, memberId: number): Promise<void> {
+  await db.deleteFrom('game_participants').where('game_id', '=', gameId).where('member_id', '=', memberId).execute();
+}
+
+export async function addRequest(db: Q, gameId: number, memberId: number, now: number): Promise<void> {
+  await db
+    .insertInto('game_invitations')
+    .values({ game_id: gameId, type: 1, member_id: memberId, created_by: memberId, status: 0, created_at: now, answered_at: null })
+    .execute();
+}
+
+export async function cancel(db: Q, gameId: number, now: number): Promise<boolean> {
+  const res = await db
+    .updateTable('games')
+    .set({ cancelled_at: now })
+    .where('id', '=', gameId)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}

@@ -1,0 +1,204 @@
+import type { Database } from '../db/index';
+import { isUniqueViolation } from '../db/errors';
+import { AppError } from '../errors';
+import { gameRecord, invitationRecord, type GameRecord, type InvitationRecord, type PendingRow, type RecordContext } from './records';
+import * as repo from './repository';
+import type { MediaStore } from '../media/store';
+
+// What the games screen and the invitations tab ask of the service, and who may do what.
+
+export interface Caller {
+  db: Database;
+  memberId: number;
+  timeZone: string;
+  now: number;
+  media: MediaStore;
+}
+
+function recordContext(c: Caller): RecordContext {
+  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, picture: (key) => (key ? c.media.url(key) : '') };
+}
+
+/** Game records for ids, in the ids' order: one query for the games, two batched lookups. */
+export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[]> {
+  if (ids.length === 0) return [];
+  const [rows, pending, joiners] = await Promise.all([
+    repo.gameRows(c.db, c.memberId, ids),
+    repo.pendingOfMember(c.db, c.memberId, ids),
+    repo.joiners(c.db, ids),
+  ]);
+  const rc = recordContext(c);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const pendingBy = new Map<number, PendingRow>();
+  for (const p of pending) if (!pendingBy.has(p.game_id)) pendingBy.set(p.game_id, p);
+  const joinersBy = new Map<number, typeof joiners>();
+  for (const j of joiners) {
+    const list = joinersBy.get(j.game_id) ?? [];
+    list.push(j);
+    joinersBy.set(j.game_id, list);
+  }
+  const out: GameRecord[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (row) out.push(gameRecord(row, pendingBy.get(id), joinersBy.get(id) ?? [], rc));
+  }
+  return out;
+}
+
+export type ListKind = 'upcoming' | 'favorite' | 'precedent' | 'mycity' | 'mysport';
+
+async function listIds(c: Caller, kind: ListKind, w: repo.Window): Promise<number[]> {
+  const { db, memberId: me, now } = c;
+  switch (kind) {
+    case 'upcoming':
+      return repo.myGames(db, me, now, 'upcoming', w);
+    case 'precedent':
+      return repo.myGames(db, me, now, 'passed', w);
+    case 'mycity':
+      return repo.cityGames(db, me, await repo.memberCity(db, me), now, w);
+    case 'mysport':
+      return repo.sportGames(db, me, await repo.memberSports(db, me), now, w);
+    case 'favorite':
+      return repo.favouriteTurfGames(db, me, await repo.favouriteTurfs(db, me), now, w);
+  }
+}
+
+export async function listGames(c: Caller, kind: ListKind, page: number): Promise<GameRecord[]> {
+  return gameRecords(c, await listIds(c, kind, repo.pageWindow(page)));
+}
+
+async function suggestionIds(c: Caller): Promise<{ city: number[]; sport: number[] }> {
+  const [city, sport] = await Promise.all([listIds(c, 'mycity', repo.allCapped), listIds(c, 'mysport', repo.allCapped)]);
+  return { city, sport };
+}
+
+export async function countSuggestion(c: Caller): Promise<{ mycity: number; mysport: number }> {
+  const { city, sport } = await suggestionIds(c);
+  return { mycity: city.length, mysport: sport.length };
+}
+
+export async function countGames(c: Caller): Promise<{ onmyturf: number; upcomming: number; precedent: number }> {
+  const [turf, mine] = await Promise.all([listIds(c, 'favorite', repo.allCapped), repo.countMyGames(c.db, c.memberId, c.now)]);
+  return { onmyturf: turf.length, upcomming: mine.upcoming, precedent: mine.passed };
+}
+
+export async function countTotal(c: Caller): Promise<{ suggest: number; invites: number; games: number }> {
+  const [{ city, sport }, invites, mine] = await Promise.all([
+    suggestionIds(c),
+    repo.countWaiting(c.db, c.memberId, c.now),
+    repo.countMyGames(c.db, c.memberId, c.now),
+  ]);
+  return { suggest: new Set([...city, ...sport]).size, invites, games: mine.upcoming + mine.passed };
+}
+
+export async function listInvitations(c: Caller, page: number): Promise<InvitationRecord[]> {
+  const waiting = await repo.waitingPage(c.db, c.memberId, c.now, repo.pageWindow(page));
+  const games = await gameRecords(
+    c,
+    [...new Set(waiting.map((w) => w.game_id))],
+  );
+  const byId = new Map(games.map((g) => [g.id, g]));
+  const rc = recordContext(c);
+  return waiting.flatMap((w) => {
+    const game = byId.get(w.game_id);
+    return game ? [invitationRecord(w, game, rc)] : [];
+  });
+}
+
+// ---- actions ------------------------------------------------------------------------------------
+
+
+/** A game that can still be acted on: it exists, is not cancelled and lies in the future. */
+async function liveGame(db: Database, gameId: number, now: number): Promise<repo.GameFacts> {
+  const game = await repo.findGame(db, gameId);
+  if (!game || game.cancelled_at !== null) throw new AppError('Game not found');
+  if (game.start_at <= now) throw new AppError('Game is passed');
+  return game;
+}
+
+/** "Participer": asks the owner of a public game to let the member join. */
+export async function requestGame(c: Caller, gameId: number): Promise<void> {
+  try {
+    await c.db.transaction().execute(async (tx) => {
+      const game = await liveGame(tx, gameId, c.now);
+      if (game.owner_id === c.memberId) throw new AppError('You are owner of game');
+      if (await repo.isParticipant(tx, gameId, c.memberId)) throw new AppError('Request responded');
+      if (!game.is_public) throw new AppError('Game is privated');
+      if (await repo.hasPending(tx, gameId, c.memberId)) throw new AppError('Waiting Response');
+      await repo.addRequest(tx, gameId, c.memberId, c.now);
+    });
+  } catch (err) {
+    // Two requests at once: the second meets the one-waiting rule.
+    if (isUniqueViolation(err, 'game_invitations')) throw new AppError('Waiting Response');
+    throw err;
+  }
+}
+
+/** Answers the invitation with this id, as the invited member. */
+async function answerInvitation(c: Caller, inviteId: number, accept: boolean): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const inv = await repo.findInvitation(tx, inviteId);
+    if (!inv || inv.type !== 0) throw new AppError('Invite Not Found');
+    if (inv.member_id !== c.memberId) throw new AppError('Not your invite');
+    if (inv.status !== 0) throw new AppError('Request responded');
+    await liveGame(tx, inv.game_id, c.now);
+    if (!(await repo.answer(tx, inv.id, accept ? 1 : 2, c.now))) throw new AppError('Request responded');
+    if (accept) await repo.addParticipant(tx, inv.game_id, c.memberId, c.now);
+  });
+}
+
+export const acceptInvite = (c: Caller, inviteId: number) => answerInvitation(c, inviteId, true);
+export const declineInvite = (c: Caller, inviteId: number) => answerInvitation(c, inviteId, false);
+
+/** "Aller" / "Refuser" on a game: answers the member's waiting invitation to it. */
+async function answerInvitationOfGame(c: Caller, gameId: number, accept: boolean): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    await liveGame(tx, gameId, c.now);
+    const inv = await repo.findPending(tx, gameId, c.memberId, 0);
+    if (!inv) throw new AppError('Invite Not Found');
+    if (!(await repo.answer(tx, inv.id, accept ? 1 : 2, c.now))) throw new AppError('Request responded');
+    if (accept) await repo.addParticipant(tx, gameId, c.memberId, c.now);
+  });
+}
+
+export const acceptInviteGame = (c: Caller, gameId: number) => answerInvitationOfGame(c, gameId, true);
+export const declineInviteGame = (c: Caller, gameId: number) => answerInvitationOfGame(c, gameId, false);
+
+/** Answers a request to join, as the owner of its game. */
+async function answerRequest(c: Caller, requestId: number, accept: boolean): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const req = await repo.findInvitation(tx, requestId);
+    if (!req || req.type !== 1) throw new AppError('Request not found');
+    const game = await repo.findGame(tx, req.game_id);
+    if (!game || game.cancelled_at !== null) throw new AppError('Game not found');
+    if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
+    if (req.status !== 0) throw new AppError('Request responded');
+    if (game.start_at <= c.now) throw new AppError('Game is passed');
+    if (!(await repo.answer(tx, req.id, accept ? 1 : 2, c.now))) throw new AppError('Request responded');
+    if (accept) await repo.addParticipant(tx, req.game_id, req.member_id, c.now);
+  });
+}
+
+export const acceptRequest = (c: Caller, requestId: number) => answerRequest(c, requestId, true);
+export const declineRequest = (c: Caller, requestId: number) => answerRequest(c, requestId, false);
+
+/** "Quitter": a participant who is not the owner leaves the game. */
+export async function withdrawGame(c: Caller, gameId: number): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const game = await liveGame(tx, gameId, c.now);
+    if (game.owner_id === c.memberId) throw new AppError('You are owner of game');
+    if (!(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('Need Join Game First');
+    await repo.removeParticipant(tx, gameId, c.memberId);
+  });
+}
+
+/** "Cancel": the owner calls the game off; it leaves every list. */
+export async function cancelGame(c: Caller, gameId: number): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const game = await repo.findGame(tx, gameId);
+    if (!game || game.cancelled_at !== null) throw new AppError('Game not found');
+    if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
+    if (game.start_at <= c.now) throw new AppError('Game is passed');
+    if (!(await repo.cancel(tx, gameId, c.now))) throw new AppError('Game not found');
+  });
+}
