@@ -1,8 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { CompiledQuery } from 'kysely';
 import type { Database } from '../../db/index';
+import type { SessionsTable } from '../../db/schema';
 import type { SessionInfo } from '../../methods/registry';
 
 const RENEW_AFTER_MS = 60 * 60 * 1000;
+
+type SessionRow = Pick<SessionsTable, 'id' | 'member_id' | 'expires_at' | 'last_seen_at'>;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -10,10 +14,19 @@ export function hashToken(token: string): string {
 
 // Sessions live in the database (only the token's hash), so any instance can answer any request.
 export class SessionStore {
+  // Built once: the lookup runs on every request, and only its parameter changes.
+  private readonly findQuery: CompiledQuery<SessionRow>;
+
   constructor(
     private readonly db: Database,
     private readonly lifetimeMs: number,
-  ) {}
+  ) {
+    this.findQuery = db
+      .selectFrom('sessions')
+      .select(['id', 'member_id', 'expires_at', 'last_seen_at'])
+      .where('id', '=', '')
+      .compile();
+  }
 
   /** Opens a session and returns the token for the cookie. */
   async create(memberId: number): Promise<{ token: string; info: SessionInfo }> {
@@ -31,11 +44,8 @@ export class SessionStore {
   async find(token: string | undefined): Promise<SessionInfo | null> {
     if (!token || token.length > 100) return null;
     const id = hashToken(token);
-    const row = await this.db
-      .selectFrom('sessions')
-      .select(['id', 'member_id', 'expires_at', 'last_seen_at'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const { rows } = await this.db.executeQuery<SessionRow>({ ...this.findQuery, parameters: [id] });
+    const row = rows[0];
     const now = Date.now();
     if (!row) return null;
     if (row.expires_at <= now) {
