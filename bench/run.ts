@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, one after the other; each prints its own side-by-side ratios.
+export {};
 const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   endpoint: () => import('./endpoint'),
 };
