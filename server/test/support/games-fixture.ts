@@ -1,5 +1,6 @@
 // A small community for the games tests: two cities, three sports, a few turfs and members, and
 // helpers that add games with their participants, invitations and requests to join.
+import { createHash } from 'node:crypto';
 import type { Database } from '../../src/db/index';
 import { SessionStore } from '../../src/plugins/app/session-store';
 import type { TestServer } from './server';
@@ -15,6 +16,9 @@ export interface Places {
   turfs: { parisFoot: number; parisTennis: number; lyonFoot: number };
 }
 
+/** A media key as the store makes them (the bytes need not exist for the records). */
+export const pictureKey = (name: string) => `${createHash('sha256').update(name).digest('hex')}.png`;
+
 export async function addPlaces(db: Database): Promise<Places> {
   const now = Date.now();
   await db.insertInto('countries').values({ code: 'FR', name_fr: 'France' }).execute();
@@ -29,7 +33,7 @@ export async function addPlaces(db: Database): Promise<Places> {
     (
       await db
         .insertInto('sports')
-        .values({ name, picture_key: `sports/${name.toLowerCase()}.png`, map_picture_key: null, created_at: now })
+        .values({ name, picture_key: pictureKey(name), map_picture_key: null, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
@@ -46,7 +50,7 @@ export async function addPlaces(db: Database): Promise<Places> {
           lng,
           sport_id: sportId,
           city_id: cityId,
-          picture_key: null,
+          picture_key: pictureKey(name),
           status: 1,
           declared_by: null,
           further_info: '[]',
@@ -81,7 +85,7 @@ export async function addMember(db: Database, name: string, opts: { cityId?: num
       birth_date: null,
       gender: null,
       city_id: opts.cityId ?? null,
-      picture_key: opts.picture === undefined ? `members/${name.toLowerCase()}.png` : opts.picture,
+      picture_key: opts.picture === undefined ? pictureKey(name) : opts.picture,
       reminder_minutes: 0,
       welcomed: 1,
       created_at: now,
