@@ -1,0 +1,185 @@
+import { Application, type ScreenClass, type ScreenLoader } from './core/Application';
+import { $ } from './core/backbone';
+import { setApp } from './core/current';
+import { createRequestApi, type RequestApi } from './core/request';
+import type { View } from './core/View';
+import { translate } from './languages/index';
+import NoticeView from './modules/notice/noticeView';
+import PopupView from './modules/popup/popupView';
+import { getBridge, getPositionSource, type DevicePosition } from './platform/index';
+import { Router } from './router';
+import { utils } from './utils';
+import { validator } from './validator';
+import GPS from '../plugins/gps/index';
+
+// Every screen module, loaded only when its route fires: 'modules/x/y' is './modules/x/y.ts'.
+const screenModules = import.meta.glob<{ default: ScreenClass }>([
+  './modules/**/*.ts',
+  '!./modules/notice/**',
+  '!./modules/popup/**',
+]);
+
+export interface CurrentPosition {
+  vlat?: number;
+  vlong?: number;
+}
+
+declare global {
+  interface Window {
+    app?: App;
+  }
+}
+
+/** The controller of this launch (a live binding: set when the controller is created). */
+// eslint-disable-next-line import/no-mutable-exports
+export let app: App = undefined as unknown as App;
+
+/** Time-out of each position attempt. */
+export const POSITION_TIMEOUT_MS = 5000;
+
+// The controller: one per launch, reachable as `app`; it starts the app, swaps screens, handles the
+// back button and the loss of the connection, and is the only road to the service.
+export class App extends Application {
+  declare api: string;
+  declare GCMID: string;
+  declare router: Router;
+  declare utils: typeof utils;
+  declare validator: typeof validator;
+  declare notice: NoticeView;
+  declare popup: PopupView;
+  declare arrayPopup: PopupView[];
+  declare currentPos: CurrentPosition;
+  declare deviceWitdh: number;
+  declare deviceHeight: number;
+  declare requestApi: RequestApi;
+
+  constructor() {
+    super();
+    setApp(this);
+    app = this;
+    window.app = this;
+    this.api = import.meta.env.VITE_API_ENDPOINT || '/apiv2/rest/index/';
+    this.GCMID = import.meta.env.VITE_GCM_SENDER_ID ?? '';
+    this.content = document.getElementById('content') ?? document.body;
+    this.currentView = null;
+    this.utils = utils;
+    this.validator = validator;
+    this.router = new Router(this, () => this.content);
+    utils.setNavigator((fragment, replace) => this.router.navigate(fragment, replace));
+    this.notice = new NoticeView();
+    this.popup = new PopupView();
+    this.arrayPopup = [];
+    this.currentPos = {};
+    this.deviceWitdh = 0;
+    this.deviceHeight = 0;
+    this.requestApi = createRequestApi({
+      endpoint: this.api,
+      isOnline: () => getBridge()?.isOnline() ?? true,
+      onOffline: () => this.onDeviceOffline(),
+      alert: (message, title) => utils.alert(message, title),
+      translate,
+    });
+    this.initialize();
+  }
+
+  protected screenLoader(name: string): ScreenLoader | undefined {
+    return screenModules[`./${name}.ts`];
+  }
+
+  initialize(): void {
+    this.initStart(() => {
+      const bridge = getBridge();
+      if (bridge && !bridge.isOnline()) {
+        this.onDeviceOffline();
+        return;
+      }
+      this.startRouting();
+    });
+  }
+
+  /** The start-up jobs, then the continuation. */
+  initStart(next: (this: App) => void): void {
+    this.initModule(utils.initTemplate(), 100, () => {
+      this.registerEvent();
+      document.body.append(this.notice.el, this.popup.el);
+      this.deviceWitdh = window.innerWidth;
+      this.deviceHeight = window.innerHeight;
+      document.body.style.width = `${this.deviceWitdh}px`;
+      document.body.style.height = `${this.deviceHeight}px`;
+      next.call(this);
+    });
+  }
+
+  registerEvent(): void {
+    $(document).on('tap', '.js-back', (event) => {
+      event.preventDefault();
+      this.onBackButton();
+    });
+    this.router.on('route', () => this.notice.hideView());
+    const bridge = getBridge();
+    bridge?.onBackButton(() => this.onBackButton());
+    bridge?.onOffline(() => this.onDeviceOffline());
+  }
+
+  onDeviceOffline(): void {
+    utils.alert(translate('You need connect to internet first!'));
+  }
+
+  /** Closes the topmost popup, else acts on the screen; always reports the event as handled. */
+  onBackButton(): true {
+    if (this.arrayPopup.length > 0) {
+      this.closePopup();
+      return true;
+    }
+    const handler = this.router.currentHandler();
+    if (handler === 'showGame') {
+      utils.confirm(translate('You really want to exit app ?'), translate('Confirmation'), (button) => {
+        if (button === 1) getBridge()?.exitApp();
+      });
+    } else if (handler !== 'showLogin') {
+      this.router.back();
+    }
+    return true;
+  }
+
+  /** Shows the view in the host and pushes the host on the popup stack. */
+  showPopup(host: PopupView, view: View): void {
+    host.toogleView(view);
+    this.arrayPopup.push(host);
+  }
+
+  closePopup(): void {
+    this.arrayPopup[this.arrayPopup.length - 1]?.closeView();
+  }
+
+  closeAllPopup(): void {
+    while (this.arrayPopup.length > 0) {
+      const before = this.arrayPopup.length;
+      this.arrayPopup[before - 1]!.closeView();
+      if (this.arrayPopup.length >= before) this.arrayPopup.pop();
+    }
+  }
+
+  /** One fresh position fix; on the first error of this call the location settings are offered. */
+  watchPosition(): JQuery.Promise<CurrentPosition> {
+    const result = $.Deferred<CurrentPosition>();
+    let errors = 0;
+    const watch = getPositionSource().watchPosition(
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
+      (position: DevicePosition) => {
+        this.currentPos.vlat = position.latitude;
+        this.currentPos.vlong = position.longitude;
+        watch.clear();
+        result.resolve(this.currentPos);
+      },
+      () => {
+        errors += 1;
+        if (errors === 1) GPS.alert(() => undefined, () => undefined);
+        result.reject();
+      },
+    );
+    return result.promise();
+  }
+
+  // Session operations
+}

@@ -1,0 +1,159 @@
+import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
+import info from 'lucide-static/icons/info.svg?raw';
+import logOut from 'lucide-static/icons/log-out.svg?raw';
+import mail from 'lucide-static/icons/mail.svg?raw';
+import map from 'lucide-static/icons/map.svg?raw';
+import mapPinCheck from 'lucide-static/icons/map-pin-check.svg?raw';
+import mapPinPlus from 'lucide-static/icons/map-pin-plus.svg?raw';
+import messageCircle from 'lucide-static/icons/message-circle.svg?raw';
+import newspaper from 'lucide-static/icons/newspaper.svg?raw';
+import settings from 'lucide-static/icons/settings.svg?raw';
+import shield from 'lucide-static/icons/shield.svg?raw';
+import user from 'lucide-static/icons/user.svg?raw';
+import users from 'lucide-static/icons/users.svg?raw';
+import { View, type ViewOptions } from '../../core/View';
+import { getApp } from '../../core/current';
+import { icon, registerIcons } from '../../assets/icons';
+import { utils } from '../../utils';
+import template from './templates/mainMenu.hbs';
+import './mainMenu.css';
+
+registerIcons({
+  'calendar-days': calendarDays,
+  info,
+  'log-out': logOut,
+  mail,
+  map,
+  'map-pin-check': mapPinCheck,
+  'map-pin-plus': mapPinPlus,
+  'message-circle': messageCircle,
+  newspaper,
+  settings,
+  shield,
+  user,
+  users,
+});
+
+export interface MenuEntry {
+  label: string;
+  class: string;
+  action: string | null;
+  icon: string | null;
+}
+
+/** The entries in order; the first two are the large buttons, "Plus" is a heading. */
+export const menuEntries: readonly MenuEntry[] = [
+  { label: 'Jouer', class: 'jouer', action: 'checking', icon: 'map-pin-check' },
+  { label: 'Déclarer terrain', class: 'declare', action: 'declare', icon: 'map-pin-plus' },
+  { label: 'Poster', class: 'poster', action: 'poster', icon: 'newspaper' },
+  { label: 'Profil', class: 'profile', action: 'sporfile', icon: 'user' },
+  { label: 'Parties', class: 'parties', action: 'parties', icon: 'calendar-days' },
+  { label: 'Buddies', class: 'buddies', action: 'buddies', icon: 'users' },
+  { label: 'Terrains', class: 'terrains', action: 'terrains', icon: 'map' },
+  { label: 'Troupes', class: 'troupes', action: 'troupes', icon: 'shield' },
+  { label: 'Messages', class: 'messages', action: 'messages', icon: 'message-circle' },
+  { label: 'Plus', class: 'break', action: null, icon: null },
+  { label: 'Paramètres', class: 'parametres', action: 'parameter', icon: 'settings' },
+  { label: 'Korvalen', class: 'korvalen', action: 'about', icon: 'info' },
+  { label: 'Nous contacter', class: 'contacter', action: 'contact', icon: 'mail' },
+  { label: 'Déconnexion', class: 'deconnexion', action: 'logout', icon: 'log-out' },
+];
+
+/** Where each navigating action leads. */
+export const menuTargets: Readonly<Record<string, string>> = {
+  checking: 'checking',
+  declare: 'declare/turf',
+  poster: 'poster',
+  sporfile: 'sporfile',
+  parties: 'game',
+  buddies: 'buddies',
+  terrains: 'turf',
+  troupes: 'troops',
+  messages: 'message',
+  parameter: 'parameter',
+  about: 'about',
+  contact: 'contact',
+};
+
+export interface MainMenuOptions {
+  parentPage?: string;
+}
+
+interface MenuMember {
+  picture?: string;
+  name?: string;
+}
+
+// The full-screen panel of a top-level screen that leads everywhere; it leaves with its screen.
+export default class MainMenuView extends View {
+  declare parentPage: string | undefined;
+
+  override preinitialize(): void {
+    this.tagName = 'nav';
+    this.className = 'main-menu';
+    this.events = {
+      'tap .js-close': 'hideView',
+      'tap .js-menu-item': 'onItem',
+    };
+  }
+
+  override initialize(options?: ViewOptions<MainMenuOptions>): void {
+    this.parentPage = options?.parentPage;
+    this.el.setAttribute('aria-label', 'Menu');
+    this.el.setAttribute('aria-hidden', 'true');
+    this.el.inert = true;
+    this.render();
+  }
+
+  override render(): this {
+    const me = ((getApp() as unknown as { getMe?: () => MenuMember | null | undefined })?.getMe?.() ?? {}) as MenuMember;
+    const entries = menuEntries.map((entry) => ({ ...entry, icon: entry.icon ? icon(entry.icon) : '' }));
+    this.$el.html(
+      template({
+        picture: me.picture,
+        name: me.name,
+        closeIcon: icon('x'),
+        userIcon: icon('user'),
+        big: entries.slice(0, 2),
+        list: entries.slice(2),
+      }),
+    );
+    if (this.parentPage) this.setActiveItem(this.parentPage);
+    return this;
+  }
+
+  /** Slides the panel in from the left over the screen. */
+  showView(): void {
+    this.el.inert = false;
+    this.el.setAttribute('aria-hidden', 'false');
+    this.$el.addClass('is-open');
+    this.$('.js-close').trigger('focus');
+  }
+
+  hideView(): void {
+    this.$el.removeClass('is-open');
+    this.el.setAttribute('aria-hidden', 'true');
+    this.el.inert = true;
+  }
+
+  /** Marks the entry with that class as the current one. */
+  setActiveItem(entryClass: string): void {
+    this.$('.js-menu-item').removeClass('active').removeAttr('aria-current');
+    this.$(`.js-menu-item.${CSS.escape(entryClass)}`).addClass('active').attr('aria-current', 'page');
+  }
+
+  onItem(event: JQuery.TriggeredEvent): void {
+    const item = event.currentTarget as HTMLElement;
+    if (item.classList.contains('active')) this.hideView();
+    this.runAction(item.dataset.action ?? '');
+  }
+
+  runAction(action: string): void {
+    if (action === 'logout') {
+      (getApp() as unknown as { doLogout?: () => void })?.doLogout?.();
+      return;
+    }
+    const target = menuTargets[action];
+    if (target !== undefined) utils.navigate(target);
+  }
+}

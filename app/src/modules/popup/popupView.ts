@@ -1,0 +1,46 @@
+import { View } from '../../core/View';
+import { getApp } from '../../core/current';
+import './popup.css';
+
+// A full-screen layer above the screen that holds one view at a time; the controller stacks the open hosts.
+export default class PopupView extends View {
+  declare isShow: boolean;
+  declare view: View | null;
+
+  override preinitialize(): void {
+    this.className = 'popup';
+    this.isShow = false;
+    this.view = null;
+  }
+
+  override initialize(): void {
+    this.el.hidden = true;
+  }
+
+  /** Shows the view in this host; its `closeView` event closes the host. */
+  toogleView(view: View): false {
+    if (this.view && this.view !== view) this.stopListening(this.view, 'closeView');
+    this.isShow = true;
+    this.view = view;
+    this.$el.empty().append(view.el);
+    this.el.hidden = false;
+    this.el.scrollTop = 0;
+    this.listenTo(view, 'closeView', () => this.closeView());
+    return false;
+  }
+
+  /** Hides the host and pops the controller's popup stack. */
+  closeView(): false {
+    this.isShow = false;
+    this.el.hidden = true;
+    if (this.view) this.stopListening(this.view, 'closeView');
+    getApp()?.arrayPopup.pop();
+    return false;
+  }
+
+  /** Shows or hides the host without touching the stack. */
+  toggle(): void {
+    this.isShow = !this.isShow;
+    this.el.hidden = !this.isShow;
+  }
+}

@@ -1,0 +1,42 @@
+import { test, expect } from './support/service';
+import { deviceEvents, installBridge } from './support/bridge';
+
+test('the app lands on #login 750 ms after start with one isLogged request', async ({ page, calls }) => {
+  await page.clock.install({ time: new Date('2026-06-01T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-06-01T10:00:01Z'));
+  await page.goto('/');
+  await expect(page).toHaveTitle('Korvalen Mobile');
+  await expect.poll(() => page.evaluate(() => Boolean(window.app))).toBe(true);
+  await page.clock.runFor(700);
+  await expect(page.locator('#content .intro')).toBeVisible();
+  expect(calls).toHaveLength(0);
+  await page.clock.runFor(100);
+  await expect(page).toHaveURL(/#login$/);
+  expect(calls).toHaveLength(1);
+  expect(calls[0]!.method).toBe('auth.isLogged');
+  expect(calls[0]!.post).toBe(false);
+  expect(Object.keys(calls[0]!.params).sort()).toEqual(['_', 'method']);
+  expect(Number(calls[0]!.params._)).toBeGreaterThan(1_600_000_000_000);
+});
+
+test('offline at launch shows only the alert and dispatches no route', async ({ page, calls }) => {
+  await installBridge(page, { online: false });
+  await page.clock.install();
+  await page.goto('/');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('You need connect to internet first!');
+  await page.clock.runFor(5000);
+  await expect(page.locator('#content .intro')).toBeVisible();
+  expect(page.url()).not.toContain('#');
+  expect(calls).toHaveLength(0);
+});
+
+test('losing the connection while a screen is open shows the alert at once', async ({ page }) => {
+  await installBridge(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#login$/);
+  await deviceEvents.goOffline(page);
+  await expect(page.getByRole('alertdialog')).toContainText('You need connect to internet first!');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
