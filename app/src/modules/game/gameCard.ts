@@ -1,0 +1,68 @@
+import { icon } from './icons';
+import type { GameAttributes, GameDateParts, GamePerson } from './types';
+
+/** A button of a card's action bar. */
+export interface CardButton {
+  action: string;
+  label: string;
+  tone: 'primary' | 'secondary' | 'danger' | 'muted';
+  icon: string;
+}
+
+/** What the shared game card template draws: the list item of a game and of an invitation. */
+export interface GameCardContext {
+  head: { picture?: string; initial: string; name: string; lead?: string; trail?: string; createdOn?: string };
+  name: string;
+  turfPicture?: string;
+  sportPicture?: string;
+  sportName?: string;
+  joiners: string | number;
+  date: GameDateParts;
+  turfName?: string;
+  turfAddress?: string;
+  start?: string;
+  end?: string;
+  actions: (CardButton & { svg: string })[];
+  /** the picture area opens the game detail */
+  detail: boolean;
+  icons: Record<string, string>;
+}
+
+export interface GameCardInput {
+  person?: GamePerson;
+  lead?: string;
+  trail?: string;
+  createdOn?: string;
+  game: Partial<GameAttributes>;
+  date?: GameDateParts;
+  actions: CardButton[];
+  detail?: boolean;
+}
+
+export function gameCardContext(input: GameCardInput): GameCardContext {
+  const { game } = input;
+  const name = String(input.person?.name ?? '');
+  return {
+    head: {
+      picture: input.person?.picture || undefined,
+      initial: name.trim().charAt(0).toUpperCase(),
+      name,
+      lead: input.lead,
+      trail: input.trail,
+      createdOn: input.createdOn,
+    },
+    name: String(game.name ?? ''),
+    turfPicture: game.turf?.picture || undefined,
+    sportPicture: game.sport?.picture || undefined,
+    sportName: game.sport?.name,
+    joiners: game.numberJoiner ?? 0,
+    date: input.date ?? game.startDateOn ?? {},
+    turfName: game.turf?.name,
+    turfAddress: game.turf?.address || undefined,
+    start: game.startTimeOn,
+    end: game.endTimeOn,
+    actions: input.actions.map((button) => ({ ...button, svg: icon(button.icon) })),
+    detail: input.detail ?? false,
+    icons: { users: icon('users'), mapPin: icon('map-pin'), clock: icon('clock'), sport: icon('volleyball') },
+  };
+}

@@ -1,0 +1,99 @@
+import $ from 'jquery';
+import { View } from '../../core/View';
+import { utils } from '../../utils';
+import { gameActions, type GameAction } from './gameActions';
+import { gameCardContext } from './gameCard';
+import type { GameModel } from './gameModel';
+import { hasGameDetail, openGameDetail, openInviteGame } from './popups';
+import { isOn, RELATION, type GameAttributes } from './types';
+import tpl from './templates/gameCard.hbs';
+import './game.css';
+
+/**
+ * A game in a list: who asks (the inviting member, else the owner), the turf and sport picture that
+ * opens the detail, the date, place and time, and the member's action bar. It draws again whenever
+ * its record changes and leaves when its record is destroyed.
+ */
+export class GameView extends View<GameModel> {
+  declare busy: boolean;
+
+  override preinitialize(): void {
+    this.tagName = 'article';
+    this.className = 'gameCard';
+    this.events = { 'tap .js-detail': 'onDetail', 'tap .js-action': 'onAction' };
+  }
+
+  override initialize(): void {
+    this.busy = false;
+    this.listenTo(this.model, 'change', this.render);
+    this.listenTo(this.model, 'destroy', this.close);
+    this.render();
+  }
+
+  override render(): this {
+    const game = this.model.attributes as GameAttributes;
+    const invite = Number(game.status_user?.status) === RELATION.invited ? game.invite : undefined;
+    this.$el.attr('data-id', String(game.id)).html(
+      tpl(
+        gameCardContext({
+          person: invite ? invite.createdBy : game.owner,
+          lead: invite ? 'Invitation en attente par' : undefined,
+          createdOn: invite ? invite.createdOn : game.createdOn,
+          game,
+          actions: gameActions(game),
+          detail: hasGameDetail(),
+        }),
+      ),
+    );
+    return this;
+  }
+
+  onDetail(): false {
+    void openGameDetail(this.model);
+    return false;
+  }
+
+  onAction(event: JQuery.TriggeredEvent): false {
+    const action = String($(event.currentTarget).attr('data-action')) as GameAction;
+    if (this.busy) return false;
+    switch (action) {
+      case 'join':
+        if (isOn(this.model.get('status'))) this.run(() => this.model.requestToJoin());
+        break;
+      case 'accept':
+        this.run(() => this.model.acceptJoin());
+        break;
+      case 'decline':
+        this.run(() => this.model.declineJoin());
+        break;
+      case 'quit':
+        this.run(() => this.model.quitGame());
+        break;
+      case 'cancel':
+        utils.confirm('You really want to cancel this game ?', 'Confirmation', (button) => {
+          if (button === 1) this.run(() => this.model.cancelGame());
+        });
+        break;
+      case 'invite':
+        void openInviteGame(this.model.get('id') ?? '');
+        break;
+      default:
+        break;
+    }
+    return false;
+  }
+
+  /** Runs one action at a time: the bar ignores taps until the request has settled. */
+  private run(request: () => JQuery.Promise<unknown>): void {
+    if (this.busy || this.closed) return;
+    this.busy = true;
+    this.$el.addClass('is-busy').find('.js-action').attr('aria-disabled', 'true');
+    request().always(() => {
+      this.busy = false;
+      if (this.closed) return;
+      this.$el.removeClass('is-busy').find('.js-action').removeAttr('aria-disabled');
+    });
+  }
+}
+
+export default GameView;

@@ -1,0 +1,35 @@
+// Icons of the game screens, in the games chunk.
+import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
+import check from 'lucide-static/icons/check.svg?raw';
+import clock from 'lucide-static/icons/clock.svg?raw';
+import compass from 'lucide-static/icons/compass.svg?raw';
+import hourglass from 'lucide-static/icons/hourglass.svg?raw';
+import logOut from 'lucide-static/icons/log-out.svg?raw';
+import mail from 'lucide-static/icons/mail.svg?raw';
+import mapPin from 'lucide-static/icons/map-pin.svg?raw';
+import plus from 'lucide-static/icons/plus.svg?raw';
+import trophy from 'lucide-static/icons/trophy.svg?raw';
+import userPlus from 'lucide-static/icons/user-plus.svg?raw';
+import users from 'lucide-static/icons/users.svg?raw';
+import volleyball from 'lucide-static/icons/volleyball.svg?raw';
+import x from 'lucide-static/icons/x.svg?raw';
+import { registerIcons } from '../../assets/icons';
+
+registerIcons({
+  'calendar-days': calendarDays,
+  check,
+  clock,
+  compass,
+  hourglass,
+  'log-out': logOut,
+  mail,
+  'map-pin': mapPin,
+  plus,
+  trophy,
+  'user-plus': userPlus,
+  users,
+  volleyball,
+  x,
+});
+
+export { icon } from '../../assets/icons';

@@ -1,0 +1,125 @@
+import $ from 'jquery';
+import type Backbone from 'backbone';
+import { View } from '../../core/View';
+import { translate } from '../../languages/index';
+import { gameCardContext, type CardButton } from '../game/gameCard';
+import { isOn } from '../game/types';
+import type { GameInviteModel } from './gameInviteModel';
+import { INVITE_TYPE, type GameInviteAttributes } from './types';
+import tpl from '../game/templates/gameCard.hbs';
+import '../game/icons';
+import '../game/game.css';
+
+/** What the games screen's counters do when an invitation is answered. */
+export interface InviteCounterHooks {
+  /** an invitation was accepted: one invitation fewer, one game more */
+  inviteAccepted(): void;
+  /** "Refuser" on an invitation was sent: one invitation fewer at once */
+  inviteDeclining(): void;
+  /** that refusal failed: the invitation is back */
+  inviteDeclineFailed(): void;
+}
+
+export type GameInviteViewOptions = Backbone.ViewOptions<GameInviteModel> & { counters?: InviteCounterHooks | null };
+
+type InviteAction = 'acceptInvite' | 'declineInvite' | 'acceptRequest' | 'declineRequest';
+
+const button = (action: InviteAction, key: string, tone: CardButton['tone'], iconName: string): CardButton => ({
+  action,
+  label: translate(key),
+  tone,
+  icon: iconName,
+});
+
+/** The answers offered on an invitation: none once answered or once its game has passed. */
+export function inviteActions(invite: Pick<GameInviteAttributes, 'type' | 'status' | 'schedule'>): CardButton[] {
+  if (!isOn(invite.schedule?.isNotPassed) || Number(invite.status) !== 0) return [];
+  if (Number(invite.type) === INVITE_TYPE.request) {
+    return [button('acceptRequest', 'Accepter', 'primary', 'check'), button('declineRequest', 'Refuser', 'secondary', 'x')];
+  }
+  return [button('acceptInvite', 'Aller', 'primary', 'check'), button('declineInvite', 'Refuser', 'secondary', 'x')];
+}
+
+/**
+ * An invitation to a game, or a request to join one of the member's games, with its answers. It
+ * closes when its record is destroyed, that is once the service has accepted the answer.
+ */
+export class GameInviteView extends View<GameInviteModel> {
+  declare counters: InviteCounterHooks | null;
+  declare busy: boolean;
+
+  constructor(options: GameInviteViewOptions) {
+    super(options);
+  }
+
+  override preinitialize(): void {
+    this.tagName = 'article';
+    this.className = 'gameCard gameCard--invite';
+    this.events = { 'tap .js-action': 'onAction' };
+  }
+
+  override initialize(options?: GameInviteViewOptions): void {
+    this.counters = options?.counters ?? null;
+    this.busy = false;
+    this.listenTo(this.model, 'destroy', this.close);
+    this.render();
+  }
+
+  override render(): this {
+    const invite = this.model.attributes as GameInviteAttributes;
+    const schedule = invite.schedule ?? {};
+    const request = Number(invite.type) === INVITE_TYPE.request;
+    this.$el
+      .attr({ 'data-id': String(invite.id), 'data-type': String(invite.type) })
+      .html(
+        tpl(
+          gameCardContext({
+            person: invite.createdBy,
+            lead: request ? undefined : 'Invitation en attente par',
+            trail: request ? ' veut participer' : undefined,
+            createdOn: invite.createdOn,
+            game: schedule,
+            date: { day: schedule.day, day_month: schedule.day_month, month: schedule.month },
+            actions: inviteActions(invite),
+          }),
+        ),
+      );
+    return this;
+  }
+
+  onAction(event: JQuery.TriggeredEvent): false {
+    if (this.busy) return false;
+    const action = String($(event.currentTarget).attr('data-action')) as InviteAction;
+    const counters = this.counters;
+    switch (action) {
+      case 'acceptInvite':
+        this.run(this.model.acceptInvite()).done(() => counters?.inviteAccepted());
+        break;
+      case 'declineInvite':
+        counters?.inviteDeclining();
+        this.run(this.model.declineInvite()).fail(() => counters?.inviteDeclineFailed());
+        break;
+      case 'acceptRequest':
+        this.run(this.model.acceptRequest());
+        break;
+      case 'declineRequest':
+        this.run(this.model.declineRequest());
+        break;
+      default:
+        break;
+    }
+    return false;
+  }
+
+  /** One answer at a time: the buttons ignore taps until the request has settled. */
+  private run(request: JQuery.Promise<unknown>): JQuery.Promise<unknown> {
+    this.busy = true;
+    this.$el.addClass('is-busy').find('.js-action').attr('aria-disabled', 'true');
+    return request.always(() => {
+      this.busy = false;
+      if (!this.closed) this.$el.removeClass('is-busy').find('.js-action').removeAttr('aria-disabled');
+    });
+  }
+}
+
+export default GameInviteView;
