@@ -6,7 +6,9 @@ import type { View } from './core/View';
 import { translate } from './languages/index';
 import NoticeView from './modules/notice/noticeView';
 import PopupView from './modules/popup/popupView';
-import { getBridge, getPositionSource, type DevicePosition } from './platform/index';
+import { getBridge, getPositionSource, getStore, type ApnNotice, type DevicePosition, type GcmEvent } from './platform/index';
+import * as session from './modules/auth/sessionStore';
+import type { FacebookReply, MemberRecord } from './modules/auth/sessionStore';
 import { Router } from './router';
 import { utils } from './utils';
 import { validator } from './validator';
@@ -182,4 +184,113 @@ export class App extends Application {
   }
 
   // Session operations
+
+  /** The signed-in member's stored record, or null. */
+  getMe(): MemberRecord | null {
+    return session.readMe();
+  }
+
+  storeEmailPassword(email: string, password: string): void {
+    session.storeEmailPassword(email, password);
+  }
+
+  removeStoreEmailPassword(): void {
+    session.removeEmailPassword();
+  }
+
+  storeFacebookLogin(token: string): void {
+    session.storeFacebook(token);
+  }
+
+  removeStoreFacebook(): void {
+    session.removeFacebook();
+  }
+
+  /** "auth.login"; on success the pair and `me` are stored and push registration starts. */
+  doLoginNormal(email: string, password: string): JQuery.Promise<MemberRecord> {
+    return this.requestApi<MemberRecord>('auth.login', { email, password }).done((reply) => {
+      this.storeEmailPassword(email, password);
+      session.writeMe(reply);
+      this.pushRegister();
+    });
+  }
+
+  /** "auth.fbconnect"; with a session the login is stored and the result waits for `me`. */
+  doLoginFacebook(token: string): JQuery.Promise<FacebookReply> {
+    const result = $.Deferred<FacebookReply>();
+    this.requestApi<FacebookReply>('auth.fbconnect', { token })
+      .done((reply) => {
+        if (!reply || typeof reply !== 'object' || !reply.session) return void result.resolve(reply);
+        this.storeFacebookLogin(token);
+        this.pushRegister();
+        this.getInfoUser()
+          .done(() => result.resolve(reply))
+          .fail(() => result.reject());
+      })
+      .fail(() => result.reject());
+    return result.promise();
+  }
+
+  getInfoUser(): JQuery.Promise<MemberRecord> {
+    return this.requestApi<MemberRecord>('sporfile.me').done((reply) => session.writeMe(reply));
+  }
+
+  getInfoSporfile(sporfileId: number | string): JQuery.Promise<MemberRecord> {
+    return this.requestApi<MemberRecord>('sporfile.getProfile', { sporfileId });
+  }
+
+  checkLogged(): JQuery.Promise<unknown> {
+    return this.requestApi('auth.isLogged');
+  }
+
+  doForgotPass(email: string): JQuery.Promise<unknown> {
+    return this.requestApi('auth.forgotPassword', { email });
+  }
+
+  /** "auth.logout"; only on success the whole store is emptied and the login screen shows. */
+  doLogout(): JQuery.Promise<unknown> {
+    return this.requestApi('auth.logout').done(() => {
+      session.clearAll();
+      utils.navigate('login');
+    });
+  }
+
+  /** Registers for push notices after a login; nothing without a native bridge. */
+  pushRegister(): void {
+    const bridge = getBridge();
+    if (!bridge || bridge.kind === 'web') return;
+    const failed = (error: unknown) => window.alert(`error = ${error instanceof Error ? error.message : String(error)}`);
+    const platform = bridge.platform();
+    if (platform === 'android' || platform === 'Android') {
+      bridge.push.registerAndroid(this.GCMID, (event) => this.onNotificationGCM(event)).catch(failed);
+      return;
+    }
+    bridge.push
+      .registerApple({ badge: true, sound: true, alert: true }, (notice) => this.onNotificationAPN(notice))
+      .then((token) => void this.requestApi('push.addToken', { type: 1, deviceToken: token }))
+      .catch(failed);
+  }
+
+  onNotificationGCM(event: GcmEvent): void {
+    if (event.event === 'registered') {
+      const regid = typeof event.regid === 'string' ? event.regid : '';
+      if (!regid) return;
+      getStore().set('deviceToken', regid);
+      void this.requestApi('push.addToken', { type: 2, deviceToken: regid });
+    } else if (event.event === 'message') {
+      const payload = (event.payload ?? {}) as { message?: string; title?: string; params?: { url?: string } };
+      utils.alert(String(payload.message ?? ''), payload.title, () => {
+        if (payload.params?.url) utils.navigate(payload.params.url);
+      });
+    }
+  }
+
+  onNotificationAPN(notice: ApnNotice): void {
+    if (notice.alert) utils.alert(notice.alert);
+    if (notice.badge !== undefined && notice.badge !== null) {
+      getBridge()
+        ?.push.setBadge(Number(notice.badge))
+        .catch(() => undefined);
+    }
+  }
 }

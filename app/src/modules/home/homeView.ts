@@ -1,15 +1,9 @@
 import { View } from '../../core/View';
 import { getApp } from '../../core/current';
+import { translate } from '../../languages/index';
 import { utils } from '../../utils';
+import { storedEmailPassword, storedFacebookToken } from '../auth/sessionStore';
 import template from './templates/home.hbs';
-
-// What the start decision needs from the controller's session operations; each road works without
-// the operations that are not there (the e-mail/social roads are added by the account screens).
-interface SessionOperations {
-  checkLogged(): JQuery.Promise<unknown>;
-  getMe(): unknown;
-  getInfoUser(): JQuery.Promise<unknown>;
-}
 
 /** The answer of "auth.isLogged" that means a session is open: 1 or "1". */
 export function isLoggedReply(reply: unknown): boolean {
@@ -32,24 +26,48 @@ export default class HomeView extends View {
     return this;
   }
 
-  /** Asks the service whether a session is open; goes to `game` or `login`. */
+  /**
+   * Signs the member in again: a stored social login first, then a stored e-mail and password, else
+   * the service's own session; goes to `game` or `login`.
+   */
   decide(): void {
     const app = getApp();
     if (!app) return;
-    const session = app as unknown as Partial<SessionOperations>;
-    const logged = session.checkLogged ? session.checkLogged() : app.requestApi('auth.isLogged');
-    logged
-      .done((reply: unknown) => {
-        if (!isLoggedReply(reply)) return utils.navigate('login');
-        if (session.getInfoUser && session.getMe && !session.getMe()) {
-          session
+    void (async () => {
+      const fbtoken = await storedFacebookToken();
+      if (fbtoken) {
+        const refused = () => {
+          utils.alert(translate('Fail to connect to Facebook'));
+          utils.navigate('login');
+        };
+        app
+          .doLoginFacebook(fbtoken)
+          .done((reply) => (reply && typeof reply === 'object' && reply.session ? utils.navigate('game') : refused()))
+          .fail(refused);
+        return;
+      }
+      const pair = await storedEmailPassword();
+      if (pair) {
+        app
+          .doLoginNormal(pair.email, pair.password)
+          .done(() => utils.navigate('game'))
+          .fail(() => {
+            app.removeStoreEmailPassword();
+            utils.navigate('login');
+          });
+        return;
+      }
+      app
+        .checkLogged()
+        .done((reply: unknown) => {
+          if (!isLoggedReply(reply)) return utils.navigate('login');
+          if (app.getMe()) return utils.navigate('game');
+          app
             .getInfoUser()
             .done(() => utils.navigate('game'))
             .fail(() => utils.navigate('login'));
-          return;
-        }
-        utils.navigate('game');
-      })
-      .fail(() => utils.navigate('login'));
+        })
+        .fail(() => utils.navigate('login'));
+    })();
   }
 }

@@ -1,0 +1,26 @@
+import { Model } from '../../../core/Model';
+import { getApp } from '../../../core/current';
+import { $ } from '../../../core/backbone';
+
+export interface AboutAttributes {
+  nbSporfile?: number;
+  nbCountry?: number;
+  nbCity?: number;
+  nbTurf?: number;
+  nbGame?: number;
+  nbCheckin?: number;
+  [key: string]: unknown;
+}
+
+/** The community's six totals, as "system.getInfoTotal" answers them. */
+export class AboutUsModel extends Model<AboutAttributes> {
+  getInfo(): JQuery.Promise<AboutAttributes> {
+    const app = getApp();
+    if (!app) return $.Deferred<AboutAttributes>().reject().promise();
+    return app.requestApi<AboutAttributes>('system.getInfoTotal').done((totals) => {
+      if (totals && typeof totals === 'object') this.set(totals);
+    });
+  }
+}
+
+export default AboutUsModel;

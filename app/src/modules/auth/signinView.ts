@@ -1,0 +1,79 @@
+import { View } from '../../core/View';
+import { getApp } from '../../core/current';
+import { translate } from '../../languages/index';
+import { utils } from '../../utils';
+import { validator } from '../../validator';
+import { accountIcons } from './icons';
+import template from './templates/signin.hbs';
+import './auth.css';
+
+/** Sign-in by e-mail and password; the button wakes up once both fields pass the checks. */
+export default class SignInView extends View {
+  declare busy: boolean;
+
+  override preinitialize(): void {
+    this.className = 'pAccount pSignin';
+    // `input` too, so that a pasted or autofilled field counts like typed keys.
+    this.events = {
+      'keyup .js-email, .js-password': 'onKey',
+      'input .js-email, .js-password': 'onKey',
+      'tap .js-submit': 'onSubmit',
+      'tap .js-forgot': 'onForgot',
+      'submit .js-form': 'onSubmit',
+    };
+  }
+
+  override initialize(): void {
+    this.busy = false;
+    this.render();
+  }
+
+  override render(): this {
+    this.$el.html(template(accountIcons()));
+    return this;
+  }
+
+  private values(): { email: string; password: string } {
+    return { email: String(this.$('.js-email').val() ?? ''), password: String(this.$('.js-password').val() ?? '') };
+  }
+
+  private valid(): boolean {
+    const { email, password } = this.values();
+    return validator.Email(email) && validator.Password(password);
+  }
+
+  private setActive(active: boolean): void {
+    this.$('.js-submit').toggleClass('is-inactive', !active).attr('aria-disabled', String(!active));
+  }
+
+  onKey(): void {
+    this.setActive(this.valid());
+  }
+
+  onForgot(): false {
+    utils.navigate('forgot');
+    return false;
+  }
+
+  onSubmit(): false {
+    const button = this.$('.js-submit');
+    if (this.busy || button.hasClass('is-inactive')) return false;
+    if (!this.valid()) {
+      utils.alert(translate('You need fill up all field before process'));
+      return false;
+    }
+    const app = getApp();
+    if (!app) return false;
+    const { email, password } = this.values();
+    this.busy = true;
+    button.text(translate('Loading...'));
+    app
+      .doLoginNormal(email, password)
+      .done(() => utils.navigate('game'))
+      .always(() => {
+        this.busy = false;
+        if (!this.closed) button.text(translate('OK'));
+      });
+    return false;
+  }
+}

@@ -1,0 +1,143 @@
+import $ from 'jquery';
+import { View } from '../../core/View';
+import { getApp } from '../../core/current';
+import { translate } from '../../languages/index';
+import { utils } from '../../utils';
+import { validator } from '../../validator';
+import { accountIcons } from './icons';
+import template from './templates/signup.hbs';
+import './auth.css';
+
+type Field = 'name' | 'email' | 'password' | 'confirm';
+
+const FIELDS: { key: Field; label: string; placeholder: string; type: string; autocomplete: string; noCaps?: boolean }[] = [
+  { key: 'name', label: 'Nom', placeholder: 'NOM', type: 'text', autocomplete: 'name' },
+  { key: 'email', label: 'Email', placeholder: 'EMAIL', type: 'text', autocomplete: 'email', noCaps: true },
+  { key: 'password', label: 'Mot de passe', placeholder: 'MOT DE PASSE', type: 'password', autocomplete: 'new-password' },
+  { key: 'confirm', label: 'Confirme mot de passe', placeholder: 'CONFIRME MOT DE PASSE', type: 'password', autocomplete: 'new-password' },
+];
+
+/**
+ * Sign-up: four fields checked on every key release, each with its flag and mark; the button wakes
+ * up when all four hold. Refusals are silent: the marks and the button are the only signs.
+ */
+export default class SignUpView extends View {
+  declare flags: Record<Field, boolean>;
+  /** on until the first key release in the name field has capitalised it */
+  declare capitalise: boolean;
+  declare busy: boolean;
+
+  override preinitialize(): void {
+    this.className = 'pAccount pSignup';
+    this.events = {
+      'keyup .js-field': 'onKey',
+      'tap .js-submit': 'onSubmit',
+      'submit .js-form': 'onSubmit',
+    };
+  }
+
+  override initialize(): void {
+    this.flags = { name: false, email: false, password: false, confirm: false };
+    this.capitalise = true;
+    this.busy = false;
+    this.render();
+  }
+
+  override render(): this {
+    this.$el.html(template({ ...accountIcons(), fields: FIELDS }));
+    return this;
+  }
+
+  private input(field: Field): JQuery<HTMLInputElement> {
+    return this.$(`.js-field[data-field="${field}"]`) as JQuery<HTMLInputElement>;
+  }
+
+  private value(field: Field): string {
+    return String(this.input(field).val() ?? '');
+  }
+
+  private setFlag(field: Field, valid: boolean): void {
+    this.flags[field] = valid;
+    this.$(`.js-status[data-field="${field}"]`).toggleClass('is-valid', valid).toggleClass('is-invalid', !valid);
+  }
+
+  private setActive(active: boolean): void {
+    this.$('.js-submit').toggleClass('is-inactive', !active).attr('aria-disabled', String(!active));
+  }
+
+  private updateButton(): void {
+    this.setActive(this.flags.name && this.flags.email && this.flags.password && this.flags.confirm);
+  }
+
+  /** "signup.checkEmail": the reply "Ok" means the address is free. */
+  checkEmailExist(email: string): JQuery.Promise<unknown> {
+    const app = getApp();
+    return app ? app.requestApi('signup.checkEmail', { email }) : $.Deferred().reject().promise();
+  }
+
+  onKey(event: JQuery.TriggeredEvent): void {
+    const field = String($(event.currentTarget).attr('data-field')) as Field;
+    switch (field) {
+      case 'name': {
+        let text = validator.TrimText(validator.Strip(this.value('name')));
+        if (this.capitalise) {
+          text = text.charAt(0).toUpperCase() + text.slice(1);
+          this.input('name').val(text);
+          this.capitalise = false;
+        }
+        this.setFlag('name', text !== '');
+        break;
+      }
+      case 'email': {
+        const text = validator.TrimText(validator.Strip(this.value('email')));
+        if (!validator.Email(text)) {
+          this.setFlag('email', false);
+          break;
+        }
+        // Replies are applied as they arrive, each one setting the flag.
+        this.checkEmailExist(text).done((reply) => {
+          if (this.closed) return;
+          this.setFlag('email', reply === 'Ok');
+          this.updateButton();
+        });
+        break;
+      }
+      case 'password':
+        this.setFlag('password', validator.Password(this.value('password')));
+        break;
+      case 'confirm': {
+        const confirm = this.value('confirm');
+        this.setFlag('confirm', validator.Password(confirm) && confirm === this.value('password'));
+        break;
+      }
+    }
+    this.updateButton();
+  }
+
+  onSubmit(): false {
+    const button = this.$('.js-submit');
+    if (this.busy || button.hasClass('is-inactive')) return false;
+    const name = this.value('name');
+    const email = this.value('email');
+    const password = this.value('password');
+    const confirm = this.value('confirm');
+    if (name === '' || !validator.Email(email) || !validator.Password(password) || !validator.Password(confirm) || password !== confirm) {
+      this.setActive(false);
+      return false;
+    }
+    const app = getApp();
+    if (!app) return false;
+    this.busy = true;
+    button.text(translate('Loading...'));
+    app
+      .requestApi('signup.signup', { name, email, password })
+      .done(() => {
+        app.doLoginNormal(email, password).done(() => utils.navigate('welcome'));
+      })
+      .always(() => {
+        this.busy = false;
+        if (!this.closed) button.text(translate('OK'));
+      });
+    return false;
+  }
+}

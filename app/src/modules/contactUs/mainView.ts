@@ -1,0 +1,46 @@
+import mail from 'lucide-static/icons/mail.svg?raw';
+import { View } from '../../core/View';
+import { icon, registerIcons } from '../../assets/icons';
+import { ContactUsModel } from './models/model';
+import template from './templates/contact.hbs';
+import thanks from './templates/thanks.hbs';
+import './contact.css';
+
+registerIcons({ mail });
+
+/** The contact form: a free text to the team, then thanks in its place. */
+export default class ContactUsView extends View<ContactUsModel> {
+  declare busy: boolean;
+
+  override preinitialize(): void {
+    this.className = 'pContact';
+    this.events = { 'tap .js-send': 'onSend' };
+  }
+
+  override initialize(): void {
+    this.busy = false;
+    this.model = new ContactUsModel();
+    this.render();
+  }
+
+  override render(): this {
+    this.$el.html(template({ back: icon('arrow-left'), mail: icon('mail') }));
+    return this;
+  }
+
+  onSend(): false {
+    const area = this.$('.js-content');
+    // After a sent message there is no text area left, so nothing is sent again.
+    if (this.busy || area.length === 0) return false;
+    const content = String(area.val() ?? '');
+    if (content === '') return false;
+    this.busy = true;
+    this.model
+      .sendContact(content)
+      .done(() => !this.closed && this.$('.js-body').html(thanks({ check: icon('check') })))
+      .always(() => {
+        this.busy = false;
+      });
+    return false;
+  }
+}

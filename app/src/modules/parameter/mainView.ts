@@ -1,0 +1,62 @@
+import $ from 'jquery';
+import { View } from '../../core/View';
+import { getApp } from '../../core/current';
+import { icon } from '../../assets/icons';
+import { ParameterModel } from './models/model';
+import template from './templates/parameter.hbs';
+import './parameter.css';
+
+/** Settings: how long before a game its reminder comes. Drawn once the current choice is known. */
+export default class ParameterView extends View<ParameterModel> {
+  declare busy: boolean;
+
+  override preinitialize(): void {
+    this.className = 'pParameter';
+    this.events = { 'tap .js-choice': 'onChoice', 'tap .js-submit': 'onSubmit' };
+  }
+
+  override initialize(): void {
+    this.busy = false;
+    this.model = new ParameterModel();
+    this.model
+      .getCurrentSetting()
+      .done(() => !this.closed && this.render())
+      .fail(() => !this.closed && this.renderFailed());
+  }
+
+  override render(): this {
+    const current = this.model.get('current');
+    const choices = (this.model.get('data') ?? []).map((c) => ({
+      ...c,
+      // The service may answer the value as a number or as its text.
+      marked: current !== undefined && current !== null && String(current) === String(c.value),
+    }));
+    this.$el.html(template({ loaded: true, choices, back: icon('arrow-left'), check: icon('check') }));
+    return this;
+  }
+
+  /** Without the current choice there is nothing to draw but the way back. */
+  private renderFailed(): void {
+    this.$el.html(template({ loaded: false, back: icon('arrow-left') }));
+  }
+
+  onChoice(event: JQuery.TriggeredEvent): false {
+    this.$('.js-choice').removeClass('is-marked').attr('aria-checked', 'false');
+    $(event.currentTarget).addClass('is-marked').attr('aria-checked', 'true');
+    return false;
+  }
+
+  onSubmit(): false {
+    if (this.busy) return false;
+    const marked = this.$('.js-choice.is-marked');
+    const value = marked.length ? Number(marked.attr('data-value')) : '';
+    this.busy = true;
+    this.model
+      .submit(value)
+      .done(() => getApp()?.onBackButton())
+      .always(() => {
+        this.busy = false;
+      });
+    return false;
+  }
+}

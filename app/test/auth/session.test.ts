@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle, startAccountApp, storeContent } from './support';
+
+const record = { id: 7, name: 'Demo', picture: '' };
+
+describe('session store', () => {
+  let t: ReturnType<typeof startAccountApp>;
+  beforeEach(() => {
+    t = startAccountApp();
+  });
+
+  it('keeps one way of signing in: an e-mail login after a Facebook login, and back', async () => {
+    t.app.doLoginFacebook('fb-token-1');
+    t.reply('auth.fbconnect', { ...record, session: 1 });
+    t.reply('sporfile.me', record);
+    await settle();
+    expect(storeContent()).toMatchObject({ facebook: '1', me: JSON.stringify(record) });
+    expect(t.secure.data.get('fbtoken')).toBe('fb-token-1');
+
+    t.app.doLoginNormal('demo@korvalen.test', 'korvalen');
+    t.reply('auth.login', record);
+    await settle();
+    expect(storeContent()).toMatchObject({ email: 'demo@korvalen.test' });
+    expect(storeContent()).not.toHaveProperty('facebook');
+    expect([...t.secure.data.entries()]).toEqual([['password', 'korvalen']]);
+
+    t.app.doLoginFacebook('fb-token-2');
+    t.reply('auth.fbconnect', { ...record, session: 'x' });
+    t.reply('sporfile.me', record);
+    await settle();
+    expect(storeContent()).not.toHaveProperty('email');
+    expect(storeContent().facebook).toBe('1');
+    expect([...t.secure.data.entries()]).toEqual([['fbtoken', 'fb-token-2']]);
+  });
+
+  it('leaves the credentials of an earlier login in place when a login fails', async () => {
+    t.app.doLoginNormal('demo@korvalen.test', 'korvalen');
+    t.reply('auth.login', record);
+    await settle();
+    t.app.doLoginNormal('autre@korvalen.test', 'mauvais');
+    t.fail('auth.login');
+    t.app.doLoginFacebook('fb-token');
+    t.fail('auth.fbconnect');
+    await settle();
+    expect(storeContent()).toEqual({ email: 'demo@korvalen.test', me: JSON.stringify(record) });
+    expect(t.secure.data.get('password')).toBe('korvalen');
+  });
+
+  it('stores nothing when the social login opens no session', async () => {
+    let reply: unknown;
+    t.app.doLoginFacebook('fb-token').done((r) => (reply = r));
+    t.reply('auth.fbconnect', { id: 7 });
+    await settle();
+    expect(reply).toEqual({ id: 7 });
+    expect(t.methods()).toEqual(['auth.fbconnect']);
+    expect(storeContent()).toEqual({});
+    expect(t.secure.data.size).toBe(0);
+  });
+
+  it('resolves the social login only once `me` is written', () => {
+    let done = false;
+    t.app.doLoginFacebook('fb-token').done(() => (done = true));
+    t.reply('auth.fbconnect', { ...record, session: 1 });
+    expect(done).toBe(false);
+    expect(t.app.getMe()).toBeNull();
+    t.reply('sporfile.me', { ...record, name: 'Demo Me' });
+    expect(done).toBe(true);
+    expect(t.app.getMe()).toMatchObject({ name: 'Demo Me' });
+  });
+
+  it('empties the whole key-value store at logout, and only when the service accepted it', async () => {
+    t.app.doLoginNormal('demo@korvalen.test', 'korvalen');
+    t.reply('auth.login', record);
+    localStorage.setItem('locale', 'fr');
+    localStorage.setItem('deviceToken', 'reg-1');
+    localStorage.setItem('poster', '1');
+    await settle();
+    const before = storeContent();
+
+    t.app.doLogout();
+    t.fail('auth.logout');
+    await settle();
+    expect(storeContent()).toEqual(before);
+    expect(t.secure.data.get('password')).toBe('korvalen');
+    expect(t.navigations).toEqual([]);
+
+    t.app.doLogout();
+    t.reply('auth.logout', 1);
+    await settle();
+    expect(storeContent()).toEqual({});
+    expect(t.secure.data.size).toBe(0);
+    expect(t.navigations).toEqual(['login']);
+  });
+
+  it('keeps no secret where the platform has no secure store', async () => {
+    const web = startAccountApp({ secure: false });
+    web.app.doLoginNormal('demo@korvalen.test', 'korvalen');
+    web.reply('auth.login', record);
+    await settle();
+    expect(Object.values(storeContent())).not.toContain('korvalen');
+    expect(web.secure.data.size).toBe(0);
+  });
+});
+
+describe('push notices', () => {
+  it('stores and sends an Android registration id, and ignores an empty one', async () => {
+    const t = startAccountApp();
+    t.app.onNotificationGCM({ event: 'registered', regid: '' });
+    expect(t.calls).toEqual([]);
+    expect(localStorage.getItem('deviceToken')).toBeNull();
+    t.app.onNotificationGCM({ event: 'registered', regid: 'reg-42' });
+    expect(localStorage.getItem('deviceToken')).toBe('reg-42');
+    expect(t.calls.map((c) => [c.method, c.params])).toEqual([['push.addToken', { type: 2, deviceToken: 'reg-42' }]]);
+  });
+
+  it('registers an iPhone and sends its token with type 1', async () => {
+    const t = startAccountApp();
+    t.bridge.platform = () => 'ios';
+    t.app.pushRegister();
+    await settle();
+    expect(t.calls.map((c) => [c.method, c.params])).toEqual([['push.addToken', { type: 1, deviceToken: 'scripted-apple-token' }]]);
+  });
+
+  it('sets the badge of an iOS notice without an alert', async () => {
+    const t = startAccountApp();
+    t.app.onNotificationAPN({ badge: 3 });
+    await settle();
+    expect(window.korvalenDevice!.log.filter((e) => e.kind === 'badge' || e.kind === 'alert')).toEqual([{ kind: 'badge', detail: 3 }]);
+  });
+});

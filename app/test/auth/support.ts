@@ -1,0 +1,95 @@
+import $ from 'jquery';
+import { App } from '../../src/app';
+import { setApp } from '../../src/core/current';
+import { initTemplate } from '../../src/languages/helpers';
+import { createScriptedBridge } from '../../src/platform/scripted';
+import { setBridge, type NativeBridge, type SecureStore } from '../../src/platform/index';
+import NoticeView from '../../src/modules/notice/noticeView';
+import { utils } from '../../src/utils';
+
+export interface ServiceCall {
+  method: string;
+  params: Record<string, unknown>;
+  result: JQuery.Deferred<unknown>;
+}
+
+/** A secure store kept in memory, as a phone's credential store would keep the secrets. */
+export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    available: true,
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
+
+/**
+ * The real controller's session operations on a scripted phone (with a secure store unless told
+ * otherwise), whose `requestApi` records each call and leaves it for the test to settle.
+ */
+export function startAccountApp(options: { secure?: boolean } = {}) {
+  initTemplate();
+  localStorage.clear();
+  const secure = memorySecureStore();
+  const bridge: NativeBridge = { ...createScriptedBridge({ platform: 'android' }), ...(options.secure === false ? {} : { secureStore: secure }) };
+  setBridge(bridge);
+  const calls: ServiceCall[] = [];
+  const navigations: string[] = [];
+  utils.setNavigator((fragment) => void navigations.push(fragment));
+  const app = Object.create(App.prototype) as App;
+  Object.assign(app, {
+    GCMID: '123456789012',
+    arrayPopup: [],
+    notice: new NoticeView(),
+    requestApi(method: string, params?: Record<string, unknown> | null) {
+      const result = $.Deferred<unknown>();
+      calls.push({ method, params: params ?? {}, result });
+      return result.promise();
+    },
+  });
+  document.body.append(app.notice.el);
+  setApp(app);
+
+  const pending = (method: string): ServiceCall => {
+    const call = calls.find((entry) => entry.method === method && entry.result.state() === 'pending');
+    if (!call) throw new Error(`no pending ${method}; calls: ${calls.map((entry) => entry.method).join(', ')}`);
+    return call;
+  };
+  return {
+    app,
+    bridge,
+    secure,
+    calls,
+    navigations,
+    methods: () => calls.map((call) => call.method),
+    reply: (method: string, value: unknown) => pending(method).result.resolve(value),
+    fail: (method: string) => pending(method).result.reject(),
+  };
+}
+
+/** The key-value store's whole content. */
+export function storeContent(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i += 1) {
+    const key = localStorage.key(i)!;
+    out[key] = localStorage.getItem(key)!;
+  }
+  return out;
+}
+
+export function tap(target: Element | JQuery | null | undefined): void {
+  const el = target instanceof Element ? target : target?.[0];
+  if (!el) throw new Error('nothing to tap');
+  el.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+}
+
+/** Types into a field the way a member does: the value changes, then the key is released. */
+export function typeInto(field: JQuery, value: string): void {
+  field.val(value);
+  field.trigger('keyup');
+}
+
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
