@@ -1,7 +1,7 @@
 import { Application, type ScreenClass, type ScreenLoader } from './core/Application';
 import { $ } from './core/backbone';
 import { setApp } from './core/current';
-import { createRequestApi, type RequestApi } from './core/request';
+import { createRequestApi, type Params, type RequestApi } from './core/request';
 import type { View } from './core/View';
 import { translate } from './languages/index';
 import NoticeView from './modules/notice/noticeView';
@@ -19,6 +19,7 @@ const screenModules = import.meta.glob<{ default: ScreenClass }>([
   './modules/**/*.ts',
   '!./modules/notice/**',
   '!./modules/popup/**',
+  '!./modules/auth/sessionStore.ts',
 ]);
 
 export interface CurrentPosition {
@@ -53,7 +54,7 @@ export class App extends Application {
   declare currentPos: CurrentPosition;
   declare deviceWitdh: number;
   declare deviceHeight: number;
-  declare requestApi: RequestApi;
+  private declare client: { endpoint: string; send: RequestApi } | undefined;
 
   constructor() {
     super();
@@ -74,14 +75,25 @@ export class App extends Application {
     this.currentPos = {};
     this.deviceWitdh = 0;
     this.deviceHeight = 0;
-    this.requestApi = createRequestApi({
-      endpoint: this.api,
-      isOnline: () => getBridge()?.isOnline() ?? true,
-      onOffline: () => this.onDeviceOffline(),
-      alert: (message, title) => utils.alert(message, title),
-      translate,
-    });
     this.initialize();
+  }
+
+  /**
+   * The only road to the service: one request per call; a pending result that succeeds with the
+   * reply's `response` or fails, the service's error shown after the caller's failure handlers.
+   */
+  requestApi<T = unknown>(method: string, params?: Params | null, post?: boolean | number): JQuery.Promise<T> {
+    if (!this.client || this.client.endpoint !== this.api) {
+      const send = createRequestApi({
+        endpoint: this.api,
+        isOnline: () => getBridge()?.isOnline() ?? true,
+        onOffline: () => this.onDeviceOffline(),
+        alert: (message, title) => utils.alert(message, title),
+        translate,
+      });
+      this.client = { endpoint: this.api, send };
+    }
+    return this.client.send<T>(method, params, post);
   }
 
   protected screenLoader(name: string): ScreenLoader | undefined {

@@ -139,7 +139,10 @@ export default class MainMenuView extends View {
   /** Marks the entry with that class as the current one. */
   setActiveItem(entryClass: string): void {
     this.$('.js-menu-item').removeClass('active').removeAttr('aria-current');
-    this.$(`.js-menu-item.${CSS.escape(entryClass)}`).addClass('active').attr('aria-current', 'page');
+    this.$('.js-menu-item')
+      .filter((_, item) => item.classList.contains(entryClass))
+      .addClass('active')
+      .attr('aria-current', 'page');
   }
 
   onItem(event: JQuery.TriggeredEvent): void {

@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../src/app';
+import { View } from '../src/core/View';
+import HomeView from '../src/modules/home/homeView';
+import PopupView from '../src/modules/popup/popupView';
+import { device, pressDialogButton, shownDialogs, tick, useScriptedDevice } from './support/device';
+import { startLocalService, type LocalService } from './support/service';
+
+let app: App;
+let service: LocalService;
+let realLoad: App['loadModule'];
+const routed: string[] = [];
+
+function until(check: () => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = (): void => {
+      if (check()) return resolve();
+      if (Date.now() - started > 3000) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(poll, 5);
+    };
+    poll();
+  });
+}
+
+const hash = (): string => window.location.hash.replace(/^#/, '');
+
+function closeDialogs(): void {
+  for (const dialog of shownDialogs()) pressDialogButton(dialog.buttons.at(-1)!);
+}
+
+class Panel extends View {
+  override initialize(options?: { text?: string }): void {
+    this.el.innerHTML = `<p>${options?.text ?? ''}</p><button class="js-back">back</button>`;
+  }
+}
+
+beforeAll(async () => {
+  service = await startLocalService();
+  service.replies.set('auth.isLogged', { status: 'success', response: 0 });
+  window.history.replaceState(null, '', '/');
+  document.body.innerHTML = '<div id="content" class="content"><div class="intro"></div></div>';
+  useScriptedDevice({ platform: 'android' });
+  app = new App();
+  app.api = service.endpoint;
+  await until(() => hash() === 'login', 'the login location');
+  // Past start-up, routes record the screen they ask for instead of building other modules' screens.
+  realLoad = app.loadModule.bind(app);
+  app.loadModule = (name) => void routed.push(name);
+});
+
+afterAll(async () => {
+  app.router.stopFollowing();
+  await service.close();
+});
+
+beforeEach(() => {
+  closeDialogs();
+  app.closeAllPopup();
+});
+
+describe('start-up', () => {
+  it('is reachable as the global app, with the notice and the popup host on the body', () => {
+    expect(window.app).toBe(app);
+    expect(document.body.lastElementChild).toBe(app.popup.el);
+    expect(app.notice.el.parentElement).toBe(document.body);
+    expect(app.deviceWitdh).toBe(window.innerWidth);
+    expect(document.body.style.height).toBe(`${window.innerHeight}px`);
+  });
+
+  it('asked "auth.isLogged" once with no parameters and went to login', () => {
+    expect(service.calls.map((c) => c.method)).toEqual(['auth.isLogged']);
+    expect([...service.calls[0]!.params.keys()]).toEqual(['method', '_']);
+  });
+
+  it.each([
+    [1, 'game'],
+    ['1', 'game'],
+    [0, 'login'],
+    ['0', 'login'],
+    [true, 'login'],
+  ])('the start screen goes on to the right place when isLogged answers %j', async (reply, target) => {
+    app.router.navigate('about');
+    service.replies.set('auth.isLogged', { status: 'success', response: reply });
+    new HomeView();
+    await until(() => hash() === target, target);
+  });
+
+  it('a failed isLogged goes to login', async () => {
+    app.router.navigate('about');
+    service.replies.set('auth.isLogged', { status: 'error', response: 'Server Error' });
+    new HomeView();
+    await until(() => hash() === 'login', 'login');
+    closeDialogs();
+  });
+});
+
+describe('the back rule', () => {
+  it('closes two stacked popups one by one, then steps back in the history', async () => {
+    app.router.navigate('buddies');
+    app.router.navigate('turf');
+    const own = new PopupView();
+    document.body.append(own.el);
+    app.showPopup(app.popup, new Panel({ text: 'first' } as never));
+    app.showPopup(own, new Panel({ text: 'second' } as never));
+    expect(app.arrayPopup).toHaveLength(2);
+
+    device().pressBack();
+    expect(app.arrayPopup).toHaveLength(1);
+    expect(own.el.hidden).toBe(true);
+    expect(app.popup.el.hidden).toBe(false);
+    expect(hash()).toBe('turf');
+
+    device().pressBack();
+    expect(app.arrayPopup).toHaveLength(0);
+    expect(app.popup.el.hidden).toBe(true);
+    expect(hash()).toBe('turf');
+
+    device().pressBack();
+    await until(() => hash() === 'buddies', 'the previous location');
+    own.remove();
+  });
+
+  it('a tap on js-back inside a popup closes the topmost popup', () => {
+    const view = new Panel({ text: 'inside' } as never);
+    app.showPopup(app.popup, view);
+    view.el.querySelector<HTMLElement>('.js-back')!.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
+    expect(app.arrayPopup).toHaveLength(0);
+    expect(app.popup.el.hidden).toBe(true);
+  });
+
+  it('a view raising closeView hides its host and removes one stack entry', () => {
+    const view = new Panel();
+    app.showPopup(app.popup, view);
+    view.trigger('closeView');
+    expect(app.popup.isShow).toBe(false);
+    expect(app.arrayPopup).toHaveLength(0);
+  });
+
+  it.each(['game', 'game/slide/1'])('on %s it asks whether to leave, and OK ends the app', async (location) => {
+    app.router.navigate(location);
+    device().log.length = 0;
+    device().pressBack();
+    expect(shownDialogs()).toEqual([{ title: 'Confirmation', message: "Quitter l'application?", buttons: ['OK', 'Annuler'] }]);
+    pressDialogButton('Annuler');
+    await tick();
+    expect(device().log.some((e) => e.kind === 'exit')).toBe(false);
+    device().pressBack();
+    pressDialogButton('OK');
+    await tick();
+    expect(device().log.filter((e) => e.kind === 'exit')).toHaveLength(1);
+    expect(hash()).toBe(location);
+  });
+
+  it('on login it does nothing', async () => {
+    app.router.navigate('login');
+    device().pressBack();
+    await tick(20);
+    expect(hash()).toBe('login');
+    expect(shownDialogs()).toEqual([]);
+  });
+});
+
+describe('screen loading', () => {
+  it('overlapping loads close the old screen once and show only the last route’s screen', async () => {
+    realLoad('modules/main-menu/mainMenuView', { parentPage: 'buddies' });
+    await until(() => app.currentView?.el.classList.contains('main-menu') === true, 'the menu screen');
+    const first = app.currentView!;
+    let closes = 0;
+    const close = first.close.bind(first);
+    first.close = () => {
+      closes += 1;
+      close();
+    };
+    realLoad('modules/home/homeView');
+    realLoad('modules/uielement/itDropdownList', { icon: 'icon-parametres', list: [] });
+    await until(() => app.currentView?.el.classList.contains('dropdown') === true, 'the last screen');
+    await tick(20);
+    expect(closes).toBe(1);
+    expect(first.el).toBeNull();
+    const content = document.getElementById('content')!;
+    expect([...content.children].map((c) => c.className)).toEqual(['dropdown body']);
+  });
+
+  it('a screen module that does not exist leaves the screen as it is', async () => {
+    const before = app.currentView;
+    realLoad('modules/nowhere/mainView');
+    await tick(20);
+    expect(app.currentView).toBe(before);
+    expect(before?.el.isConnected).toBe(true);
+  });
+});
+
+describe('notice bar and connection', () => {
+  it('a shown notice is hidden by the next route and by a tap', () => {
+    app.notice.showView('Success');
+    expect(app.notice.el.hidden).toBe(false);
+    expect(app.notice.el.textContent).toContain('Terminer');
+    app.router.navigate('contact');
+    expect(routed.at(-1)).toBe('modules/contactUs/mainView');
+    expect(app.notice.el.hidden).toBe(true);
+    app.notice.showView('Success Saved');
+    app.notice.el.querySelector('.js-message')!.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
+    expect(app.notice.el.hidden).toBe(true);
+  });
+
+  it('losing the connection shows the offline alert at once, and requests fail without being sent', () => {
+    const sent = service.calls.length;
+    device().goOffline();
+    expect(shownDialogs().map((d) => d.message)).toEqual(['You need connect to internet first!']);
+    let failed = false;
+    app.requestApi('games.getListGame', { page: 1 }).fail(() => (failed = true));
+    expect(failed).toBe(true);
+    expect(shownDialogs()).toHaveLength(2);
+    expect(service.calls.length).toBe(sent);
+    device().goOnline();
+  });
+});

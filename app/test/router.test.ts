@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Router, routeTable } from '../src/router';
+import { tick } from './support/device';
+
+interface Load {
+  name: string;
+  options: Record<string, unknown> | undefined;
+}
+
+function makeRouter(me: { id?: unknown } | null = null) {
+  const loads: Load[] = [];
+  const router = new Router({ loadModule: (name, options) => loads.push({ name, options }), getMe: () => me });
+  return { router, loads };
+}
+
+let active: Router | undefined;
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/#');
+});
+
+afterEach(() => {
+  active?.stopFollowing();
+  active = undefined;
+});
+
+describe('route matching', () => {
+  it('holds the 35 routes in matching order', () => {
+    expect(routeTable).toHaveLength(35);
+    expect(routeTable[0]).toMatchObject({ pattern: '', handler: 'showIndex' });
+    expect(routeTable[34]).toMatchObject({ pattern: 'checking', handler: 'showCheckingView' });
+  });
+
+  it.each([
+    ['', 'modules/home/homeView', undefined],
+    ['login', 'modules/auth/loginView', undefined],
+    ['welcome/sport1', 'modules/welcome/welcomeSport1View', { step: null }],
+    ['welcome/sport2/3', 'modules/welcome/welcomeSport2View', { step: '3' }],
+    ['sporfile', 'modules/sporfileView/mainView', { slideIndex: null }],
+    ['sporfile/slide/4', 'modules/sporfileView/mainView', { slideIndex: '4' }],
+    ['sporfile/77', 'modules/sporfileView/mainViewOther', { sporfileId: '77' }],
+    ['sporfile/77/1766490000000', 'modules/sporfileView/mainViewOther', { sporfileId: '77' }],
+    ['game', 'modules/gameView/mainView', { slideIndex: null }],
+    ['game/slide/1', 'modules/gameView/mainView', { slideIndex: '1' }],
+    ['game/12', 'modules/gameView/detailView', { gameId: '12', router: true }],
+    ['create/game/5/Stade%20de%20Paris', 'modules/gameView/createView', { turfId: '5', turfName: 'Stade de Paris' }],
+    ['create/game/5/Halle%2FNord', 'modules/gameView/createView', { turfId: '5', turfName: 'Halle/Nord' }],
+    ['troops/3', 'modules/troop/views/detailView', { troopId: '3' }],
+    ['invite/troop/3', 'modules/troop/views/addBuddyView', { troopId: '3' }],
+    ['message/9', 'modules/message/views/messageDetailView', { sporfileId: '9' }],
+    ['checking', 'modules/checkin/mainView', undefined],
+  ])('%s loads %s', (location, name, options) => {
+    const { router, loads } = makeRouter();
+    window.history.replaceState(null, '', `/#${location}`);
+    active = router;
+    router.startFollowing();
+    expect(loads).toEqual([{ name, options }]);
+  });
+
+  it.each(['nowhere', 'game/12/extra', 'turf/', 'login/', 'Login'])('%s matches no route and loads nothing', (location) => {
+    const { router, loads } = makeRouter();
+    expect(router.match(location)).toBeNull();
+    window.history.replaceState(null, '', `/#${location}`);
+    active = router;
+    router.startFollowing();
+    expect(loads).toEqual([]);
+  });
+});
+
+describe('navigation', () => {
+  it('own sporfile id ends on sporfile with two history entries', () => {
+    const { router, loads } = makeRouter({ id: 12 });
+    active = router;
+    router.startFollowing();
+    loads.length = 0;
+    const before = window.history.length;
+    router.navigate('sporfile/12');
+    expect(window.location.hash).toBe('#sporfile');
+    expect(window.history.length).toBe(before + 2);
+    expect(loads).toEqual([{ name: 'modules/sporfileView/mainView', options: { slideIndex: null } }]);
+  });
+
+  it("another member's id, with or without a time, loads that member's screen", () => {
+    const { router, loads } = makeRouter({ id: '12' });
+    active = router;
+    router.startFollowing();
+    loads.length = 0;
+    router.navigate('sporfile/13');
+    router.navigate('sporfile/13/1766490000000', true);
+    expect(loads).toEqual([
+      { name: 'modules/sporfileView/mainViewOther', options: { sporfileId: '13' } },
+      { name: 'modules/sporfileView/mainViewOther', options: { sporfileId: '13' } },
+    ]);
+  });
+
+  it('without a stored member the ids count as different', () => {
+    const { router, loads } = makeRouter(null);
+    active = router;
+    router.startFollowing();
+    router.navigate('sporfile/12');
+    expect(loads.at(-1)).toEqual({ name: 'modules/sporfileView/mainViewOther', options: { sporfileId: '12' } });
+  });
+
+  it('navigating to the current location does nothing at all', () => {
+    const { router, loads } = makeRouter();
+    active = router;
+    router.startFollowing();
+    router.navigate('turf');
+    const length = window.history.length;
+    router.navigate('turf');
+    router.navigate('turf', true);
+    expect(window.history.length).toBe(length);
+    expect(loads.filter((l) => l.name === 'modules/turfView/mainView')).toHaveLength(1);
+  });
+
+  it('the replace flag replaces the entry so back skips the location left', async () => {
+    const { router, loads } = makeRouter();
+    active = router;
+    router.startFollowing();
+    router.navigate('game');
+    router.navigate('buddies');
+    router.navigate('troops', 1);
+    const length = window.history.length;
+    expect(window.location.hash).toBe('#troops');
+    router.back();
+    await tick(20);
+    expect(window.location.hash).toBe('#game');
+    expect(window.history.length).toBe(length);
+    expect(loads.at(-1)?.name).toBe('modules/gameView/mainView');
+  });
+
+  it('an unmatched location changes nothing, then replacing it reloads the wanted one', () => {
+    const { router, loads } = makeRouter();
+    active = router;
+    router.startFollowing();
+    router.navigate('turf');
+    router.navigate('reload');
+    expect(loads.at(-1)?.name).toBe('modules/turfView/mainView');
+    router.navigate('turf', true);
+    expect(loads.filter((l) => l.name === 'modules/turfView/mainView')).toHaveLength(2);
+  });
+
+  it('raises a route event for every matching dispatch', () => {
+    const { router } = makeRouter();
+    const seen: string[] = [];
+    router.on('route', (handler: string) => seen.push(handler));
+    active = router;
+    router.startFollowing();
+    router.navigate('login');
+    router.navigate('nowhere');
+    router.navigate('game/slide/1');
+    expect(seen).toEqual(['showIndex', 'showLogin', 'showGame']);
+  });
+
+  it('waits 750 ms before the first dispatch and empties the content area', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="content"><div class="intro"></div></div>';
+    const { router, loads } = makeRouter();
+    active = router;
+    router.startHistory();
+    vi.advanceTimersByTime(749);
+    expect(loads).toEqual([]);
+    expect(document.querySelector('.intro')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    expect(loads).toEqual([{ name: 'modules/home/homeView', options: undefined }]);
+    expect(document.getElementById('content')?.childElementCount).toBe(0);
+  });
+});
