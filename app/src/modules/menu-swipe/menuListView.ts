@@ -17,7 +17,7 @@ export class MenuListView extends View {
 
   override preinitialize(): void {
     this.className = 'swiper menuSwipe';
-    this.events = { 'tap .js-menu-item': 'onTapItem' };
+    this.events = { 'tap .js-tab-label': 'onTapItem' };
   }
 
   override initialize(options: { collection: MenuCollection }): void {
@@ -76,7 +76,7 @@ export class MenuListView extends View {
   }
 
   private markCurrent(index: number): void {
-    this.$('.js-menu-item').each((position, label) => {
+    this.$('.js-tab-label').each((position, label) => {
       $(label).toggleClass('is-current', position === index).attr('aria-selected', String(position === index));
     });
   }

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameCollection } from '../../src/modules/game/gameCollection';
+import { GameListView } from '../../src/modules/game/gameListView';
+import { GameModel } from '../../src/modules/game/gameModel';
+import { GameView } from '../../src/modules/game/gameView';
+import { cleanup, game, games, mount, phoneLayout, settle, startApp, tap, type FakeService } from './support';
+
+phoneLayout();
+
+let service: FakeService;
+
+beforeEach(() => {
+  service = startApp();
+});
+afterEach(cleanup);
+
+const buttons = (el: HTMLElement) => [...el.querySelectorAll('.js-action')].map((button) => button.textContent?.trim());
+
+describe('action bar of a game', () => {
+  it.each([
+    ['owner', { is_owner: 1, status: 1 }, 1, true, ['Inviter', 'Anuller']],
+    ['owner of a private game', { is_owner: '1', status: 1 }, 0, true, ['Inviter', 'Anuller']],
+    ['not taking part, public', { is_owner: 0, status: 0 }, 1, true, ['Participer']],
+    ['not taking part, private', { is_owner: 0, status: 0 }, 0, true, []],
+    ['taking part', { is_owner: 0, status: 1 }, 0, true, ['Inviter', 'Quitter']],
+    ['invited, code as text', { is_owner: 0, status: '2' }, 0, true, ['Aller', 'Refuser']],
+    ['asked to join', { is_owner: 0, status: 3 }, 1, true, ['En attente']],
+    ['owner of a passed game', { is_owner: 1, status: 1 }, 1, false, []],
+    ['invited to a passed game', { is_owner: 0, status: 2 }, 1, false, []],
+    ['public passed game', { is_owner: 0, status: 0 }, 1, false, []],
+  ])('%s shows %o', (_who, status_user, status, isNotPassed, expected) => {
+    const view = new GameView({ model: new GameModel(game({ status_user, status, isNotPassed })) });
+    expect(buttons(view.el)).toEqual(expected);
+  });
+
+  it('the header names the inviting member when the member is invited, else the owner', () => {
+    const invited = new GameView({
+      model: new GameModel(
+        game({
+          status_user: { is_owner: 0, status: 2 },
+          invite: { createdBy: { name: 'Karim Benali', picture: '' }, createdOn: 'hier' },
+        }),
+      ),
+    });
+    expect(invited.el.querySelector('.gameCard__author')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Invitation en attente par Karim Benali');
+    expect(invited.el.querySelector('.gameCard__createdOn')?.textContent).toBe('hier');
+    const owned = new GameView({ model: new GameModel(game()) });
+    expect(owned.el.querySelector('.js-author')?.textContent).toBe('Léa Martin');
+    expect(owned.el.querySelector('.js-turf')?.parentElement?.textContent).toBe('City stade Bercy, 12 rue de Bercy');
+    expect(owned.el.querySelector('.js-time')?.textContent).toBe('18:00 - 20:00');
+  });
+
+  it.each([
+    ['Participer', 'games.requestGame', { is_owner: 0, status: 0 }, 'En attente'],
+    ['Aller', 'games.acceptInviteGame', { is_owner: 0, status: 2 }, 'Inviter,Quitter'],
+    ['Refuser', 'games.declineInviteGame', { is_owner: 0, status: 2 }, 'Participer'],
+    ['Quitter', 'games.withdrawGame', { is_owner: 0, status: 1 }, 'Participer'],
+  ])('"%s" sends %s and then shows %s', (label, method, status_user, after) => {
+    const view = new GameView({ model: new GameModel(game({ id: 42, status_user })) });
+    mount(view.el);
+    const press = () => tap([...view.el.querySelectorAll('.js-action')].find((button) => button.textContent?.trim() === label));
+    press();
+    press();
+    expect(service.calls.filter((call) => call.method === method)).toHaveLength(1);
+    expect(service.last(method)).toEqual({ gameId: 42 });
+    service.reply(method, null);
+    expect(buttons(view.el).join(',')).toBe(after);
+  });
+
+  it('a failed action keeps the buttons and takes taps again', () => {
+    const view = new GameView({ model: new GameModel(game({ id: 9 })) });
+    mount(view.el);
+    tap(view.el.querySelector('.js-action'));
+    service.fail('games.requestGame');
+    expect(buttons(view.el)).toEqual(['Participer']);
+    tap(view.el.querySelector('.js-action'));
+    expect(service.isPending('games.requestGame')).toBe(true);
+  });
+});
+
+describe('cancelling a game', () => {
+  const cancelButton = (root: ParentNode) =>
+    [...root.querySelectorAll('.js-action')].find((button) => button.getAttribute('data-action') === 'cancel');
+  const dialogButton = (n: number) => document.querySelectorAll<HTMLButtonElement>('.dialog-button')[n - 1];
+
+  it('declining the question sends nothing', async () => {
+    const view = new GameView({ model: new GameModel(game({ status_user: { is_owner: 1, status: 1 } })) });
+    mount(view.el);
+    tap(cancelButton(view.el));
+    expect(document.querySelector('.dialog-message')?.textContent).toBe('You really want to cancel this game ?');
+    expect(document.querySelector('.dialog-title')?.textContent).toBe('Confirmation');
+    dialogButton(2)?.click();
+    await settle();
+    expect(service.methods()).toEqual([]);
+    expect(view.el.isConnected).toBe(true);
+  });
+
+  it('a game that load-more brought leaves alone; the list is not redrawn', async () => {
+    const list = new GameCollection();
+    list.getListAvailable(1);
+    service.reply('games.getListGame', games(10));
+    const listView = new GameListView({ collection: list });
+    mount(listView.el);
+    const more = listView.renderMore();
+    service.reply('games.getListGame', [
+      game({ id: 501, status_user: { is_owner: 1, status: 1 } }),
+      game({ id: 502 }),
+      game({ id: 503 }),
+    ]);
+    expect(more.state()).toBe('resolved');
+    const firstItem = listView.el.querySelector('.gameCard');
+    tap(cancelButton(listView.el.querySelector('[data-id="501"]')!));
+    dialogButton(1)?.click();
+    await settle();
+    expect(service.last('games.cancelGame')).toEqual({ gameId: 501 });
+    service.reply('games.cancelGame', null);
+    const ids = [...listView.el.querySelectorAll('.gameCard')].map((card) => card.getAttribute('data-id'));
+    expect(ids).toHaveLength(12);
+    expect(ids).not.toContain('501');
+    expect(ids.slice(-2)).toEqual(['502', '503']);
+    expect(listView.el.querySelector('.gameCard')).toBe(firstItem);
+  });
+
+  it('a game of the first page leaves its list, which redraws', async () => {
+    const list = new GameCollection();
+    list.getListAvailable(1);
+    service.reply('games.getListGame', [game({ id: 601, status_user: { is_owner: 1, status: 1 } }), game({ id: 602 })]);
+    const listView = new GameListView({ collection: list });
+    mount(listView.el);
+    tap(cancelButton(listView.el));
+    dialogButton(1)?.click();
+    await settle();
+    service.reply('games.cancelGame', null);
+    expect(list.pluck('id')).toEqual([602]);
+    expect([...listView.el.querySelectorAll('.gameCard')].map((card) => card.getAttribute('data-id'))).toEqual(['602']);
+  });
+});
+
+describe('list view redraws', () => {
+  it('joining a game of page 1 after a load-more redraws page 1 only; the next load-more asks page 2 again', () => {
+    const list = new GameCollection();
+    list.getListOnMyCity(1);
+    service.reply('games.getListGameOfMyCity', games(10));
+    const listView = new GameListView({ collection: list });
+    mount(listView.el);
+    listView.renderMore();
+    service.reply('games.getListGameOfMyCity', games(10));
+    expect(listView.el.querySelectorAll('.gameCard')).toHaveLength(20);
+    expect(listView.page).toBe(2);
+    tap(listView.el.querySelector('.js-action'));
+    service.reply('games.requestGame', null);
+    expect(listView.el.querySelectorAll('.gameCard')).toHaveLength(10);
+    expect(listView.el.querySelector('.js-action')?.textContent?.trim()).toBe('En attente');
+    expect(listView.page).toBe(1);
+    listView.renderMore();
+    expect(service.last('games.getListGameOfMyCity')).toEqual({ page: 2 });
+  });
+});
