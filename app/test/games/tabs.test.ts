@@ -99,7 +99,7 @@ describe('tab strip and page set', () => {
         return page;
       },
     });
-    swipe.mount($(host.querySelector('.m')!), $(host.querySelector('.c')!));
+    swipe.mount($(host.querySelector<HTMLElement>('.m')!), $(host.querySelector<HTMLElement>('.c')!));
     return swipe;
   }
 
