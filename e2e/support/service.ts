@@ -7,6 +7,8 @@ import { buildServer } from '../../server/src/app';
 import { loadConfig, type Config } from '../../server/src/config';
 import { openDatabase, type OpenDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
+import { mediaStoreFor } from '../../server/src/media/store';
+import { prepareDatabase } from '../../server/src/seed/index';
 
 export interface E2eService {
   url: string;
@@ -33,6 +35,7 @@ export const test = base.extend<{ calls: E2eService['calls'] }, { service: E2eSe
       });
       const database = openDatabase(config.databaseUrl);
       await migrateToLatest(database.db);
+      await prepareDatabase(database.db, mediaStoreFor(config), config);
       const app = await buildServer({ config, database });
       const calls: E2eService['calls'] = [];
       app.addHook('onRequest', async (req) => {

@@ -2,11 +2,15 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { mediaStoreFor } from './media/store';
+import { prepareDatabase } from './seed/index';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database.db);
+  const seeded = await prepareDatabase(database.db, mediaStoreFor(config), config);
+  if (seeded) console.log(`Seeded the demo community: ${seeded.members} members, ${seeded.turfs} turfs, ${seeded.games} games.`);
   const app = await buildServer({ config, database });
 
   const stop = async (signal: string) => {

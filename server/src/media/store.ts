@@ -87,3 +87,8 @@ export class DiskMediaStore implements MediaStore {
     return `${this.baseUrl}/media/${key}`;
   }
 }
+
+/** The store of a configured service: files under DATA_DIR/media. */
+export function mediaStoreFor(config: { dataDir: string }): MediaStore {
+  return new DiskMediaStore(path.join(config.dataDir, 'media'));
+}

@@ -1,0 +1,92 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { prefixRange } from '../db/text';
+
+export interface CityRow {
+  id: number;
+  name: string;
+  countryCode: string;
+  countryName: string;
+  population: number;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * Cities whose name starts with `text`, letter case and accents ignored ("evry" finds "Évry"),
+ * most populous first. An empty search key finds nothing.
+ */
+export async function searchCities(db: Kysely<DB>, text: string, limit = 10): Promise<CityRow[]> {
+  const { low, high } = prefixRange(text);
+  if (!low) return [];
+  return db
+    .selectFrom('cities')
+    .innerJoin('countries', 'countries.code', 'cities.country_code')
+    .select([
+      'cities.id',
+      'cities.name',
+      'cities.country_code as countryCode',
+      'countries.name_fr as countryName',
+      'cities.population',
+      'cities.lat',
+      'cities.lng',
+    ])
+    .where('cities.name_fold', '>=', low)
+    .where('cities.name_fold', '<', high)
+    .orderBy('cities.population', 'desc')
+    .orderBy('cities.id')
+    .limit(limit)
+    .execute();
+}
+
+/** One city with its country's French name, or undefined. */
+export async function findCity(db: Kysely<DB>, id: number): Promise<CityRow | undefined> {
+  return db
+    .selectFrom('cities')
+    .innerJoin('countries', 'countries.code', 'cities.country_code')
+    .select([
+      'cities.id',
+      'cities.name',
+      'cities.country_code as countryCode',
+      'countries.name_fr as countryName',
+      'cities.population',
+      'cities.lat',
+      'cities.lng',
+    ])
+    .where('cities.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The city nearest to a position, within `maxKm` (about), or undefined; used to place turfs. */
+export async function nearestCity(db: Kysely<DB>, lat: number, lng: number, maxKm = 30): Promise<CityRow | undefined> {
+  const dLat = maxKm / 111;
+  const dLng = maxKm / (111 * Math.max(0.05, Math.cos((lat * Math.PI) / 180)));
+  const rows = await db
+    .selectFrom('cities')
+    .innerJoin('countries', 'countries.code', 'cities.country_code')
+    .select([
+      'cities.id',
+      'cities.name',
+      'cities.country_code as countryCode',
+      'countries.name_fr as countryName',
+      'cities.population',
+      'cities.lat',
+      'cities.lng',
+    ])
+    .where('cities.lat', '>=', lat - dLat)
+    .where('cities.lat', '<=', lat + dLat)
+    .where('cities.lng', '>=', lng - dLng)
+    .where('cities.lng', '<=', lng + dLng)
+    .execute();
+  const k = Math.cos((lat * Math.PI) / 180);
+  let best: CityRow | undefined;
+  let bestD = Infinity;
+  for (const r of rows) {
+    const d = (r.lat - lat) ** 2 + ((r.lng - lng) * k) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = r;
+    }
+  }
+  return best;
+}
