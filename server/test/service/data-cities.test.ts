@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCities } from '../../src/cities/load';
+import { findCity, nearestCity, searchCities } from '../../src/cities/repository';
+import { startTestDatabase, type TestDatabase } from '../support/data';
+
+let t: TestDatabase;
+beforeAll(async () => {
+  t = await startTestDatabase();
+  expect(await loadCities(t.database.db)).toBeGreaterThan(100000);
+});
+afterAll(async () => {
+  await t?.stop();
+});
+
+describe('city search', () => {
+  it.each([
+    ['evry', 'Évry'],
+    ['ÉVRY', 'Évry'],
+    ['saint-étienne', 'Saint-Étienne'],
+    ['saint etienne', 'Saint-Étienne'],
+    ['par', 'Paris'],
+    ['lyon', 'Lyon'],
+  ])('finds %j first as %j', async (text, name) => {
+    const [first] = await searchCities(t.database.db, text, 10);
+    expect(first?.name).toBe(name);
+  });
+
+  it('lists the most populous first, with the country in French', async () => {
+    const found = await searchCities(t.database.db, 'par', 10);
+    expect(found).toHaveLength(10);
+    const populations = found.map((c) => c.population);
+    expect(populations).toEqual([...populations].sort((a, b) => b - a));
+    expect(found[0]).toMatchObject({ name: 'Paris', countryCode: 'FR', countryName: 'France' });
+    expect(found.some((c) => c.countryName === 'Inde')).toBe(true);
+  });
+
+  it.each(['', '   ', '%', '_'])('finds nothing for %j', async (text) => {
+    expect(await searchCities(t.database.db, text, 10)).toEqual([]);
+  });
+
+  it('treats wildcard characters as letters', async () => {
+    expect(await searchCities(t.database.db, 'par%', 10)).toEqual(await searchCities(t.database.db, 'par', 10));
+  });
+
+  it('loads once, and finds cities by id and by position', async () => {
+    expect(await loadCities(t.database.db)).toBe(0);
+    const paris = (await searchCities(t.database.db, 'paris', 1))[0]!;
+    expect((await findCity(t.database.db, paris.id))?.name).toBe('Paris');
+    expect((await nearestCity(t.database.db, 48.6335, 2.4410))?.name).toMatch(/^Évry/);
+  });
+});
