@@ -145,6 +145,22 @@ describe('counters', () => {
     });
   });
 
+  it('suggestions stop at the next 100 games, and their counters with them', async () => {
+    const MARSEILLE = 2995469;
+    await db.insertInto('cities').values({ id: MARSEILLE, name: 'Marseille', name_fold: 'marseille', country_code: 'FR', lat: 43.3, lng: 5.37, population: 870_000 }).execute();
+    const sophie = await addMember(db, 'Sophie', { cityId: MARSEILLE, sports: [places.sports.basket] });
+    for (let k = 0; k < 105; k++) {
+      await addGame(db, { owner: sophie, turf: places.turfs.lyonFoot, sport: places.sports.basket, city: MARSEILLE, start: soon + k * 60_000 });
+    }
+    const c = await signIn(srv, sophie);
+    const city: number[] = [];
+    for (let page = 1; page <= 11; page++) city.push(...idsOf((await call<GameRecord[]>(srv, c, 'games.getListGameOfMyCity', { page })).response));
+    expect(city.length).toBe(100);
+    expect((await call(srv, c, 'games.countSuggestionInfo')).response).toEqual({ mycity: 100, mysport: 100 });
+    expect((await call(srv, c, 'games.getCountTotalInfo')).response).toEqual({ suggest: 100, invites: 0, games: 105 });
+    expect((await call(srv, c, 'games.countGamesInfo')).response).toEqual({ onmyturf: 0, upcomming: 105, precedent: 0 });
+  });
+
   it('"games.countGamesInfo" answers for the signed-in member only', async () => {
     expect(await call(srv, cookie.marc, 'games.countGamesInfo', { sporfileId: m.olivier })).toEqual({ status: 'error', response: 'Sporfile invalid' });
     expect(await ok('marc', 'games.countGamesInfo')).toEqual(await ok('marc', 'games.countGamesInfo', { sporfileId: m.marc }));

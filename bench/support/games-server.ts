@@ -1,0 +1,55 @@
+// The service on a seeded community, for the games benchmark: picks a busy member (in the city with
+// the most games to come, with the most sports), opens a session for him and prints
+// {port, token, memberId} on stdout once listening.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db/index';
+import { migrateToLatest } from '../../server/src/db/migrate';
+import { SessionStore } from '../../server/src/plugins/app/session-store';
+
+const url = process.env.BENCH_DATABASE_URL;
+if (!url) throw new Error('BENCH_DATABASE_URL is needed');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-games-'));
+const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: url, LOG_LEVEL: 'warn', APP_DIR: path.join(dataDir, 'none') });
+const database = openDatabase(config.databaseUrl);
+const { db } = database;
+await migrateToLatest(db);
+
+const now = Date.now();
+const busiest = await db
+  .selectFrom('games')
+  .select((eb) => ['city_id', eb.fn.countAll<number>().as('n')])
+  .where('city_id', 'is not', null)
+  .where('start_at', '>', now)
+  .where('cancelled_at', 'is', null)
+  .groupBy('city_id')
+  .orderBy('n', 'desc')
+  .limit(1)
+  .executeTakeFirstOrThrow();
+const member = await db
+  .selectFrom('members as m')
+  .leftJoin('skills as s', 's.member_id', 'm.id')
+  .select((eb) => ['m.id', eb.fn.count<number>('s.id').as('sports')])
+  .where('m.city_id', '=', busiest.city_id)
+  .groupBy('m.id')
+  .orderBy('sports', 'desc')
+  .orderBy('m.id')
+  .limit(1)
+  .executeTakeFirstOrThrow();
+const { token } = await new SessionStore(db, 24 * 3600_000).create(member.id);
+
+const app = await buildServer({ config, database });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+process.stdout.write(JSON.stringify({ port, token, memberId: member.id, cityGames: Number(busiest.n), sports: Number(member.sports) }) + '\n');
+
+process.on('SIGTERM', async () => {
+  await app.close();
+  await database.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+});
