@@ -5,7 +5,7 @@ const esc = (s: string): string =>
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;min-height:100vh;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#0f3d2e;color:#1d2a24;display:flex;align-items:flex-start;justify-content:center}
+body{margin:0;min-height:100vh;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:linear-gradient(180deg,#0b3d2e 0%,#0f6e4f 60%,#16885f 100%);color:#1d2a24;display:flex;align-items:flex-start;justify-content:center}
 main{width:100%;max-width:420px;margin:0 auto;padding:32px 20px}
 .card{background:#fff;border-radius:18px;padding:28px 22px;box-shadow:0 10px 30px rgba(0,0,0,.25)}
 .logo{color:#fff;font-weight:800;font-size:28px;letter-spacing:.04em;text-align:center;margin:8px 0 24px}
@@ -13,8 +13,8 @@ h1{font-size:20px;margin:0 0 8px}
 p{line-height:1.45;margin:0 0 16px;color:#44514b}
 label{display:block;font-size:14px;font-weight:600;margin:14px 0 6px}
 input{width:100%;font-size:17px;padding:14px;border:1px solid #c9d3ce;border-radius:12px}
-input:focus{outline:2px solid #1f9d55;border-color:#1f9d55}
-button{width:100%;margin-top:22px;font-size:17px;font-weight:700;padding:15px;border:0;border-radius:12px;background:#1f9d55;color:#fff}
+input:focus{outline:2px solid #0f6e4f;border-color:#0f6e4f}
+button{width:100%;margin-top:22px;font-size:17px;font-weight:700;padding:15px;border:0;border-radius:999px;background:#0f6e4f;color:#fff}
 .error{background:#fdecea;color:#8a1c12;border-radius:10px;padding:10px 12px;margin:0 0 12px}
 .ok{color:#1f6f43}
 `;

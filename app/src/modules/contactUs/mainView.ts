@@ -1,4 +1,4 @@
-import mail from 'lucide-static/icons/mail.svg?raw';
+import mail from 'lucide-static/icons/mail-open.svg?raw';
 import { View } from '../../core/View';
 import { icon, registerIcons } from '../../assets/icons';
 import { ContactUsModel } from './models/model';
@@ -6,7 +6,7 @@ import template from './templates/contact.hbs';
 import thanks from './templates/thanks.hbs';
 import './contact.css';
 
-registerIcons({ mail });
+registerIcons({ 'mail-open': mail });
 
 /** The contact form: a free text to the team, then thanks in its place. */
 export default class ContactUsView extends View<ContactUsModel> {
@@ -24,7 +24,7 @@ export default class ContactUsView extends View<ContactUsModel> {
   }
 
   override render(): this {
-    this.$el.html(template({ back: icon('arrow-left'), mail: icon('mail') }));
+    this.$el.html(template({ back: icon('arrow-left'), mail: icon('mail-open') }));
     return this;
   }
 
