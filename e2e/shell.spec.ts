@@ -1,4 +1,5 @@
-import { test, expect } from './support/service';
+import path from 'node:path';
+import { test, expect, SCREENSHOTS } from './support/service';
 import { deviceEvents, installBridge } from './support/bridge';
 
 test('the app lands on #login 750 ms after start with one isLogged request', async ({ page, calls }) => {
@@ -39,4 +40,38 @@ test('losing the connection while a screen is open shows the alert at once', asy
   await expect(page.getByRole('alertdialog')).toContainText('You need connect to internet first!');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test.describe('shared layers at 390×844', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('me', JSON.stringify({ id: 1, name: 'Camille Bernard', picture: '' }));
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/#login$/);
+  });
+
+  test('the open main menu', async ({ page }) => {
+    await page.evaluate(() => window.app!.loadModule('modules/main-menu/mainMenuView', { parentPage: 'parties' }));
+    const menu = page.locator('nav.main-menu');
+    await expect(menu).toHaveCount(1);
+    await page.evaluate(() => (window.app!.currentView as unknown as { showView(): void }).showView());
+    await expect(menu).toHaveClass(/is-open/);
+    await expect(menu.locator('.active')).toHaveText('Parties');
+    await expect(menu.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
+    await page.waitForFunction(() => document.querySelector('nav.main-menu')!.getBoundingClientRect().left === 0);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'shell-main-menu.png') });
+    await menu.getByRole('button', { name: 'Parties' }).tap();
+    await expect(page).toHaveURL(/#game$/);
+  });
+
+  test('a shown notice, hidden by the next route', async ({ page }) => {
+    await page.evaluate(() => window.app!.notice.showView('Success Saved'));
+    const notice = page.locator('.notice');
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('Changement(s) terminé(s)');
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'shell-notice.png'), animations: 'disabled' });
+    await page.evaluate(() => window.app!.utils.navigate('about'));
+    await expect(notice).toBeHidden();
+  });
 });

@@ -26,8 +26,7 @@ export function inlineSvg(source: string, name: string): string {
   return source
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/\s+/g, ' ')
-    .replace(/ (width|height)="\d+"/g, '')
-    .replace('<svg', `<svg aria-hidden="true" focusable="false" data-icon="${name}"`)
+    .replace(/<svg[^>]*>/, (tag) => tag.replace(/ (width|height)="\d+"/g, '').replace('<svg', `<svg aria-hidden="true" focusable="false" data-icon="${name}"`))
     .trim();
 }
 

@@ -127,7 +127,7 @@ export default class MainMenuView extends View {
     this.el.inert = false;
     this.el.setAttribute('aria-hidden', 'false');
     this.$el.addClass('is-open');
-    this.$('.js-close').trigger('focus');
+    this.$('.js-close')[0]?.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
   }
 
   hideView(): void {
