@@ -1,0 +1,81 @@
+// What the login road costs: builds the app into a temporary folder and prints the gzip sizes of the
+// JS and CSS loaded before the login screen shows (entry, start screen, login screen), against the
+// 120 KB budget of JS, side by side with the whole app's JS.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+const BUDGET_JS = 120 * 1024;
+const ROAD = ['index.html', 'src/modules/home/homeView.ts', 'src/modules/auth/loginView.ts'];
+const HEAVY = /node_modules\/(leaflet|swiper|air-datepicker)\//;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const gzip = (file: string): number => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+export async function run(): Promise<void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-size-'));
+  try {
+    const modulesOf = new Map<string, string[]>();
+    await build({
+      configFile: path.join(root, 'app/vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+      plugins: [
+        {
+          name: 'korvalen-chunk-modules',
+          generateBundle(_options, bundle) {
+            for (const [file, output] of Object.entries(bundle)) {
+              if (output.type === 'chunk') modulesOf.set(file, output.moduleIds);
+            }
+          },
+        },
+      ],
+    });
+    const manifest = JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+
+    const files = new Set<string>();
+    const visit = (key: string): void => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const css of chunk.css ?? []) files.add(css);
+      for (const dep of chunk.imports ?? []) visit(dep);
+    };
+    for (const key of ROAD) {
+      if (!manifest[key]) console.log(`(not built yet: ${key})`);
+      visit(key);
+    }
+
+    const rows = [...files].map((file) => ({ file, gz: gzip(path.join(outDir, file)), raw: fs.statSync(path.join(outDir, file)).size }));
+    console.log('login road, gzip -9:');
+    for (const row of rows.sort((a, b) => b.gz - a.gz)) console.log(`  ${row.file.padEnd(44)} ${kb(row.gz).padStart(9)}  (raw ${kb(row.raw)})`);
+    const js = rows.filter((r) => r.file.endsWith('.js')).reduce((sum, r) => sum + r.gz, 0);
+    const css = rows.filter((r) => r.file.endsWith('.css')).reduce((sum, r) => sum + r.gz, 0);
+    const allJs = fs
+      .readdirSync(path.join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .reduce((sum, f) => sum + gzip(path.join(outDir, 'assets', f)), 0);
+    const heavy = rows.filter((r) => (modulesOf.get(r.file) ?? []).some((id) => HEAVY.test(id)));
+    console.log(`JS  ${kb(js)} of a ${kb(BUDGET_JS)} budget: ratio ${(js / BUDGET_JS).toFixed(2)} ${js <= BUDGET_JS ? '(within)' : '(OVER)'}`);
+    console.log(`CSS ${kb(css)}`);
+    console.log(`whole app JS ${kb(allJs)}; login road / whole app: ratio ${(js / allJs).toFixed(2)}`);
+    console.log(`map, carousel or calendar code on the login road: ${heavy.length ? heavy.map((r) => r.file).join(', ') : 'none'}`);
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await run();
