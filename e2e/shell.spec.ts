@@ -27,6 +27,7 @@ test('offline at launch shows only the alert and dispatches no route', async ({ 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('You need connect to internet first!');
   await page.clock.runFor(5000);
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'shell-offline-launch.png'), animations: 'disabled' });
   await expect(page.locator('#content .intro')).toBeVisible();
   expect(page.url()).not.toContain('#');
   expect(calls).toHaveLength(0);
@@ -74,4 +75,30 @@ test.describe('shared layers at 390×844', () => {
     await page.evaluate(() => window.app!.utils.navigate('about'));
     await expect(notice).toBeHidden();
   });
+});
+
+test('in a browser the camera is a file chooser whose picture arrives as a scaled PNG data address', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#login$/);
+  // A 2000×1000 picture, made in the page, as the member's photo.
+  const jpeg = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2000;
+    canvas.height = 1000;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#0f6e4f';
+    context.fillRect(0, 0, 2000, 1000);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate(() => {
+    window.app!.utils.captureImage(0, (picture) => {
+      const img = new Image();
+      img.onload = () => document.body.setAttribute('data-picture', `${picture.slice(0, 22)}|${img.width}x${img.height}`);
+      img.src = picture;
+    });
+  });
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await expect(page.locator('body')).toHaveAttribute('data-picture', 'data:image/png;base64,|1280x640');
 });
