@@ -186,7 +186,7 @@ export async function friendStatus(db: Db, memberId: number, otherId: number): P
 
 /** The community's six totals for the about screen, counted from the data. */
 export async function communityTotals(db: Db) {
-  const count = async (table: 'members' | 'turfs' | 'games' | 'checkins') => {
+  const count = async (table: 'members' | 'turfs' | 'checkins') => {
     const row = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -208,7 +208,13 @@ export async function communityTotals(db: Db) {
     .innerJoin('cities', 'cities.id', 'p.city_id')
     .select((eb) => eb.fn.count<number>('cities.country_code').distinct().as('n'))
     .executeTakeFirstOrThrow();
-  const [nbSporfile, nbTurf, nbGame, nbCheckin] = await Promise.all([count('members'), count('turfs'), count('games'), count('checkins')]);
+  const games = db
+    .selectFrom('games')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirstOrThrow()
+    .then((row) => Number(row.n));
+  const [nbSporfile, nbTurf, nbGame, nbCheckin] = await Promise.all([count('members'), count('turfs'), games, count('checkins')]);
   return {
     nbSporfile,
     nbCountry: Number(countryRow.n),

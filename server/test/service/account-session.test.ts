@@ -155,6 +155,32 @@ describe('records, settings, totals, contact, push', () => {
     expect(after.nbSporfile).toBe(Number(members.n));
   });
 
+  it('counts the places, turfs, games and check-ins, cancelled games apart', async () => {
+    const db = srv.database.db;
+    const now = Date.now();
+    await db.insertInto('countries').values([{ code: 'FR', name_fr: 'France' }, { code: 'BE', name_fr: 'Belgique' }]).execute();
+    await db
+      .insertInto('cities')
+      .values([
+        { id: 1, name: 'Paris', name_fold: 'paris', country_code: 'FR', lat: 48.85, lng: 2.35, population: 2_000_000 },
+        { id: 2, name: 'Lyon', name_fold: 'lyon', country_code: 'FR', lat: 45.76, lng: 4.83, population: 500_000 },
+        { id: 3, name: 'Liège', name_fold: 'liege', country_code: 'BE', lat: 50.63, lng: 5.57, population: 200_000 },
+      ])
+      .execute();
+    await db.updateTable('members').set({ city_id: 1 }).where('id', '=', aId).execute();
+    await db.updateTable('members').set({ city_id: 1 }).where('id', '=', bId).execute();
+    const sport = await db.insertInto('sports').values({ name: 'Football', picture_key: null, map_picture_key: null, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const turf = await db
+      .insertInto('turfs')
+      .values({ name: 'Stade', name_fold: 'stade', address: '1 rue', lat: 45.7, lng: 4.8, sport_id: sport.id, city_id: 2, picture_key: null, status: 1, declared_by: aId, further_info: '[]', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const game = { owner_id: aId, turf_id: turf.id, sport_id: sport.id, city_id: 2, name: 'Match', description: '', is_public: 1, start_at: now + 3_600_000, end_at: now + 7_200_000, created_at: now };
+    await db.insertInto('games').values([{ ...game, cancelled_at: null }, { ...game, cancelled_at: now }]).execute();
+    await db.insertInto('checkins').values({ member_id: bId, turf_id: turf.id, started_at: now, ended_at: null }).execute();
+    expect((await a.call('system.getInfoTotal')).response).toMatchObject({ nbCountry: 1, nbCity: 2, nbTurf: 1, nbGame: 1, nbCheckin: 1 });
+  });
+
   it('stores the contact text as typed and mails it to the team', async () => {
     const content = '  Bonjour,\nune question <b>?</b>  \n';
     expect(await a.call('system.sendContact', { content })).toEqual(ok(1));

@@ -57,7 +57,7 @@ export default class LoginView extends View {
       try {
         const login = await facebook.login(['email']);
         if (!login) return fail();
-        await facebook.profile([]);
+        await facebook.profile(['id']);
       } catch {
         return fail();
       }
