@@ -148,11 +148,18 @@ async function startService(url: string): Promise<Service> {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, BENCH_DATABASE_URL: url },
   });
-  const first = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+  // The service's own log lines share stdout; the ready line is the one that names the port.
+  const info = await new Promise<{ port: number; token: string }>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      try {
+        const parsed = JSON.parse(line) as { port?: number; token?: string };
+        if (parsed.port && parsed.token) resolve(parsed as { port: number; token: string });
+      } catch {
+        // not the ready line
+      }
+    });
     child.once('exit', (code) => reject(new Error(`games bench server exited with ${code}`)));
   });
-  const info = JSON.parse(first) as { port: number; token: string };
   return { base: `http://127.0.0.1:${info.port}`, cookie: `korvalen_session=${info.token}`, info, stop: () => child.kill('SIGTERM') };
 }
 
@@ -183,7 +190,7 @@ export async function run(argv: string[] = process.argv.slice(2)): Promise<void>
     for (const size of o.sizes) urls.push(await seeded(engine, size, o));
     const services = await Promise.all(urls.map(startService));
     try {
-      for (const [i, s] of services.entries()) console.log(`${engine} ${fmt(o.sizes[i]!)} games: member ${JSON.stringify(s.info)}`);
+      for (const [i, s] of services.entries()) console.log(`${engine} ${fmt(o.sizes[i]!)} games: ${JSON.stringify({ ...s.info, token: undefined })}`);
       for (const [label, method, params] of METHODS) {
         for (const s of services) for (let k = 0; k < WARMUP; k++) await timeOne(s, method, params);
         const samples = services.map(() => [] as number[]);
