@@ -35,7 +35,9 @@ test('the demo member signs in and lands on the games screen', async ({ page, ca
   await shot(page, 'signin');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page).toHaveURL(/#game$/);
-  expect(calls.find((c) => c.method === 'auth.login')?.params).toMatchObject({ email: DEMO.email });
+  // The password goes in the body, never in the address.
+  const login = calls.find((c) => c.method === 'auth.login');
+  expect(login).toEqual({ method: 'auth.login', post: true, params: { method: 'auth.login' } });
   const kept = await store(page);
   expect(JSON.parse(kept.me!)).toMatchObject({ name: expect.any(String) });
   expect(kept.email).toBe(DEMO.email);

@@ -220,7 +220,8 @@ export class App extends Application {
 
   /** "auth.login"; on success the pair and `me` are stored and push registration starts. */
   doLoginNormal(email: string, password: string): JQuery.Promise<MemberRecord> {
-    return this.requestApi<MemberRecord>('auth.login', { email, password }).done((reply) => {
+    // Credentials travel in a POST body, never in an address that proxies and logs keep.
+    return this.requestApi<MemberRecord>('auth.login', { email, password }, 1).done((reply) => {
       this.storeEmailPassword(email, password);
       session.writeMe(reply);
       this.pushRegister();
@@ -230,7 +231,7 @@ export class App extends Application {
   /** "auth.fbconnect"; with a session the login is stored and the result waits for `me`. */
   doLoginFacebook(token: string): JQuery.Promise<FacebookReply> {
     const result = $.Deferred<FacebookReply>();
-    this.requestApi<FacebookReply>('auth.fbconnect', { token })
+    this.requestApi<FacebookReply>('auth.fbconnect', { token }, 1)
       .done((reply) => {
         if (!reply || typeof reply !== 'object' || !reply.session) return void result.resolve(reply);
         this.storeFacebookLogin(token);

@@ -103,7 +103,7 @@ describe('sign-up', () => {
     fillValid();
     tap(view.$('.js-submit'));
     expect(view.$('.js-submit').text()).toBe('Chargement...');
-    expect(t.calls.at(-1)).toMatchObject({ method: 'signup.signup', params: { name: 'Marie', email: 'marie@korvalen.test', password: 'secret' } });
+    expect(t.calls.at(-1)).toMatchObject({ method: 'signup.signup', params: { name: 'Marie', email: 'marie@korvalen.test', password: 'secret' }, post: true });
     tap(view.$('.js-submit'));
     expect(t.methods().filter((m) => m === 'signup.signup')).toHaveLength(1);
     t.reply('signup.signup', 'Ok');

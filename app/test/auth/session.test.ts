@@ -33,6 +33,21 @@ describe('session store', () => {
     expect([...t.secure.data.entries()]).toEqual([['fbtoken', 'fb-token-2']]);
   });
 
+  it('sends credentials in a POST body, the other session calls as GET', () => {
+    t.app.doLoginNormal('demo@korvalen.test', 'korvalen');
+    t.app.doLoginFacebook('fb-token');
+    t.app.checkLogged();
+    t.app.getInfoUser();
+    t.app.doForgotPass('demo@korvalen.test');
+    expect(t.calls.map((c) => [c.method, c.post])).toEqual([
+      ['auth.login', true],
+      ['auth.fbconnect', true],
+      ['auth.isLogged', false],
+      ['sporfile.me', false],
+      ['auth.forgotPassword', false],
+    ]);
+  });
+
   it('leaves the credentials of an earlier login in place when a login fails', async () => {
     t.app.doLoginNormal('demo@korvalen.test', 'korvalen');
     t.reply('auth.login', record);

@@ -10,6 +10,7 @@ import { utils } from '../../src/utils';
 export interface ServiceCall {
   method: string;
   params: Record<string, unknown>;
+  post: boolean;
   result: JQuery.Deferred<unknown>;
 }
 
@@ -44,9 +45,9 @@ export function startAccountApp(options: { secure?: boolean } = {}) {
     GCMID: '123456789012',
     arrayPopup: [],
     notice: new NoticeView(),
-    requestApi(method: string, params?: Record<string, unknown> | null) {
+    requestApi(method: string, params?: Record<string, unknown> | null, post?: boolean | number) {
       const result = $.Deferred<unknown>();
-      calls.push({ method, params: params ?? {}, result });
+      calls.push({ method, params: params ?? {}, post: Boolean(post), result });
       return result.promise();
     },
   });

@@ -130,7 +130,7 @@ export default class SignUpView extends View {
     this.busy = true;
     button.text(translate('Loading...'));
     app
-      .requestApi('signup.signup', { name, email, password })
+      .requestApi('signup.signup', { name, email, password }, 1)
       .done(() => {
         app.doLoginNormal(email, password).done(() => utils.navigate('welcome'));
       })
