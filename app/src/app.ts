@@ -55,9 +55,12 @@ export class App extends Application {
   declare deviceWitdh: number;
   declare deviceHeight: number;
   private declare client: { endpoint: string; send: RequestApi } | undefined;
+  /** launch time in ms: the first value of the requests' cache-breaking counter */
+  private declare startedAt: number;
 
   constructor() {
     super();
+    this.startedAt = Date.now();
     setApp(this);
     app = this;
     window.app = this;
@@ -90,6 +93,7 @@ export class App extends Application {
         onOffline: () => this.onDeviceOffline(),
         alert: (message, title) => utils.alert(message, title),
         translate,
+        counterStart: this.startedAt,
       });
       this.client = { endpoint: this.api, send };
     }

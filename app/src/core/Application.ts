@@ -9,6 +9,7 @@ export type ScreenLoader = () => Promise<{ default: ScreenClass }>;
 // The base of the controller: joins start-up jobs, starts routing, and replaces the current screen.
 export abstract class Application {
   declare router: RouteBase & { startHistory(): void };
+  declare utils: object;
   declare currentView: View | null;
   declare content: HTMLElement;
   private declare loadTicket: number;

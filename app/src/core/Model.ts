@@ -8,7 +8,6 @@ export type Attributes = Record<string, unknown>;
 export class Model<TAttrs extends Attributes = Attributes> extends Backbone.Model<TAttrs> {
   /** Raises `destroy` only: no request; every list holding the record drops it. */
   override destroy(options?: Backbone.ModelDestroyOptions): false {
-    this.stopListening();
     this.trigger('destroy', this, this.collection, options);
     return false;
   }

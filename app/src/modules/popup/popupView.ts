@@ -22,7 +22,8 @@ export default class PopupView extends View {
     if (this.view && this.view !== view) this.stopListening(this.view, 'closeView');
     this.isShow = true;
     this.view = view;
-    this.$el.empty().append(view.el);
+    // Plain DOM replacement: jQuery's empty() would strip the events of a view shown here before.
+    this.el.replaceChildren(view.el);
     this.el.hidden = false;
     this.el.scrollTop = 0;
     this.listenTo(view, 'closeView', () => this.closeView());
