@@ -16,7 +16,8 @@ export interface ServiceCall {
  * A controller whose `requestApi` records each call and leaves its pending result for the test to
  * settle, so that a test plays the service's replies in the order it wants.
  */
-export function startApp(me: Record<string, unknown> = { id: 7, name: 'Demo' }) {
+export function startApp(stored: Record<string, unknown> | null = { id: 7, name: 'Demo' }) {
+  let me = stored;
   initTemplate();
   enableTap();
   const calls: ServiceCall[] = [];
@@ -27,6 +28,11 @@ export function startApp(me: Record<string, unknown> = { id: 7, name: 'Demo' }) 
       return result.promise();
     },
     getMe: () => me,
+    getInfoUser() {
+      return app.requestApi('sporfile.me').done((reply) => {
+        me = reply as Record<string, unknown>;
+      });
+    },
     deviceHeight: 844,
     arrayPopup: [],
     popup: null,

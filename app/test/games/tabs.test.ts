@@ -65,6 +65,16 @@ describe('games screen tabs', () => {
     expect(screen.el.querySelectorAll('.js-tab-label')[position]?.classList.contains('is-current')).toBe(true);
   });
 
+  it('opened with a session but no stored member, it asks for the member before drawing', () => {
+    service = startApp(null);
+    const screen = openGames(null);
+    service.reply('games.getCountTotalInfo', { suggest: 0, invites: 0, games: 0 });
+    expect(screen.el.innerHTML).toBe('');
+    service.reply('sporfile.me', { id: 7, name: 'Alex Martin' });
+    expect(screen.me).toEqual({ id: 7, name: 'Alex Martin' });
+    expect(screen.el.querySelectorAll('.js-tab-label')).toHaveLength(3);
+  });
+
   it('the create-game button leads to the wizard', () => {
     const screen = openGames(null);
     service.reply('games.getCountTotalInfo', { suggest: 0, invites: 0, games: 0 });

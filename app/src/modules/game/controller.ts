@@ -18,6 +18,5 @@ export function controller(): App {
 
 /** The signed-in member's record, or null when none is stored. */
 export function signedInMember(): MemberRecord | null {
-  const app = controller() as App & { getMe?: () => MemberRecord | null | undefined };
-  return app.getMe?.() ?? null;
+  return (controller().getMe() as MemberRecord | null | undefined) ?? null;
 }

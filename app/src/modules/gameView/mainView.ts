@@ -1,7 +1,8 @@
+import $ from 'jquery';
 import { View, type ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import { SwipeTabs, type TabEntry } from '../content-swipe/swipeTabs';
-import { signedInMember, type MemberRecord } from '../game/controller';
+import { controller, signedInMember, type MemberRecord } from '../game/controller';
 import { GameCountModel } from '../game/gameCountModel';
 import { icon } from '../game/icons';
 import { InvitesView } from '../gameInvite/invitesView';
@@ -44,8 +45,12 @@ export default class MainGameView extends View implements InviteCounterHooks {
     this.tabs = null;
     this.gamesView = null;
     this.counts = new GameCountModel();
-    this.counts.fetchCounts().done(() => {
-      if (!this.closed) this.render();
+    // A session without a stored member record (the app opened straight on this screen) asks for it.
+    const member = this.me ? $.Deferred().resolve(this.me).promise() : controller().getInfoUser();
+    $.when(this.counts.fetchCounts(), member).done(() => {
+      if (this.closed) return;
+      this.me ??= signedInMember();
+      this.render();
     });
   }
 

@@ -6,14 +6,20 @@ import type { MenuCollection } from './collections';
 import { MenuView } from './menuView';
 import './menuSwipe.css';
 
+/** A drag across the strip shorter than this is a tap, not a swipe. */
+const SWIPE_MIN_PX = 30;
+
 /**
- * The tab strip: a carousel of labels, three in view with the current one centred. Tapping a label
- * moves the strip to it; every move end is reported, so the screen can move its page set along.
+ * The tab strip: a carousel of labels, three in view with the current one centred where the ends
+ * allow. Tapping a label or swiping the strip changes the current tab; every move is reported, so
+ * the screen can move its page set along.
  */
 export class MenuListView extends View {
   declare collection: MenuCollection;
   declare indexInitSlider: number;
   declare swiper: Swiper | null;
+  declare current: number;
+  declare onMoveEnd: ((index: number) => void) | null;
 
   override preinitialize(): void {
     this.className = 'swiper menuSwipe';
@@ -25,6 +31,8 @@ export class MenuListView extends View {
     this.swiper = null;
     const active = this.collection.findIndex((entry) => Number(entry.get('active')) === 1);
     this.indexInitSlider = Math.max(0, active);
+    this.current = this.indexInitSlider;
+    this.onMoveEnd = null;
     this.$el.attr('role', 'tablist');
     this.render();
   }
@@ -40,28 +48,45 @@ export class MenuListView extends View {
     return this;
   }
 
-  /** Starts the carousel at `indexInitSlider`; `onMoveEnd` gets the new position after each move. */
+  /**
+   * Starts the carousel at `indexInitSlider`; `onMoveEnd` gets the new position after each move.
+   * The strip keeps the current position itself: the carousel only scrolls the labels, bounded so
+   * that no room is left empty at the ends (with three tabs all three labels stay in view). A swipe
+   * across the strip moves to the neighbouring tab, a tap on a label to that tab.
+   */
   initSwiper(onMoveEnd: (index: number) => void): void {
     if (this.swiper || !this.el) return;
+    this.onMoveEnd = onMoveEnd;
     this.swiper = new Swiper(this.el, {
       slidesPerView: 3,
       centeredSlides: true,
+      centeredSlidesBounds: true,
       autoHeight: true,
-      initialSlide: this.indexInitSlider,
+      initialSlide: this.current,
       runCallbacksOnInit: false,
       on: {
-        slideChange: (swiper) => this.markCurrent(swiper.activeIndex),
-        slideChangeTransitionEnd: (swiper) => onMoveEnd(swiper.activeIndex),
+        touchEnd: (swiper) => this.onSwipe(swiper.touches.diff),
       },
     });
   }
 
   get activeIndex(): number {
-    return this.swiper ? this.swiper.activeIndex : this.indexInitSlider;
+    return this.current;
   }
 
   slideTo(index: number): void {
-    if (this.swiper) this.swiper.slideTo(index);
+    if (!this.swiper) return;
+    const target = Math.min(Math.max(0, index), this.collection.length - 1);
+    this.swiper.slideTo(target);
+    if (target === this.current) return;
+    this.current = target;
+    this.markCurrent(target);
+    this.onMoveEnd?.(target);
+  }
+
+  private onSwipe(diff: number): void {
+    if (Math.abs(diff) < SWIPE_MIN_PX) return;
+    this.slideTo(this.current + (diff < 0 ? 1 : -1));
   }
 
   /** Position of the label of a tab key, or -1. */
@@ -71,8 +96,7 @@ export class MenuListView extends View {
   }
 
   onTapItem(event: JQuery.TriggeredEvent): void {
-    const index = Number($(event.currentTarget).attr('data-index'));
-    if (index !== this.activeIndex) this.slideTo(index);
+    this.slideTo(Number($(event.currentTarget).attr('data-index')));
   }
 
   private markCurrent(index: number): void {
