@@ -6,7 +6,7 @@ import { verifyFacebookToken } from '../account/facebook';
 import { emailKey, isEmail, isPassword } from '../account/rules';
 import * as members from '../account/repository';
 import { memberRecord } from '../account/member-record';
-import { limitPerEmail } from '../account/limits';
+import { checkLoginAllowed, limitPerEmail, recordLogin } from '../account/limits';
 import { RESET_PATH, resetTokenHash } from '../account/reset-page';
 import { defineMethod } from './registry';
 import { noParams, text } from './params';
@@ -29,13 +29,16 @@ export const login = defineMethod({
   name: 'auth.login',
   auth: false,
   params: z.object({ email: text(1000), password: text(1000) }),
-  rateLimit: { perIp: 60, windowSeconds: 300 },
+  // A flood guard; guessing is held up by the failure counts below.
+  rateLimit: { perIp: 300, windowSeconds: 300 },
   async handler({ email, password }, ctx) {
     if (!isEmail(email)) throw new AppError('Email is invalid');
-    limitPerEmail(ctx, 'auth.login', email, 10, 15 * 60);
+    checkLoginAllowed(ctx, email);
     const found = await members.findByEmail(ctx.db, emailKey(email));
     const ok = await verifyPassword(password, found?.password_hash ?? (await decoy()));
-    if (!found || !found.password_hash || !ok || !isPassword(password)) throw new AppError(WRONG_PAIR);
+    const accepted = !!found && !!found.password_hash && ok && isPassword(password);
+    recordLogin(ctx, email, accepted);
+    if (!found || !accepted) throw new AppError(WRONG_PAIR);
     await ctx.openSession(found.id);
     return memberRecord(ctx, found.id, { own: true });
   },

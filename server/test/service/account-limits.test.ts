@@ -19,6 +19,12 @@ describe('rate limits', () => {
     expect(c.cookie).toBe('');
   });
 
+  it('never holds up a member who signs in often', async () => {
+    const c = new Client(srv.url);
+    await c.signup('Souvent', 'souvent@korvalen.test', 'secret1');
+    for (let i = 0; i < 15; i += 1) expect((await c.login('souvent@korvalen.test', 'secret1')).status).toBe('success');
+  });
+
   it('answers too many reminders for one address with an error envelope', async () => {
     const c = new Client(srv.url);
     await c.signup('Rappel', 'rappel@korvalen.test', 'secret1');
