@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { test, expect, SCREENSHOTS } from './support/service';
-import { deviceEvents, installBridge } from './support/bridge';
+import { deviceEvents, installBridge, installPlainPage } from './support/bridge';
 
 test('the app lands on #login 750 ms after start with one isLogged request', async ({ page, calls }) => {
   await page.clock.install({ time: new Date('2026-06-01T10:00:00Z') });
@@ -101,4 +101,28 @@ test('in a browser the camera is a file chooser whose picture arrives as a scale
   });
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
   await expect(page.locator('body')).toHaveAttribute('data-picture', 'data:image/png;base64,|1280x640');
+});
+
+test('a plain page without a bridge starts at once and shows service errors in the page alert', async ({ page, calls }) => {
+  await installPlainPage(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#login$/);
+  expect(calls.map((c) => c.method)).toEqual(['auth.isLogged']);
+  const dialog = page.waitForEvent('dialog');
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const pageAlert = window.alert.bind(window);
+    window.alert = (message?: unknown) => {
+      seen.push(`alert:${String(message)}`);
+      pageAlert(message);
+    };
+    window.app!.requestApi('games.noSuchMethod').fail(() => seen.push('failure handler'));
+  });
+  const shown = await dialog;
+  expect(shown.type()).toBe('alert');
+  expect(shown.message()).toBe('Unknown method');
+  await shown.accept();
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['failure handler', 'alert:Unknown method']);
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
 });

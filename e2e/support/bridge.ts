@@ -2,27 +2,59 @@ import type { Page } from '@playwright/test';
 import type { BridgeScript, DeviceLogEntry } from '../../app/src/platform/scripted';
 import type { ApnNotice, GcmEvent } from '../../app/src/platform/types';
 
-// Installs the scripted bridge before the app loads, and plays the device-only events on it.
+// Installs the scripted bridge before the app loads (`installBridge(page, { online: false })`),
+// then plays the device-only events on it (`deviceEvents.pressBack(page)`).
 
 export async function installBridge(page: Page, script: BridgeScript = {}): Promise<void> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __KORVALEN_SCRIPT__: unknown }).__KORVALEN_SCRIPT__ = s;
-  }, { bridge: 'scripted', ...script } satisfies BridgeScript);
+  await page.addInitScript(
+    (s) => {
+      (window as unknown as { __KORVALEN_SCRIPT__: unknown }).__KORVALEN_SCRIPT__ = s;
+    },
+    { bridge: 'scripted', ...script } satisfies BridgeScript,
+  );
 }
 
-type Device = NonNullable<Window['korvalenDevice']>;
-
-async function device<T>(page: Page, fn: (d: Device, arg: unknown) => T, arg?: unknown): Promise<T> {
-  await page.waitForFunction(() => Boolean(window.korvalenDevice));
-  return page.evaluate(([source, a]) => new Function('d', 'a', `return (${source})(d, a)`)(window.korvalenDevice, a), [fn.toString(), arg] as const) as Promise<T>;
+/** Runs the app as a plain page without any bridge. */
+export async function installPlainPage(page: Page): Promise<void> {
+  await installBridge(page, { bridge: 'none' });
 }
+
+const ready = (page: Page) => page.waitForFunction(() => Boolean(window.korvalenDevice));
 
 export const deviceEvents = {
-  goOffline: (page: Page) => device(page, (d) => d.goOffline()),
-  pressBack: (page: Page) => device(page, (d) => d.pressBack()),
-  pushAndroid: (page: Page, event: GcmEvent) => device(page, (d, e) => d.pushAndroid(e as GcmEvent), event),
-  pushApple: (page: Page, notice: ApnNotice) => device(page, (d, n) => d.pushApple(n as ApnNotice), notice),
-  setPicture: (page: Page, picture: string) => device(page, (d, p) => d.setPicture(p as string), picture),
-  setPosition: (page: Page, position: BridgeScript['position']) => device(page, (d, p) => d.setPosition(p as BridgeScript['position']), position),
-  log: (page: Page) => device(page, (d) => JSON.parse(JSON.stringify(d.log)) as DeviceLogEntry[]),
+  async goOffline(page: Page): Promise<void> {
+    await ready(page);
+    await page.evaluate(() => window.korvalenDevice!.goOffline());
+  },
+  async goOnline(page: Page): Promise<void> {
+    await ready(page);
+    await page.evaluate(() => window.korvalenDevice!.goOnline());
+  },
+  async pressBack(page: Page): Promise<void> {
+    await ready(page);
+    await page.evaluate(() => window.korvalenDevice!.pressBack());
+  },
+  async pushAndroid(page: Page, event: GcmEvent): Promise<void> {
+    await ready(page);
+    await page.evaluate((e) => window.korvalenDevice!.pushAndroid(e), event);
+  },
+  async pushApple(page: Page, notice: ApnNotice): Promise<void> {
+    await ready(page);
+    await page.evaluate((n) => window.korvalenDevice!.pushApple(n), notice);
+  },
+  /** the next picture of the camera or album: a data address, or 'cancel' */
+  async setPicture(page: Page, picture: string): Promise<void> {
+    await ready(page);
+    await page.evaluate((p) => window.korvalenDevice!.setPicture(p), picture);
+  },
+  /** a fix for every running position watch, or 'refuse' */
+  async setPosition(page: Page, position: BridgeScript['position']): Promise<void> {
+    await ready(page);
+    await page.evaluate((p) => window.korvalenDevice!.setPosition(p), position);
+  },
+  /** what the device was asked: alerts, confirms, exit, plugins, pictures, push, badge */
+  async log(page: Page): Promise<DeviceLogEntry[]> {
+    await ready(page);
+    return page.evaluate(() => JSON.parse(JSON.stringify(window.korvalenDevice!.log)) as DeviceLogEntry[]);
+  },
 };
