@@ -99,3 +99,31 @@ test('accepting an invitation moves the counters', async ({ page }) => {
   await expect(label(page, 'parties').locator('.js-number')).toHaveText(String(before.games + 1));
   await expect(upcoming).toHaveText(`/${upcomingBefore + 1}`);
 });
+
+test('swiping the pages moves the tab strip and builds the page reached', async ({ page, calls }) => {
+  await openGames(page);
+  await expect(pageOf(page, 'suggestions').locator('.gameCard').first()).toBeVisible();
+  const box = (await page.locator('.contentSwipe').boundingBox())!;
+  const y = box.y + 200;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 8 });
+  await page.mouse.move(box.x + 330, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(label(page, 'parties')).toHaveClass(/is-current/);
+  await expect(pageOf(page, 'parties').locator('.js-subtab-upcoming')).toHaveClass(/is-current/);
+  expect(calls.filter((call) => call.method === 'games.countGamesInfo')).toHaveLength(1);
+});
+
+test('swiping the tab strip moves to the neighbouring tab and the pages follow', async ({ page }) => {
+  await openGames(page);
+  const box = (await page.locator('.menuSwipe').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 150, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 260, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(label(page, 'parties')).toHaveClass(/is-current/);
+  await expect(pageOf(page, 'parties').locator('.js-subtab-upcoming')).toHaveClass(/is-current/);
+  await expect(pageOf(page, 'parties')).toBeInViewport();
+});

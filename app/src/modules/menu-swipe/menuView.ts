@@ -12,8 +12,9 @@ export class MenuView extends View<MenuModel> {
     super(options);
   }
 
+  // A focusable element rather than a button: the carousel takes no drag that starts on a button.
   override preinitialize(): void {
-    this.tagName = 'button';
+    this.tagName = 'div';
   }
 
   override initialize(options: { model: MenuModel; index: number }): void {
@@ -22,7 +23,7 @@ export class MenuView extends View<MenuModel> {
     const key = String(this.model.get('parent_class') ?? '');
     this.$el
       .addClass(`swiper-slide menuSwipe__item js-tab-label ${key} ${slide}`)
-      .attr({ type: 'button', 'data-index': this.index, 'data-key': key, role: 'tab' });
+      .attr({ tabindex: 0, 'data-index': this.index, 'data-key': key, role: 'tab' });
     this.listenTo(this.model, 'change', this.render);
     this.render();
   }
