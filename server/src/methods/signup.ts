@@ -14,7 +14,7 @@ export const checkEmail = defineMethod({
   auth: false,
   params: z.object({ email: text(1000) }),
   // The app asks on every key release in the address field.
-  rateLimit: { perIp: 120, windowSeconds: 60 },
+  rateLimit: { perIp: 300, windowSeconds: 60 },
   async handler({ email }, ctx) {
     if (!isEmail(email)) return 'Email is invalid';
     limitPerEmail(ctx, 'signup.checkEmail', email, 30, 60);
@@ -26,7 +26,7 @@ export const signup = defineMethod({
   name: 'signup.signup',
   auth: false,
   params: z.object({ name: text(1000), email: text(1000), password: text(1000) }),
-  rateLimit: { perIp: 30, windowSeconds: 600 },
+  rateLimit: { perIp: 60, windowSeconds: 600 },
   async handler(params, ctx) {
     // Stored as text: markup in a name is shown as typed, never interpreted.
     const name = params.name.trim();

@@ -35,8 +35,8 @@ describe('rate limits', () => {
   it('answers too many requests from one address with an error envelope', async () => {
     const c = new Client(srv.url);
     const replies = [];
-    for (let i = 0; i < 125; i += 1) replies.push(await c.call('signup.checkEmail', { email: `x${i}@korvalen.test` }));
-    expect(replies.slice(0, 120).every((r) => r.status === 'success')).toBe(true);
+    for (let i = 0; i < 305; i += 1) replies.push(await c.call('signup.checkEmail', { email: `x${i}@korvalen.test` }));
+    expect(replies.slice(0, 300).every((r) => r.status === 'success')).toBe(true);
     expect(replies.at(-1)).toEqual(refused('Too many requests'));
   });
 });
