@@ -128,6 +128,15 @@ describe('suggestions', () => {
 });
 
 describe('invitations tab (page counter in the screen)', () => {
+  it('a failed first page leaves the tab empty', () => {
+    const view = new InvitesView({ me: { id: 7 } });
+    mount(view.el);
+    expect(view.el.querySelector('.dataListLoadMore')).not.toBeNull();
+    service.fail('games.getListGameInvitation');
+    expect(view.el.querySelector('.js-list')?.children).toHaveLength(0);
+    expect(button(view)).toBeNull();
+  });
+
   it('pages of 10, 10 and 3 invitations: the button stays, then goes', () => {
     const view = new InvitesView({ me: { id: 7 } });
     mount(view.el);

@@ -43,14 +43,19 @@ export class InvitesView extends View {
     );
     this.render();
     this.$('.js-list').append(new dataListLoadMoreView().el);
-    this.invites.getListInvite(1).done(() => {
-      if (this.closed) return;
-      this.$('.js-list').empty();
-      this.invites.each((invite) => this.addItem(invite));
-      if (this.invites.length === 0) this.$('.js-list').append('<p class="gameList__empty empty">Aucune invitation en attente</p>');
-      this.cursor.restart();
-      this.slot.update(this.invites.length);
-    });
+    this.invites
+      .getListInvite(1)
+      .done(() => {
+        if (this.closed) return;
+        this.$('.js-list').empty();
+        this.invites.each((invite) => this.addItem(invite));
+        if (this.invites.length === 0) this.$('.js-list').append('<p class="gameList__empty empty">Aucune invitation en attente</p>');
+        this.cursor.restart();
+        this.slot.update(this.invites.length);
+      })
+      .fail(() => {
+        if (!this.closed) this.$('.js-list').empty();
+      });
   }
 
   override render(): this {
