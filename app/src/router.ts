@@ -51,7 +51,7 @@ export interface RouteRow {
 /** What the route table needs from the controller. */
 export interface RouteHost {
   loadModule(name: string, options?: Record<string, unknown>): void;
-  getMe?(): { id?: unknown } | null | undefined;
+  getMe?(): unknown;
 }
 
 /** Delay between start-up and the first dispatch. */
@@ -84,7 +84,7 @@ export class Router extends RouteBase {
     });
     if (handler === 'showSporfileOther' || handler === 'showSporfileOtherIndex') {
       // The member's own id opens the own sporfile screen instead.
-      const me = this.host.getMe?.();
+      const me = this.host.getMe?.() as { id?: unknown } | null | undefined;
       if (me && me.id !== undefined && me.id !== null && String(me.id) === String(options.sporfileId)) {
         this.navigate('sporfile');
         return;

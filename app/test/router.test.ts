@@ -113,6 +113,17 @@ describe('navigation', () => {
     expect(loads.filter((l) => l.name === 'modules/turfView/mainView')).toHaveLength(1);
   });
 
+  it('a location given with a raw space is the same as its encoded form', () => {
+    const { router, loads } = makeRouter();
+    active = router;
+    router.startFollowing();
+    router.navigate('create/game/5/Stade de Paris');
+    router.navigate('create/game/5/Stade%20de%20Paris');
+    expect(loads.filter((l) => l.name === 'modules/gameView/createView')).toEqual([
+      { name: 'modules/gameView/createView', options: { turfId: '5', turfName: 'Stade de Paris' } },
+    ]);
+  });
+
   it('the replace flag replaces the entry so back skips the location left', async () => {
     const { router, loads } = makeRouter();
     active = router;

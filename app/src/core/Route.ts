@@ -91,7 +91,8 @@ export class RouteBase {
 
   /** Sets the location and dispatches it; the current location again does nothing at all. */
   navigate(fragment: string, replace?: boolean | number): void {
-    const next = fragmentOf(fragment);
+    // Compare in the form the page address keeps (a space is stored as %20).
+    const next = fragmentOf(new URL(`#${fragmentOf(fragment)}`, window.location.href).hash);
     if (next === this.getFragment()) return;
     const url = `${window.location.pathname}${window.location.search}#${next}`;
     if (replace) {
