@@ -50,6 +50,9 @@ test('all three tabs show real games with their counters', async ({ page }) => {
   await expect(parties.locator('.js-subtab-upcoming')).toContainText(/À venir\s*\/\d+/);
   await expect(parties.locator('.gameCard').first()).toBeVisible();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'games-parties.png') });
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+  await expect(page.locator('.main-menu .js-menu-item.parties')).toHaveAttribute('aria-current', 'page');
 });
 
 test('load-more brings the next page of the city games', async ({ page, calls }) => {
