@@ -25,8 +25,9 @@ import {
   TURF_WORDS,
   WOMEN,
 } from './catalog';
-import { avatar, mapMarker, scenePicture, sportPicture, turfPicture } from './pictures';
+import { avatar, scenePicture, turfPicture } from './pictures';
 import { Prng } from './prng';
+import { SPORT_COLUMNS, SPORT_FIELD_COLUMNS, sportRows } from './sports';
 import { dayAt } from './time';
 
 // The demo community: about forty members around Paris and Lyon, their sports, buddies, troops, turfs,
@@ -119,31 +120,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   const lyon = LYON_AREAS[0]!;
 
   // ---- sports ----
-  const sportRows: Row[] = [];
-  const fieldRows: Row[] = [];
-  const sportArt = await Promise.all(
-    SPORTS.map(async (s) => {
-      const look = { color: s.color, glyph: glyphOf(s) };
-      const [picture, marker] = await Promise.all([sportPicture(look), mapMarker(look)]);
-      return { picture: (await storePngBytes(media, picture)).key, marker: (await storePngBytes(media, marker)).key };
-    }),
-  );
-  let fieldId = 0;
-  SPORTS.forEach((s, i) => {
-    const id = i + 1;
-    sportRows.push({ id, name: s.name, picture_key: sportArt[i]!.picture, map_picture_key: sportArt[i]!.marker, created_at: now - 400 * DAY });
-    s.fields.forEach((f, j) => {
-      fieldRows.push({
-        id: ++fieldId,
-        sport_id: id,
-        position: j + 1,
-        name: f.name,
-        type: f.type,
-        choices: f.choices ? JSON.stringify(f.choices) : null,
-        field_key: `${id}-${j + 1}`,
-      });
-    });
-  });
+  const { sports: sportRowsList, fields: fieldRows } = await sportRows(media, now - 400 * DAY);
   const sportIdOf = (name: string) => SPORTS.findIndex((s) => s.name === name) + 1;
   const demoSports = ['Football', 'Basket', 'Tennis', 'Running'].map(sportIdOf);
 
@@ -589,8 +566,8 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   const contactRows: Row[] = [{ id: 1, member_id: 1, content: 'Bravo pour l’application, vivement les tournois !', created_at: now - 12 * DAY, sent_at: now - 12 * DAY }];
 
   await db.transaction().execute(async (trx) => {
-    await bulkInsert(trx, 'sports', { id: 'int4', name: 'text', picture_key: 'text', map_picture_key: 'text', created_at: 'int8' }, sportRows);
-    await bulkInsert(trx, 'sport_fields', { id: 'int4', sport_id: 'int4', position: 'int4', name: 'text', type: 'text', choices: 'text', field_key: 'text' }, fieldRows);
+    await bulkInsert(trx, 'sports', SPORT_COLUMNS, sportRowsList);
+    await bulkInsert(trx, 'sport_fields', SPORT_FIELD_COLUMNS, fieldRows);
     await bulkInsert(
       trx,
       'members',
