@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../../src/db/index';
+import type { DB } from '../../src/db/schema';
+import { DiskMediaStore } from '../../src/media/store';
+import { seedDemo } from '../../src/seed/demo';
+import { seedScale } from '../../src/seed/scale';
+import { startTestDatabase, type TestDatabase } from '../support/data';
+
+let t: TestDatabase;
+let db: Database;
+const total = async (table: keyof DB) => Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+beforeAll(async () => {
+  t = await startTestDatabase();
+  db = t.database.db;
+});
+afterAll(async () => {
+  await t?.stop();
+});
+
+describe('scale seed', () => {
+  it('adds the asked numbers of members and games after the demo community, keeping every rule', async () => {
+    const media = new DiskMediaStore(path.join(t.dir, 'media'));
+    await seedDemo(db, media, { demoPassword: 'x', timeZone: 'Europe/Paris' });
+    const before = { members: await total('members'), games: await total('games') };
+    const summary = await seedScale(db, media, { members: 400, games: 3000, timeZone: 'Europe/Paris' });
+    expect(summary).toMatchObject({ members: 400, games: 3000 });
+    expect(await total('members')).toBe(before.members + 400);
+    expect(await total('games')).toBe(before.games + 3000);
+    expect(await total('game_participants')).toBeGreaterThanOrEqual(before.games + 3000);
+
+    // Every game's owner plays in it.
+    const ownerless = await db
+      .selectFrom('games as g')
+      .leftJoin('game_participants as p', (j) => j.onRef('p.game_id', '=', 'g.id').onRef('p.member_id', '=', 'g.owner_id'))
+      .select('g.id')
+      .where('p.game_id', 'is', null)
+      .execute();
+    expect(ownerless).toEqual([]);
+
+    // New rows still get fresh ids after the seeded ones.
+    const next = await db
+      .insertInto('games')
+      .values({ owner_id: 1, turf_id: 1, sport_id: 1, name: 'next', is_public: 1, start_at: 1, end_at: 2, created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(next.id).toBe(before.games + 3001);
+  });
+
+  it('adds to what is there when run again', async () => {
+    const media = new DiskMediaStore(path.join(t.dir, 'media'));
+    const members = await total('members');
+    await seedScale(db, media, { members: 50, games: 100, timeZone: 'Europe/Paris', seed: 7 });
+    expect(await total('members')).toBe(members + 50);
+  });
+});
