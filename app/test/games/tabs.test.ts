@@ -75,6 +75,15 @@ describe('games screen tabs', () => {
     expect(screen.el.querySelectorAll('.js-tab-label')).toHaveLength(3);
   });
 
+  it('a closed screen ignores the replies that arrive after it', () => {
+    const screen = openGames(null);
+    service.reply('games.getCountTotalInfo', { suggest: 3, invites: 0, games: 0 });
+    screen.close();
+    service.reply('games.countSuggestionInfo', { mycity: 3, mysport: 0 });
+    expect(service.methods()).not.toContain('games.getListGameOfMyCity');
+    expect(document.querySelector('.pParties')).toBeNull();
+  });
+
   it('the create-game button leads to the wizard', () => {
     const screen = openGames(null);
     service.reply('games.getCountTotalInfo', { suggest: 0, invites: 0, games: 0 });

@@ -29,6 +29,7 @@ export class SwipeTabs {
   readonly contentList: ContentListView;
   private readonly timers: ReturnType<typeof setTimeout>[];
   private readonly createPage: SwipeTabsOptions['createPage'];
+  private readonly pages: View[];
 
   constructor(options: SwipeTabsOptions) {
     const entries = options.entries.map((entry) => ({
@@ -43,6 +44,7 @@ export class SwipeTabs {
     this.contentList = new ContentListView({ collection: this.contents });
     this.createPage = options.createPage;
     this.timers = [];
+    this.pages = [];
   }
 
   /** The tab key shown first. */
@@ -68,7 +70,9 @@ export class SwipeTabs {
   fill(key: string): void {
     if (!this.contentList.isLoading(key)) return;
     const view = this.createPage(key);
-    if (view) this.contentList.appendSlideView(`js-${key}`, view);
+    if (!view) return;
+    this.pages.push(view);
+    this.contentList.appendSlideView(`js-${key}`, view);
   }
 
   /** Moves to a tab by its key; the page set follows the strip. */
@@ -86,9 +90,12 @@ export class SwipeTabs {
     this.menus.findWhere({ parent_class: key })?.set('number', value);
   }
 
+  /** Ends the carousels and the pages' views (their late replies then draw nothing). */
   close(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.length = 0;
+    for (const page of this.pages) page.close();
+    this.pages.length = 0;
     this.menuList.close();
     this.contentList.close();
   }
