@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app';
-import { View } from '../src/core/View';
+import { View, type ViewOptions } from '../src/core/View';
 import HomeView from '../src/modules/home/homeView';
 import PopupView from '../src/modules/popup/popupView';
 import { device, pressDialogButton, shownDialogs, tick, useScriptedDevice } from './support/device';
@@ -30,7 +30,7 @@ function closeDialogs(): void {
 }
 
 class Panel extends View {
-  override initialize(options?: { text?: string }): void {
+  override initialize(options?: ViewOptions<{ text?: string }>): void {
     this.el.innerHTML = `<p>${options?.text ?? ''}</p><button class="js-back">back</button>`;
   }
 }
@@ -101,8 +101,8 @@ describe('the back rule', () => {
     app.router.navigate('turf');
     const own = new PopupView();
     document.body.append(own.el);
-    app.showPopup(app.popup, new Panel({ text: 'first' } as never));
-    app.showPopup(own, new Panel({ text: 'second' } as never));
+    app.showPopup(app.popup, new Panel({ text: 'first' }));
+    app.showPopup(own, new Panel({ text: 'second' }));
     expect(app.arrayPopup).toHaveLength(2);
 
     device().pressBack();
@@ -122,7 +122,7 @@ describe('the back rule', () => {
   });
 
   it('a tap on js-back inside a popup closes the topmost popup', () => {
-    const view = new Panel({ text: 'inside' } as never);
+    const view = new Panel({ text: 'inside' });
     app.showPopup(app.popup, view);
     view.el.querySelector<HTMLElement>('.js-back')!.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
     expect(app.arrayPopup).toHaveLength(0);

@@ -4,8 +4,8 @@ import { Model } from './Model';
 // The base of every ordered list: ascending by `id` as the values come (numbers numerically, texts
 // by character). A list sets another key in preinitialize, or `arrivalOrder` to keep the order given.
 export class Collection<TModel extends Model = Model> extends Backbone.Collection<TModel> {
-  constructor(models?: TModel[] | Record<string, unknown>[], options?: Record<string, unknown>) {
-    super(models, options);
+  constructor(models?: (TModel | Record<string, unknown>)[], options?: Record<string, unknown>) {
+    super(models as TModel[], options);
     this.on('remove', (model: TModel) => this.onModelRemoved(model));
   }
 

@@ -6,6 +6,12 @@ export type ViewOptions<TExtra = Record<string, unknown>, TModel extends Backbon
 
 // The base of everything shown. Screens name their page style in `className` (set in preinitialize).
 export class View<TModel extends Backbone.Model = Model, TElement extends Element = HTMLElement> extends Backbone.View<TModel, TElement> {
+  /** Views take the platform's options plus their own (a screen's route options, a popup's flags). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- `any` lets option interfaces through
+  constructor(options?: Backbone.ViewOptions<TModel, TElement> & Record<string, any>) {
+    super(options);
+  }
+
   /** true once the view has been closed */
   declare closed?: boolean;
 
