@@ -126,3 +126,32 @@ test('a plain page without a bridge starts at once and shows service errors in t
   expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['failure handler', 'alert:Unknown method']);
   expect(await page.getByRole('alertdialog').count()).toBe(0);
 });
+
+test.describe('position', () => {
+  const watch = (page: import('@playwright/test').Page) =>
+    page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          window.app!.watchPosition().done((pos) => resolve({ ...pos })).fail(() => resolve('failed'));
+        }),
+    );
+
+  test('the browser position fills currentPos', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#login$/);
+    expect(await watch(page)).toEqual({ vlat: 48.8566, vlong: 2.3522 });
+  });
+
+  test('a refused position fails and offers the location settings once per call', async ({ page }) => {
+    await installBridge(page, { position: 'refuse' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/#login$/);
+    expect(await watch(page)).toBe('failed');
+    expect(await watch(page)).toBe('failed');
+    const plugins = (await deviceEvents.log(page)).filter((e) => e.kind === 'plugin');
+    expect(plugins).toEqual([
+      { kind: 'plugin', detail: { service: 'GPS', action: 'execute', args: [] } },
+      { kind: 'plugin', detail: { service: 'GPS', action: 'execute', args: [] } },
+    ]);
+  });
+});

@@ -11,7 +11,7 @@ export interface BridgeScript {
   online?: boolean;
   /** the next picture: a data address, or 'cancel' */
   picture?: string;
-  /** the next positions: a fix, or 'refuse' */
+  /** the next positions: a fix, or 'refuse'; absent, the browser's own geolocation answers */
   position?: { latitude: number; longitude: number } | 'refuse';
 }
 
@@ -50,7 +50,7 @@ export function createScriptedBridge(script: BridgeScript): NativeBridge {
 
   const deliverPosition = (): void => {
     for (const watch of [...watches]) {
-      if (state.position === 'refuse' || !state.position) watch.onError({ code: 1, message: 'User denied Geolocation' });
+      if (state.position === 'refuse' || state.position === undefined) watch.onError({ code: 1, message: 'User denied Geolocation' });
       else watch.onPosition(state.position);
     }
   };
@@ -112,7 +112,8 @@ export function createScriptedBridge(script: BridgeScript): NativeBridge {
       log.push({ kind: 'picture', detail: options });
       return state.picture === 'cancel' ? null : state.picture;
     },
-    watchPosition(_options, onPosition, onError) {
+    watchPosition(options, onPosition, onError) {
+      if (state.position === undefined) return web.watchPosition(options, onPosition, onError);
       const watch = { onPosition, onError };
       watches.add(watch);
       setTimeout(() => watches.has(watch) && deliverPosition(), 0);
