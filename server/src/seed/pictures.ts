@@ -74,7 +74,7 @@ export function avatar(rng: Prng, woman: boolean): Promise<Buffer> {
   );
 }
 
-/** A turf: the ground of its sport seen from above the stands, under a sky, with trees about. */
+/** A turf: the ground of its sport seen from above the stands, under a sky, with trees and flags of its colour. */
 export function turfPicture(rng: Prng, look: SportLook, ground: string): Promise<Buffer> {
   const sky = rng.pick(['#9fd3ff', '#b8e0ff', '#ffd7a8', '#c7d8ff']);
   const trees = Array.from({ length: rng.int(3, 7) }, () => {
@@ -88,7 +88,7 @@ export function turfPicture(rng: Prng, look: SportLook, ground: string): Promise
       `<path d="M0 44h160v56H0z" fill="#6fae4f"/>` +
       `<path d="M24 50h112l16 44H8z" fill="${ground}"/>` +
       `<path d="M24 50h112l16 44H8zM80 50v44M66 72a14 8 0 0 0 28 0a14 8 0 0 0-28 0" fill="none" stroke="#fff" stroke-width="1.2" opacity="0.9"/>` +
-      `<g transform="translate(126 4) scale(0.3)"><rect width="100" height="100" rx="22" fill="${look.color}"/>${look.glyph}</g></svg>`,
+      `<path d="M24 50v-8l6 2-6 2M136 50v-8l6 2-6 2" fill="${look.color}" stroke="${look.color}" stroke-width="0.8"/></svg>`,
   );
 }
 
