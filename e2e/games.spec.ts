@@ -101,6 +101,13 @@ test('accepting an invitation moves the counters', async ({ page }) => {
   await expect(label(page, 'invitations').locator('.js-number')).toHaveText(String(before.invites - 1));
   await expect(label(page, 'parties').locator('.js-number')).toHaveText(String(before.games + 1));
   await expect(upcoming).toHaveText(`/${upcomingBefore + 1}`);
+
+  await label(page, 'invitations').tap();
+  const request = invitations.locator('.gameCard[data-type="1"]').first();
+  await expect(request).toContainText('veut participer');
+  await expect(request.getByRole('button', { name: 'Accepter' })).toBeVisible();
+  await request.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'games-requests.png') });
 });
 
 test('swiping the pages moves the tab strip and builds the page reached', async ({ page, calls }) => {
