@@ -100,7 +100,7 @@ test('in a browser the camera is a file chooser whose picture arrives as a scale
     });
   });
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
-  await expect(page.locator('body')).toHaveAttribute('data-picture', 'data:image/png;base64,|1280x640');
+  await expect(page.locator('body')).toHaveAttribute('data-picture', 'data:image/png;base64,|1024x512');
 });
 
 test('a plain page without a bridge starts at once and shows service errors in the page alert', async ({ page, calls }) => {

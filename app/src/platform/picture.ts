@@ -1,7 +1,8 @@
 import type { PictureOptions } from './types';
 
-// Largest side of a picture taken in a browser: enough for a profile or turf photo, small enough to post.
-export const MAX_PICTURE_SIDE = 1280;
+// Largest side of a picture taken in a browser: enough for a profile or turf photo, and even an
+// incompressible PNG of this size (1024² × 3 bytes) stays under the service's 5 MB picture limit.
+export const MAX_PICTURE_SIDE = 1024;
 
 /** Opens the browser's file chooser (camera or album); resolves with the file or null when cancelled. */
 export function chooseFile(source: PictureOptions['source']): Promise<File | null> {
