@@ -114,6 +114,10 @@ export async function createCapacitorBridge(): Promise<NativeBridge> {
           saveToGallery: options.saveToGallery,
           resultType: options.result === 'uri' ? CameraResultType.Uri : CameraResultType.DataUrl,
           source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          // iPad pickers open as a popover; the plugin places it itself (no anchor rectangle option).
+          presentationStyle: 'popover',
+          width: 1024,
+          height: 1024,
         });
         if (options.result === 'uri') return photo.webPath ?? photo.path ?? null;
         // The camera encodes JPEG; the service takes PNG data addresses, so re-encode through a canvas.
