@@ -10,4 +10,7 @@ export const Errors = {
   invalid: 'Value is invalid',
   notLogged: 'You must be logged to access at this feature',
   server: 'Server Error',
+  // Refusals the message table has no entry for are sent in the member's language.
+  tooMany: 'Trop de tentatives, réessaie plus tard',
+  emailTaken: 'Cet email est déjà utilisé',
 } as const;

@@ -59,7 +59,7 @@ describe('sign-up', () => {
     expect(mark('email')).toBe('invalid');
     typeInto(field('email'), ' <b>marie@korvalen.test</b> ');
     expect(t.calls.at(-1)!.params).toEqual({ email: 'marie@korvalen.test' });
-    t.reply('signup.checkEmail', 'Email already used');
+    t.reply('signup.checkEmail', 'Cet email est déjà utilisé');
     typeInto(field('password'), 'secret');
     typeInto(field('confirm'), 'secret');
     expect(mark('email')).toBe('invalid');

@@ -1,8 +1,8 @@
-import { AppError } from '../errors';
+import { AppError, Errors } from '../errors';
 import type { MethodContext } from '../methods/registry';
 import { emailKey } from './rules';
 
-export const TOO_MANY = 'Too many requests';
+export const TOO_MANY = Errors.tooMany;
 
 /** Counts one attempt against an e-mail address, whatever address the request comes from. */
 export function limitPerEmail(ctx: MethodContext, method: string, email: string, max: number, windowSeconds: number): void {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { AppError } from '../errors';
+import { AppError, Errors } from '../errors';
 import { hashPassword } from '../account/password';
 import { emailKey, isEmail, isPassword, NAME_MAX } from '../account/rules';
 import * as members from '../account/repository';
@@ -7,7 +7,7 @@ import { limitPerEmail } from '../account/limits';
 import { defineMethod } from './registry';
 import { text } from './params';
 
-export const EMAIL_TAKEN = 'Email already used';
+export const EMAIL_TAKEN = Errors.emailTaken;
 
 export const checkEmail = defineMethod({
   name: 'signup.checkEmail',

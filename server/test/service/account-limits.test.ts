@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../support/server';
+import { Errors } from '../../src/errors';
 import { Client, refused } from './account-client';
 
 let srv: TestServer;
@@ -15,7 +16,7 @@ describe('rate limits', () => {
     const c = new Client(srv.url);
     await c.signup('Cible', 'cible@korvalen.test', 'secret1');
     for (let i = 0; i < 10; i += 1) expect(await c.login('cible@korvalen.test', `wrong${i}x`)).toEqual(refused('Wrong email or password'));
-    expect(await c.login('Cible@korvalen.test', 'secret1')).toEqual(refused('Too many requests'));
+    expect(await c.login('Cible@korvalen.test', 'secret1')).toEqual(refused(Errors.tooMany));
     expect(c.cookie).toBe('');
   });
 
@@ -29,7 +30,7 @@ describe('rate limits', () => {
     const c = new Client(srv.url);
     await c.signup('Rappel', 'rappel@korvalen.test', 'secret1');
     for (let i = 0; i < 3; i += 1) expect((await c.call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).status).toBe('success');
-    expect(await c.call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).toEqual(refused('Too many requests'));
+    expect(await c.call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).toEqual(refused(Errors.tooMany));
   });
 
   it('answers too many requests from one address with an error envelope', async () => {
@@ -37,6 +38,6 @@ describe('rate limits', () => {
     const replies = [];
     for (let i = 0; i < 305; i += 1) replies.push(await c.call('signup.checkEmail', { email: `x${i}@korvalen.test` }));
     expect(replies.slice(0, 300).every((r) => r.status === 'success')).toBe(true);
-    expect(replies.at(-1)).toEqual(refused('Too many requests'));
+    expect(replies.at(-1)).toEqual(refused(Errors.tooMany));
   });
 });

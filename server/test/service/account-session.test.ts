@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../support/server';
+import { Errors } from '../../src/errors';
 import { verifyPassword } from '../../src/account/password';
 import { Client, ok, refused } from './account-client';
 
@@ -84,7 +85,7 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a taken address, whatever its case', { name: 'Autre', email: 'Lea@Korvalen.test', password: 'secret1' }, 'Email already used'],
+    ['a taken address, whatever its case', { name: 'Autre', email: 'Lea@Korvalen.test', password: 'secret1' }, Errors.emailTaken],
     ['a blank name', { name: '   ', email: 'blank@korvalen.test', password: 'secret1' }, 'Name is too short or too long'],
     ['a name of 101 characters', { name: 'x'.repeat(101), email: 'long@korvalen.test', password: 'secret1' }, 'Name is too short or too long'],
     ['a password of 5 characters', { name: 'Court', email: 'short@korvalen.test', password: 'abcde' }, 'Value is invalid'],
