@@ -14,6 +14,12 @@ export interface LoadMoreSlotOptions {
  * shows when the page was full; a tap runs `next` (a page cursor's step or a list view's
  * `renderMore`) with the button loading, and removes the button when that page was the last one.
  * A failed page keeps the button, so the member can tap it again.
+ *
+ * A screen that holds the page counter itself:
+ *   cursor = new PageCursor((page) => list.loadMore(page), (records) => this.append(records));
+ *   slot = new LoadMoreSlot(this.$('.js-more'), () => cursor.next());
+ *   list.fetchFirst().done((records) => { draw them; cursor.restart(); slot.update(records.length); });
+ * A list view that holds it offers `renderMore()` (its cursor's `next`) and the screen passes that.
  */
 export class LoadMoreSlot {
   private readonly $container: JQuery;
