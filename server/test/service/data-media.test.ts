@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DiskMediaStore } from '../../src/media/store';
 import { storePngDataUrl } from '../../src/media/pictures';
+import { seedTestServer } from '../support/data';
 import { startTestServer, type TestServer } from '../support/server';
 
 let srv: TestServer;
@@ -34,5 +35,15 @@ describe('/media/', () => {
   it.each([`${'a'.repeat(64)}.png`, 'nothing.png', '..%2F..%2Fetc%2Fpasswd', `${'A'.repeat(64)}.png`])('answers 404 for %s', async (key) => {
     const res = await fetch(`${srv.url}/media/${key}`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('a seeded test server', () => {
+  it('serves the demo pictures it names', async () => {
+    await seedTestServer(srv);
+    const row = await srv.database.db.selectFrom('members').select('picture_key').where('email_lower', '=', 'demo@korvalen.test').executeTakeFirstOrThrow();
+    const res = await fetch(`${srv.url}/media/${row.picture_key}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
   });
 });

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type OpenDatabase } from '../../src/db/index';
 import { migrateToLatest } from '../../src/db/migrate';
+import { mediaStoreFor } from '../../src/media/store';
+import { prepareDatabase } from '../../src/seed/index';
 import { freshDatabaseUrl } from './database';
 
 export interface TestDatabase {
@@ -28,4 +30,12 @@ export async function startTestDatabase(): Promise<TestDatabase> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Loads the cities and the demo community into a started test server's database, pictures under its
+ * data directory; for service tests that need real data (the demo member is demo@korvalen.test).
+ */
+export async function seedTestServer(server: { database: OpenDatabase; config: { dataDir: string; demoPassword: string; timeZone: string } }): Promise<void> {
+  await prepareDatabase(server.database.db, mediaStoreFor(server.config), server.config);
 }
