@@ -9,8 +9,10 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
-// Bounds on what a stored hash may ask for, so a damaged row cannot make one check take forever.
-const MAX_N = 1 << 20;
+// Bounds on what a stored hash may ask for, so a damaged row cannot make one check take forever
+// or ask for gigabytes: scrypt needs 128·N·r bytes.
+const MAX_N = 1 << 18;
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 function scrypt(plain: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -30,10 +32,11 @@ export async function verifyPassword(plain: string, stored: string): Promise<boo
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-  if (![n, r, p].every(Number.isInteger) || n < 2 || n > MAX_N || (n & (n - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) return false;
+  if (![n, r, p].every(Number.isInteger) || n < 2 || n > MAX_N || (n & (n - 1)) !== 0 || r < 1 || r > 16 || p < 1 || p > 4) return false;
+  if (128 * n * r > MAX_MEMORY) return false;
   const salt = Buffer.from(parts[4]!, 'base64');
   const expected = Buffer.from(parts[5]!, 'base64');
   if (salt.length === 0 || expected.length < 16) return false;
-  const key = await scrypt(plain, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 16 * 1024 * 1024 });
+  const key = await scrypt(plain, salt, expected.length, { N: n, r, p, maxmem: 128 * n * r + 16 * 1024 * 1024 });
   return timingSafeEqual(key, expected);
 }

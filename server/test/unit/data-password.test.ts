@@ -17,7 +17,7 @@ describe('password hashing', () => {
     expect(await verifyPassword('same words', two)).toBe(true);
   });
 
-  it.each(['', 'plain', 'scrypt$16384$8$1$$', 'scrypt$3$8$1$c2FsdA==$aGFzaGhhc2hoYXNoaGFzaA==', 'scrypt$1099511627776$8$1$c2FsdA==$aGFzaGhhc2hoYXNoaGFzaA=='])(
+  it.each(['', 'plain', 'scrypt$16384$8$1$$', 'scrypt$3$8$1$c2FsdA==$aGFzaGhhc2hoYXNoaGFzaA==', 'scrypt$1099511627776$8$1$c2FsdA==$aGFzaGhhc2hoYXNoaGFzaA==', 'scrypt$262144$16$1$c2FsdA==$aGFzaGhhc2hoYXNoaGFzaA=='])(
     'treats the unreadable stored hash %j as a mismatch',
     async (stored) => {
       expect(await verifyPassword('anything', stored)).toBe(false);
