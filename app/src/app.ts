@@ -11,6 +11,7 @@ import * as session from './modules/auth/sessionStore';
 import type { FacebookReply, MemberRecord } from './modules/auth/sessionStore';
 import { Router } from './router';
 import { utils } from './utils';
+import { makeClickable } from './tap';
 import { validator } from './validator';
 import GPS from '../plugins/gps/index';
 
@@ -120,6 +121,7 @@ export class App extends Application {
     this.initModule(utils.initTemplate(), 100, () => {
       this.registerEvent();
       document.body.append(this.notice.el, this.popup.el);
+      for (const layer of [this.content, this.notice.el, this.popup.el]) makeClickable(layer);
       this.deviceWitdh = window.innerWidth;
       this.deviceHeight = window.innerHeight;
       document.body.style.width = `${this.deviceWitdh}px`;

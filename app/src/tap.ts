@@ -28,3 +28,13 @@ export function enableTap(root: Document = document): void {
     fireTap(target, event);
   });
 }
+
+const noop = (): void => undefined;
+
+/**
+ * iOS dispatches clicks only to elements it deems clickable: a click listener on a layer makes its
+ * whole subtree so, so that taps reach the page-wide recogniser from plain elements too.
+ */
+export function makeClickable(element: Element): void {
+  element.addEventListener('click', noop);
+}
