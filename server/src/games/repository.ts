@@ -307,11 +307,7 @@ export async function waitingPage(db: Q, me: number, now: number, w: Window): Pr
     .selectFrom('game_invitations as i')
     .innerJoin('members as c', 'c.id', 'i.created_by')
     .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture'])
-    .where(
-      'i.id',
-      'in',
-      page.map((r) => r.id),
-    )
+    .where('i.id', 'in', page.map((r) => r.id))
     .execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   return page.map((r) => byId.get(r.id)).filter((r): r is PendingRow => r !== undefined);

@@ -93,10 +93,7 @@ export async function countTotal(c: Caller): Promise<{ suggest: number; invites:
 
 export async function listInvitations(c: Caller, page: number): Promise<InvitationRecord[]> {
   const waiting = await repo.waitingPage(c.db, c.memberId, c.now, repo.pageWindow(page));
-  const games = await gameRecords(
-    c,
-    [...new Set(waiting.map((w) => w.game_id))],
-  );
+  const games = await gameRecords(c, [...new Set(waiting.map((w) => w.game_id))]);
   const byId = new Map(games.map((g) => [g.id, g]));
   const rc = recordContext(c);
   return waiting.flatMap((w) => {
