@@ -71,6 +71,13 @@ export async function run(): Promise<void> {
     const heavy = rows.filter((r) => (modulesOf.get(r.file) ?? []).some((id) => HEAVY.test(id)));
     console.log(`JS  ${kb(js)} of a ${kb(BUDGET_JS)} budget: ratio ${(js / BUDGET_JS).toFixed(2)} ${js <= BUDGET_JS ? '(within)' : '(OVER)'}`);
     console.log(`CSS ${kb(css)}`);
+    // Fonts are compressed already; a browser fetches only the faces the first screen uses.
+    const fonts = new Set<string>();
+    for (const row of rows.filter((r) => r.file.endsWith('.css'))) {
+      for (const m of fs.readFileSync(path.join(outDir, row.file), 'utf8').matchAll(/url\(([^)]+\.woff2)\)/g)) fonts.add(path.basename(m[1]!));
+    }
+    const fontBytes = [...fonts].reduce((sum, f) => sum + fs.statSync(path.join(outDir, 'assets', f)).size, 0);
+    console.log(`fonts: ${fonts.size} woff2 faces, ${kb(fontBytes)} in all`);
     console.log(`whole app JS ${kb(allJs)}; login road / whole app: ratio ${(js / allJs).toFixed(2)}`);
     console.log(`map, carousel or calendar code on the login road: ${heavy.length ? heavy.map((r) => r.file).join(', ') : 'none'}`);
   } finally {
