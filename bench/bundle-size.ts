@@ -77,7 +77,7 @@ export async function run(): Promise<void> {
       for (const m of fs.readFileSync(path.join(outDir, row.file), 'utf8').matchAll(/url\(([^)]+\.woff2)\)/g)) fonts.add(path.basename(m[1]!));
     }
     const fontBytes = [...fonts].reduce((sum, f) => sum + fs.statSync(path.join(outDir, 'assets', f)).size, 0);
-    console.log(`fonts: ${fonts.size} woff2 faces, ${kb(fontBytes)} in all`);
+    console.log(`fonts declared: ${fonts.size} woff2 faces, ${kb(fontBytes)} at most`);
     console.log(`whole app JS ${kb(allJs)}; login road / whole app: ratio ${(js / allJs).toFixed(2)}`);
     console.log(`map, carousel or calendar code on the login road: ${heavy.length ? heavy.map((r) => r.file).join(', ') : 'none'}`);
   } finally {
