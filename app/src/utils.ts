@@ -27,7 +27,7 @@ const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 function scrollAreas(): Element[] {
   const content = document.getElementById('content');
-  const areas = content ? [...content.querySelectorAll('.scroll-area, .js-scroll')] : [];
+  const areas = content ? [...content.querySelectorAll('.main, .scroll-area, .js-scroll')] : [];
   if (document.scrollingElement) areas.push(document.scrollingElement);
   return areas;
 }
