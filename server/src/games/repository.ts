@@ -1,4 +1,5 @@
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
+import { InvitationStatus, InvitationType, WallKind } from '../db/codes';
 import type { DB, GamesTable } from '../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from './records';
 
@@ -354,13 +355,14 @@ export interface InvitationFacts {
   game_id: number;
   type: number;
   member_id: number;
+  created_by: number;
   status: number;
 }
 
 export async function findInvitation(db: Q, id: number): Promise<InvitationFacts | undefined> {
   return db
     .selectFrom('game_invitations')
-    .select(['id', 'game_id', 'type', 'member_id', 'status'])
+    .select(['id', 'game_id', 'type', 'member_id', 'created_by', 'status'])
     .where('id', '=', id)
     .executeTakeFirst();
 }
@@ -369,7 +371,7 @@ export async function findInvitation(db: Q, id: number): Promise<InvitationFacts
 export async function findPending(db: Q, gameId: number, memberId: number, type: 0 | 1): Promise<InvitationFacts | undefined> {
   return db
     .selectFrom('game_invitations')
-    .select(['id', 'game_id', 'type', 'member_id', 'status'])
+    .select(['id', 'game_id', 'type', 'member_id', 'created_by', 'status'])
     .where('game_id', '=', gameId)
     .where('member_id', '=', memberId)
     .where('type', '=', type)
@@ -389,10 +391,10 @@ export async function hasPending(db: Q, gameId: number, memberId: number): Promi
 }
 
 /** Marks an unanswered invitation or request answered; false when it was answered meanwhile. */
-export async function answer(db: Q, id: number, status: 1 | 2, now: number): Promise<boolean> {
+export async function answer(db: Q, id: number, accept: boolean, now: number): Promise<boolean> {
   const res = await db
     .updateTable('game_invitations')
-    .set({ status, answered_at: now })
+    .set({ status: accept ? InvitationStatus.ACCEPTED : InvitationStatus.DECLINED, answered_at: now })
     .where('id', '=', id)
     .where('status', '=', 0)
     .executeTakeFirst();
@@ -411,10 +413,24 @@ export async function removeParticipant(db: Q, gameId: number, memberId: number)
   await db.deleteFrom('game_participants').where('game_id', '=', gameId).where('member_id', '=', memberId).execute();
 }
 
-export async function addRequest(db: Q, gameId: number, memberId: number, now: number): Promise<void> {
-  await db
+/** A waiting request to join, and the item that tells the owner on his wall. */
+export async function addRequest(db: Q, game: { id: number; owner_id: number }, memberId: number, now: number): Promise<void> {
+  const { id } = await db
     .insertInto('game_invitations')
-    .values({ game_id: gameId, type: 1, member_id: memberId, created_by: memberId, status: 0, created_at: now, answered_at: null })
+    .values({ game_id: game.id, type: InvitationType.REQUEST, member_id: memberId, created_by: memberId, status: InvitationStatus.WAITING, created_at: now, answered_at: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('wall_items')
+    .values({ kind: WallKind.REQUEST_TO_JOIN, actor_id: memberId, target_member_id: game.owner_id, game_id: game.id, invitation_id: id, created_at: now })
+    .execute();
+}
+
+/** The wall item of an accepted invitation: the member joined, told to the one who invited him. */
+export async function addJoinedItem(db: Q, inv: InvitationFacts, now: number): Promise<void> {
+  await db
+    .insertInto('wall_items')
+    .values({ kind: WallKind.ACCEPT_GAME_INVITATION, actor_id: inv.member_id, target_member_id: inv.created_by, game_id: inv.game_id, created_at: now })
     .execute();
 }
 

@@ -122,13 +122,19 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
       if (await repo.isParticipant(tx, gameId, c.memberId)) throw new AppError('Request responded');
       if (!game.is_public) throw new AppError('Game is privated');
       if (await repo.hasPending(tx, gameId, c.memberId)) throw new AppError('Waiting Response');
-      await repo.addRequest(tx, gameId, c.memberId, c.now);
+      await repo.addRequest(tx, game, c.memberId, c.now);
     });
   } catch (err) {
     // Two requests at once: the second meets the one-waiting rule.
     if (isUniqueViolation(err, 'game_invitations')) throw new AppError('Waiting Response');
     throw err;
   }
+}
+
+/** The invited member takes part, and his wall tells so. */
+async function join(tx: Database, inv: repo.InvitationFacts, now: number): Promise<void> {
+  await repo.addParticipant(tx, inv.game_id, inv.member_id, now);
+  await repo.addJoinedItem(tx, inv, now);
 }
 
 /** Answers the invitation with this id, as the invited member. */
@@ -139,8 +145,8 @@ async function answerInvitation(c: Caller, inviteId: number, accept: boolean): P
     if (inv.member_id !== c.memberId) throw new AppError('Not your invite');
     if (inv.status !== 0) throw new AppError('Request responded');
     await liveGame(tx, inv.game_id, c.now);
-    if (!(await repo.answer(tx, inv.id, accept ? 1 : 2, c.now))) throw new AppError('Request responded');
-    if (accept) await repo.addParticipant(tx, inv.game_id, c.memberId, c.now);
+    if (!(await repo.answer(tx, inv.id, accept, c.now))) throw new AppError('Request responded');
+    if (accept) await join(tx, inv, c.now);
   });
 }
 
@@ -153,8 +159,8 @@ async function answerInvitationOfGame(c: Caller, gameId: number, accept: boolean
     await liveGame(tx, gameId, c.now);
     const inv = await repo.findPending(tx, gameId, c.memberId, 0);
     if (!inv) throw new AppError('Invite Not Found');
-    if (!(await repo.answer(tx, inv.id, accept ? 1 : 2, c.now))) throw new AppError('Request responded');
-    if (accept) await repo.addParticipant(tx, gameId, c.memberId, c.now);
+    if (!(await repo.answer(tx, inv.id, accept, c.now))) throw new AppError('Request responded');
+    if (accept) await join(tx, inv, c.now);
   });
 }
 
@@ -171,7 +177,7 @@ async function answerRequest(c: Caller, requestId: number, accept: boolean): Pro
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (req.status !== 0) throw new AppError('Request responded');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
-    if (!(await repo.answer(tx, req.id, accept ? 1 : 2, c.now))) throw new AppError('Request responded');
+    if (!(await repo.answer(tx, req.id, accept, c.now))) throw new AppError('Request responded');
     if (accept) await repo.addParticipant(tx, req.game_id, req.member_id, c.now);
   });
 }

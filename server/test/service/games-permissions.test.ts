@@ -1,6 +1,7 @@
 // Who may do what with a game, an invitation or a request to join, checked on the service: every
 // refusal answers its key and changes nothing; every allowed action does what it says.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WallKind } from '../../src/db/codes';
 import type { Database } from '../../src/db/index';
 import { addGame, addMember, addPlaces, call, DAY, gameState, PARIS, signIn, type AddedGame, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
@@ -53,6 +54,9 @@ async function isPlaying(gameId: number, memberId: number) {
   const row = await db.selectFrom('game_participants').select('member_id').where('game_id', '=', gameId).where('member_id', '=', memberId).executeTakeFirst();
   return row !== undefined;
 }
+async function wallOf(gameId: number) {
+  return db.selectFrom('wall_items').select(['kind', 'actor_id', 'target_member_id', 'invitation_id']).where('game_id', '=', gameId).orderBy('id').execute();
+}
 async function invitation(id: number) {
   return db.selectFrom('game_invitations').select(['status', 'answered_at']).where('id', '=', id).executeTakeFirstOrThrow();
 }
@@ -60,12 +64,15 @@ async function invitation(id: number) {
 // What each allowed action leaves behind.
 const effects: Record<string, (game: AddedGame, who: Who) => Promise<void>> = {
   'games.requestGame': async (g, who) => {
-    const rows = await db.selectFrom('game_invitations').select(['type', 'status', 'created_by']).where('game_id', '=', g.id).where('member_id', '=', ids[who]).execute();
-    expect(rows).toEqual([{ type: 1, status: 0, created_by: ids[who] }]);
+    const rows = await db.selectFrom('game_invitations').select(['id', 'type', 'status', 'created_by']).where('game_id', '=', g.id).where('member_id', '=', ids[who]).execute();
+    expect(rows).toEqual([{ id: expect.any(Number), type: 1, status: 0, created_by: ids[who] }]);
+    // The owner hears of it on his wall.
+    expect(await wallOf(g.id)).toEqual([{ kind: WallKind.REQUEST_TO_JOIN, actor_id: ids[who], target_member_id: ids.owner, invitation_id: rows[0]!.id }]);
   },
   'games.acceptInviteGame': async (g, who) => {
     expect(await isPlaying(g.id, ids[who])).toBe(true);
     expect((await invitation(g.invites.get(ids[who])!)).status).toBe(1);
+    expect(await wallOf(g.id)).toEqual([{ kind: WallKind.ACCEPT_GAME_INVITATION, actor_id: ids[who], target_member_id: ids.owner, invitation_id: null }]);
   },
   'games.declineInviteGame': async (g, who) => {
     expect(await isPlaying(g.id, ids[who])).toBe(false);
@@ -79,6 +86,7 @@ const effects: Record<string, (game: AddedGame, who: Who) => Promise<void>> = {
   'games.acceptInvite': async (g) => {
     expect(await isPlaying(g.id, ids.invited)).toBe(true);
     expect((await invitation(g.invites.get(ids.invited)!)).status).toBe(1);
+    expect(await wallOf(g.id)).toEqual([{ kind: WallKind.ACCEPT_GAME_INVITATION, actor_id: ids.invited, target_member_id: ids.owner, invitation_id: null }]);
   },
   'games.declineInvite': async (g) => {
     expect(await isPlaying(g.id, ids.invited)).toBe(false);
@@ -201,6 +209,20 @@ describe('who may act on a game', () => {
     expect(await call(srv, cookies.invited, 'games.acceptInvite', { inviteId: game.requests.get(ids.asking)! })).toEqual({ status: 'error', response: 'Invite Not Found' });
     expect(await call(srv, cookies.owner, 'games.acceptRequest', { requestId: game.invites.get(ids.invited)! })).toEqual({ status: 'error', response: 'Request not found' });
     expect(await gameState(db)).toEqual(before);
+  });
+
+  it('answers given at the same moment count once', async () => {
+    const { public: game } = await scene();
+    const inviteId = game.invites.get(ids.invited)!;
+    const replies = await Promise.all(
+      ['games.acceptInvite', 'games.declineInvite', 'games.acceptInvite', 'games.acceptInvite'].map((method) => call(srv, cookies.invited, method, { inviteId })),
+    );
+    expect(replies.filter((r) => r.status === 'success')).toHaveLength(1);
+    expect(replies.filter((r) => r.response === 'Request responded')).toHaveLength(3);
+    const asks = await Promise.all([1, 2, 3].map(() => call(srv, cookies.stranger, 'games.requestGame', { gameId: game.id })));
+    expect(asks.map((r) => r.response).sort()).toEqual([1, 'Waiting Response', 'Waiting Response']);
+    const waiting = await db.selectFrom('game_invitations').select('id').where('game_id', '=', game.id).where('member_id', '=', ids.stranger).execute();
+    expect(waiting).toHaveLength(1);
   });
 
   it('a member who left may ask again; his code follows', async () => {

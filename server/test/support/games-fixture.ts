@@ -193,10 +193,11 @@ export async function call<T = unknown>(srv: TestServer, cookie: string, method:
 
 /** The rows that the games actions may change, to show that a refusal changed nothing. */
 export async function gameState(db: Database) {
-  const [games, participants, invitations] = await Promise.all([
+  const [games, participants, invitations, wall] = await Promise.all([
     db.selectFrom('games').select(['id', 'cancelled_at']).orderBy('id').execute(),
     db.selectFrom('game_participants').select(['game_id', 'member_id']).orderBy('game_id').orderBy('member_id').execute(),
     db.selectFrom('game_invitations').select(['id', 'status', 'type', 'member_id']).orderBy('id').execute(),
+    db.selectFrom('wall_items').select(['id', 'kind']).orderBy('id').execute(),
   ]);
-  return { games, participants, invitations };
+  return { games, participants, invitations, wall };
 }
