@@ -52,7 +52,7 @@ export class MenuListView extends View {
    * Starts the carousel at `indexInitSlider`; `onMoveEnd` gets the new position after each move.
    * The strip keeps the current position itself: the carousel only scrolls the labels, bounded so
    * that no room is left empty at the ends (with three tabs all three labels stay in view). A swipe
-   * across the strip moves to the neighbouring tab, a tap on a label to that tab.
+   * across the strip moves by the labels it crossed, a tap on a label to that tab.
    */
   initSwiper(onMoveEnd: (index: number) => void): void {
     if (this.swiper || !this.el) return;
@@ -84,9 +84,12 @@ export class MenuListView extends View {
     this.onMoveEnd?.(target);
   }
 
+  /** A swipe moves by as many labels as it was dragged across, one at least. */
   private onSwipe(diff: number): void {
     if (Math.abs(diff) < SWIPE_MIN_PX) return;
-    this.slideTo(this.current + (diff < 0 ? 1 : -1));
+    const labelWidth = (this.el?.clientWidth ?? 0) / 3 || 1;
+    const steps = Math.max(1, Math.round(Math.abs(diff) / labelWidth));
+    this.slideTo(this.current + (diff < 0 ? steps : -steps));
   }
 
   /** Position of the label of a tab key, or -1. */
