@@ -9,7 +9,7 @@ import { allMethods } from './methods/index';
 import { buildRegistry, type MethodDef } from './methods/registry';
 import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
 import { createMailer } from './mail/mailer';
-import { DiskMediaStore } from './media/store';
+import { mediaStoreFor } from './media/store';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
@@ -85,7 +85,7 @@ export async function buildServer({ config, database, services: given = {}, meth
     sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(),
     mailer: given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
-    media: given.media ?? new DiskMediaStore(path.join(config.dataDir, 'media')),
+    media: given.media ?? mediaStoreFor(config),
     ...given,
   } as Services;
 

@@ -88,7 +88,11 @@ export class DiskMediaStore implements MediaStore {
   }
 }
 
-/** The store of a configured service: files under DATA_DIR/media. */
-export function mediaStoreFor(config: { dataDir: string }): MediaStore {
-  return new DiskMediaStore(path.join(config.dataDir, 'media'));
+/**
+ * The store of a configured service: files under DATA_DIR/media. Addresses are relative for the
+ * app served by the service itself, absolute when native shells on other origins load them.
+ */
+export function mediaStoreFor(config: { dataDir: string; appOrigins?: string[]; publicUrl?: string }): MediaStore {
+  const base = config.appOrigins?.length ? (config.publicUrl ?? '') : '';
+  return new DiskMediaStore(path.join(config.dataDir, 'media'), base);
 }
