@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WallKind } from '../../src/db/codes';
 import type { Database } from '../../src/db/index';
-import { addGame, addMember, addPlaces, call, DAY, gameState, PARIS, signIn, type AddedGame, type Places } from '../support/games-fixture';
+import type { GameRecord } from '../../src/games/records';
+import { addGame, addMember, addPlaces, call, DAY, gameState, HOUR, PARIS, signIn, type AddedGame, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 
 type Who = 'owner' | 'player' | 'invited' | 'asking' | 'stranger';
@@ -56,6 +57,10 @@ async function isPlaying(gameId: number, memberId: number) {
 }
 async function wallOf(gameId: number) {
   return db.selectFrom('wall_items').select(['kind', 'actor_id', 'target_member_id', 'invitation_id']).where('game_id', '=', gameId).orderBy('id').execute();
+}
+async function lastRequest(gameId: number) {
+  const row = await db.selectFrom('game_invitations').select('id').where('game_id', '=', gameId).where('type', '=', 1).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  return row.id;
 }
 async function invitation(id: number) {
   return db.selectFrom('game_invitations').select(['status', 'answered_at']).where('id', '=', id).executeTakeFirstOrThrow();
@@ -226,10 +231,20 @@ describe('who may act on a game', () => {
   });
 
   it('a member who left may ask again; his code follows', async () => {
-    const { public: game } = await scene();
+    // Sooner than every other game, so it heads the city's list.
+    const game = await addGame(db, { owner: ids.owner, turf: places.turfs.parisFoot, sport: places.sports.football, city: PARIS, start: Date.now() + HOUR, players: [ids.player] });
+    const code = async () => {
+      const list = (await call<GameRecord[]>(srv, cookies.player, 'games.getListGameOfMyCity', { page: 1 })).response;
+      return list.find((g) => g.id === game.id)?.status_user;
+    };
+    expect(await code()).toEqual({ is_owner: 0, status: 1 });
     expect((await call(srv, cookies.player, 'games.withdrawGame', { gameId: game.id })).status).toBe('success');
+    expect(await code()).toEqual({ is_owner: 0, status: 0 });
     expect((await call(srv, cookies.player, 'games.requestGame', { gameId: game.id })).status).toBe('success');
+    expect(await code()).toEqual({ is_owner: 0, status: 3 });
     expect(await call(srv, cookies.player, 'games.requestGame', { gameId: game.id })).toEqual({ status: 'error', response: 'Waiting Response' });
+    expect((await call(srv, cookies.owner, 'games.acceptRequest', { requestId: await lastRequest(game.id) })).status).toBe('success');
+    expect(await code()).toEqual({ is_owner: 0, status: 1 });
   });
 
   it.each([
