@@ -12,13 +12,8 @@ export interface CityRow {
   lng: number;
 }
 
-/**
- * Cities whose name starts with `text`, letter case and accents ignored ("evry" finds "Évry"),
- * most populous first. An empty search key finds nothing.
- */
-export async function searchCities(db: Kysely<DB>, text: string, limit = 10): Promise<CityRow[]> {
-  const { low, high } = prefixRange(text);
-  if (!low) return [];
+/** Cities as the service shows them: with their country's French name. */
+function citiesWithCountry(db: Kysely<DB>) {
   return db
     .selectFrom('cities')
     .innerJoin('countries', 'countries.code', 'cities.country_code')
@@ -30,7 +25,17 @@ export async function searchCities(db: Kysely<DB>, text: string, limit = 10): Pr
       'cities.population',
       'cities.lat',
       'cities.lng',
-    ])
+    ]);
+}
+
+/**
+ * Cities whose name starts with `text`, letter case and accents ignored ("evry" finds "Évry"),
+ * most populous first. An empty search key finds nothing.
+ */
+export async function searchCities(db: Kysely<DB>, text: string, limit = 10): Promise<CityRow[]> {
+  const { low, high } = prefixRange(text);
+  if (!low) return [];
+  return citiesWithCountry(db)
     .where('cities.name_fold', '>=', low)
     .where('cities.name_fold', '<', high)
     .orderBy('cities.population', 'desc')
@@ -41,18 +46,7 @@ export async function searchCities(db: Kysely<DB>, text: string, limit = 10): Pr
 
 /** One city with its country's French name, or undefined. */
 export async function findCity(db: Kysely<DB>, id: number): Promise<CityRow | undefined> {
-  return db
-    .selectFrom('cities')
-    .innerJoin('countries', 'countries.code', 'cities.country_code')
-    .select([
-      'cities.id',
-      'cities.name',
-      'cities.country_code as countryCode',
-      'countries.name_fr as countryName',
-      'cities.population',
-      'cities.lat',
-      'cities.lng',
-    ])
+  return citiesWithCountry(db)
     .where('cities.id', '=', id)
     .executeTakeFirst();
 }
@@ -61,18 +55,7 @@ export async function findCity(db: Kysely<DB>, id: number): Promise<CityRow | un
 export async function nearestCity(db: Kysely<DB>, lat: number, lng: number, maxKm = 30): Promise<CityRow | undefined> {
   const dLat = maxKm / 111;
   const dLng = maxKm / (111 * Math.max(0.05, Math.cos((lat * Math.PI) / 180)));
-  const rows = await db
-    .selectFrom('cities')
-    .innerJoin('countries', 'countries.code', 'cities.country_code')
-    .select([
-      'cities.id',
-      'cities.name',
-      'cities.country_code as countryCode',
-      'countries.name_fr as countryName',
-      'cities.population',
-      'cities.lat',
-      'cities.lng',
-    ])
+  const rows = await citiesWithCountry(db)
     .where('cities.lat', '>=', lat - dLat)
     .where('cities.lat', '<=', lat + dLat)
     .where('cities.lng', '>=', lng - dLng)
