@@ -97,11 +97,6 @@ async function mergedPage(db: Q, column: 'g.sport_id' | 'g.turf_id', values: num
 
 // ---- the member's own facts ---------------------------------------------------------------------
 
-export async function memberCity(db: Q, me: number): Promise<number | null> {
-  const row = await db.selectFrom('members').select('city_id').where('id', '=', me).executeTakeFirst();
-  return row?.city_id ?? null;
-}
-
 export async function memberSports(db: Q, me: number): Promise<number[]> {
   const rows = await db.selectFrom('skills').select('sport_id').where('member_id', '=', me).orderBy('sport_id').execute();
   return [...new Set(rows.map((r) => r.sport_id))];
@@ -151,12 +146,13 @@ export async function countMyGames(db: Q, me: number, now: number): Promise<{ up
   return { upcoming: Number(rows?.upcoming ?? 0), passed: Number(rows?.passed ?? 0) };
 }
 
-/** "Ma Ville": upcoming visible games in the city, the first SUGGESTION_CAP of them. */
-export async function cityGames(db: Q, me: number, cityId: number | null, now: number, w: Window): Promise<number[]> {
+/** "Ma Ville": upcoming visible games in the member's city, the first SUGGESTION_CAP of them. */
+export async function cityGames(db: Q, me: number, now: number, w: Window): Promise<number[]> {
   const cw = capped(w, SUGGESTION_CAP);
-  if (cityId === null || !cw) return [];
+  if (!cw) return [];
+  // A member without a city matches nothing: `city_id = null` is never true.
   const rows = await upcomingVisible(db, me, now)
-    .where('g.city_id', '=', cityId)
+    .where('g.city_id', '=', db.selectFrom('members').select('city_id').where('id', '=', me))
     .orderBy('g.start_at')
     .orderBy('g.id')
     .limit(cw.limit)

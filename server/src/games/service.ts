@@ -55,7 +55,7 @@ async function listIds(c: Caller, kind: ListKind, w: repo.Window): Promise<numbe
     case 'precedent':
       return repo.myGames(db, me, now, 'passed', w);
     case 'mycity':
-      return repo.cityGames(db, me, await repo.memberCity(db, me), now, w);
+      return repo.cityGames(db, me, now, w);
     case 'mysport':
       return repo.sportGames(db, me, await repo.memberSports(db, me), now, w);
     case 'favorite':
