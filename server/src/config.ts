@@ -15,6 +15,8 @@ export interface Config {
   facebookAppId: string | undefined;
   facebookAppSecret: string | undefined;
   timeZone: string;
+  /** map tile address with {z}, {x} and {y}: the small map of a game's turf */
+  mapTileUrl: string;
   demoPassword: string;
   sessionDays: number;
   appDir: string;
@@ -43,6 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     timeZone: env.TZ_GAMES ?? 'Europe/Paris',
+    mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     demoPassword: env.DEMO_PASSWORD ?? 'korvalen',
     sessionDays: Number(env.SESSION_DAYS ?? 30),
     appDir: path.resolve(env.APP_DIR ?? 'dist/app'),

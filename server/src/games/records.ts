@@ -12,7 +12,7 @@
  *   createdOn     text, "29 mars 2026 à 01:30" (fr-FR long date and HH:MM)
  *   invite        only when status_user.status is 2: { id, createdBy: { id, name, picture }, createdOn }
  *   turf          { id, name, address ('' when none), picture, lat, long, map }
- *                 map: a 256×256 OpenStreetMap tile at zoom 16 that holds the turf's position
+ *                 map: a 256×256 map tile (MAP_TILE_URL, OpenStreetMap by default) at zoom 16 that holds the turf's position
  *   sport         { id, name, picture } — name is the sport's English key
  *   numberJoiner  number of participants (the owner included)
  *   startDateOn   { day: "Jeudi", day_month: "7", month: "Février" } — capitalised French labels
@@ -116,18 +116,20 @@ export interface RecordContext {
   memberId: number;
   now: number;
   timeZone: string;
+  /** map tile address with {z}, {x} and {y} */
+  mapTileUrl: string;
   /** turns a media key (or none) into the address the app loads */
   picture: (key: string | null) => string;
 }
 
-/** Address of the OpenStreetMap tile at `zoom` that contains the position. */
-export function mapTile(lat: number, lng: number, zoom = 16): string {
+/** Address of the map tile at `zoom` that contains the position, from a {z}/{x}/{y} address. */
+export function mapTile(lat: number, lng: number, template: string, zoom = 16): string {
   const n = 2 ** zoom;
   const clampedLat = Math.max(-85.0511, Math.min(85.0511, lat));
   const rad = (clampedLat * Math.PI) / 180;
   const x = Math.min(n - 1, Math.max(0, Math.floor(((lng + 180) / 360) * n)));
   const y = Math.min(n - 1, Math.max(0, Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n)));
-  return `https://tile.openstreetmap.org/${zoom}/${x}/${y}.png`;
+  return template.replace('{z}', String(zoom)).replace('{x}', String(x)).replace('{y}', String(y));
 }
 
 /**
@@ -159,7 +161,7 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
       picture: rc.picture(row.turf_picture),
       lat: row.turf_lat,
       long: row.turf_lng,
-      map: mapTile(row.turf_lat, row.turf_lng),
+      map: mapTile(row.turf_lat, row.turf_lng, rc.mapTileUrl),
     },
     sport: { id: row.sport_id, name: row.sport_name, picture: rc.picture(row.sport_picture) },
     numberJoiner: count,

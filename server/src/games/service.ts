@@ -11,12 +11,13 @@ export interface Caller {
   db: Database;
   memberId: number;
   timeZone: string;
+  mapTileUrl: string;
   now: number;
   media: MediaStore;
 }
 
 function recordContext(c: Caller): RecordContext {
-  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, picture: (key) => (key ? c.media.url(key) : '') };
+  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, picture: (key) => (key ? c.media.url(key) : '') };
 }
 
 /** Game records for ids, in the ids' order: one query for the games, two batched lookups. */

@@ -10,6 +10,7 @@ const caller = (ctx: AuthedContext): games.Caller => ({
   db: ctx.db,
   memberId: ctx.memberId,
   timeZone: ctx.config.timeZone,
+  mapTileUrl: ctx.config.mapTileUrl,
   now: Date.now(),
   media: ctx.services.media,
 });

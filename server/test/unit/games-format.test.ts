@@ -20,6 +20,6 @@ describe('game dates and times', () => {
 
   it('finds the map tile that holds a position', () => {
     // The tile of the Eiffel Tower at zoom 16.
-    expect(mapTile(48.8584, 2.2945)).toBe('https://tile.openstreetmap.org/16/33185/22545.png');
+    expect(mapTile(48.8584, 2.2945, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png')).toBe('https://tile.openstreetmap.org/16/33185/22545.png');
   });
 });
