@@ -87,7 +87,7 @@ describe('cancelling a game', () => {
     const view = new GameView({ model: new GameModel(game({ status_user: { is_owner: 1, status: 1 } })) });
     mount(view.el);
     tap(cancelButton(view.el));
-    expect(document.querySelector('.dialog-message')?.textContent).toBe('You really want to cancel this game ?');
+    expect(document.querySelector('.dialog-message')?.textContent).toBe('Annuler la partie?');
     expect(document.querySelector('.dialog-title')?.textContent).toBe('Confirmation');
     dialogButton(2)?.click();
     await settle();

@@ -70,7 +70,8 @@ export class GameView extends View<GameModel> {
         this.run(() => this.model.quitGame());
         break;
       case 'cancel':
-        utils.confirm('You really want to cancel this game ?', 'Confirmation', (button) => {
+        // Through the message table like every question of the app: a French member reads French.
+        utils.confirm(utils.translate('You really want to cancel this game ?'), utils.translate('Confirmation'), (button) => {
           if (button === 1) this.run(() => this.model.cancelGame());
         });
         break;
