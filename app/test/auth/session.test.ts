@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressDialogButton, shownDialogs } from '../support/device';
 import { settle, startAccountApp, storeContent } from './support';
 
 const record = { id: 7, name: 'Demo', picture: '' };
@@ -118,6 +119,41 @@ describe('session store', () => {
 });
 
 describe('push notices', () => {
+  afterEach(() => {
+    document.querySelectorAll('.dialog-layer').forEach((d) => d.remove());
+    vi.restoreAllMocks();
+  });
+
+  it('registers an Android phone with the sender number; a notice alerts, then opens its location once closed', async () => {
+    const t = startAccountApp();
+    t.app.pushRegister();
+    await settle();
+    expect(window.korvalenDevice!.log.filter((e) => e.kind === 'push')).toEqual([{ kind: 'push', detail: { senderId: '123456789012' } }]);
+    expect(t.calls).toEqual([]);
+
+    window.korvalenDevice!.pushAndroid({ event: 'message', payload: { message: 'Nouvelle invitation', title: 'Korvalen', params: { url: 'game/slide/1' } } });
+    expect(shownDialogs()).toEqual([{ title: 'Korvalen', message: 'Nouvelle invitation', buttons: ['OK'] }]);
+    expect(t.navigations).toEqual([]);
+    pressDialogButton('OK');
+    await settle();
+    expect(t.navigations).toEqual(['game/slide/1']);
+  });
+
+  it.each(['android', 'ios'])('a failed registration on %s shows the page alert "error = " with the error', async (platform) => {
+    const t = startAccountApp();
+    const refused = async () => {
+      throw new Error('push refused');
+    };
+    t.bridge.platform = () => platform;
+    t.bridge.push.registerAndroid = refused;
+    t.bridge.push.registerApple = refused;
+    const pageAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    t.app.pushRegister();
+    await settle();
+    expect(pageAlert).toHaveBeenCalledWith('error = push refused');
+    expect(t.calls).toEqual([]);
+  });
+
   it('stores and sends an Android registration id, and ignores an empty one', async () => {
     const t = startAccountApp();
     t.app.onNotificationGCM({ event: 'registered', regid: '' });
