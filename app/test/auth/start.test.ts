@@ -83,6 +83,21 @@ describe('start decision', () => {
   });
 });
 
+/** A login screen whose Facebook login (the browser's, played without Facebook's script) answers as given. */
+async function facebookScreen(answers: { login?: { accessToken: string } | null; getAccessToken?: () => Promise<string | null> }): Promise<LoginView> {
+  vi.stubEnv('VITE_FACEBOOK_APP_ID', '123');
+  const sdk = await import('../../src/modules/auth/facebook');
+  vi.spyOn(sdk, 'facebookLogin').mockReturnValue({
+    login: async () => (answers.login === undefined ? { accessToken: 'tok' } : answers.login),
+    profile: async () => ({ id: 'fb-1' }),
+    getAccessToken: answers.getAccessToken ?? (async () => 'tok'),
+    logout: async () => undefined,
+  });
+  const view = new LoginView();
+  document.body.append(view.el);
+  return view;
+}
+
 describe('login screen', () => {
   it('shows no Facebook button without a Facebook login on this host', () => {
     const view = new LoginView();
@@ -94,17 +109,7 @@ describe('login screen', () => {
     ['cancelled', null, 'Fail to FB connect'],
     ['answered without a session', { accessToken: 'tok' }, 'session lost'],
   ])('hides the overlay and alerts when the social login is %s', async (_label, login, message) => {
-    vi.stubEnv('VITE_FACEBOOK_APP_ID', '123');
-    const view = new LoginView();
-    document.body.append(view.el);
-    // The browser's Facebook login, played without loading Facebook's script.
-    const sdk = await import('../../src/modules/auth/facebook');
-    vi.spyOn(sdk, 'facebookLogin').mockReturnValue({
-      login: async () => login,
-      profile: async () => ({ id: 'fb-1' }),
-      getAccessToken: async () => 'tok',
-      logout: async () => undefined,
-    });
+    const view = await facebookScreen({ login });
     tap(view.$('.js-facebook'));
     expect(view.$('.js-overlay').prop('hidden')).toBe(false);
     await settle();
@@ -114,5 +119,32 @@ describe('login screen', () => {
     expect(dialogs()).toEqual([message]);
     expect(t.navigations).toEqual([]);
     expect(storeContent()).toEqual({});
+  });
+
+  it('a social login with a session stores it and `me`, then opens the games screen', async () => {
+    const view = await facebookScreen({});
+    tap(view.$('.js-facebook'));
+    await settle();
+    t.reply('auth.fbconnect', { id: 7, session: 'open' });
+    expect(t.navigations).toEqual([]);
+    t.reply('sporfile.me', record);
+    await settle();
+    expect(view.$('.js-overlay').prop('hidden')).toBe(true);
+    expect(t.navigations).toEqual(['game']);
+    expect(JSON.parse(storeContent().me!)).toEqual(record);
+    expect(storeContent().facebook).toBe('1');
+  });
+
+  it('says why when the plugin gives no access token, and sends nothing', async () => {
+    const view = await facebookScreen({
+      getAccessToken: async () => {
+        throw new Error('token expired');
+      },
+    });
+    tap(view.$('.js-facebook'));
+    await settle();
+    expect(view.$('.js-overlay').prop('hidden')).toBe(true);
+    expect(dialogs()).toEqual(['Could not get access token: token expired']);
+    expect(t.calls).toEqual([]);
   });
 });
