@@ -88,6 +88,8 @@ export async function buildServer({ config, database, services: given = {}, meth
     ...given,
   } as Services;
 
+  // Form bodies only: a JSON body would pass the depth and list limits by.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, parseParams(body as string));

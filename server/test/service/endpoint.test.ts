@@ -106,6 +106,11 @@ describe('bad input gets an error envelope and the service keeps serving', () =>
     ['too many parameters (body)', () => api('method=probe.echo', form(many)), 'Value is invalid'],
     ['a body over the size limit', () => api('method=probe.echo', form(`n=1&big=${'x'.repeat(9 * 1024 * 1024)}`)), 'Value is invalid'],
     ['a malformed query string', () => api('method=probe.echo&n=%E0%A4%A&%%%=1'), 'Value is invalid'],
+    [
+      'a JSON body, which would pass the list limits by',
+      () => api('method=probe.echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ n: 1, list: Array(300).fill('a') }) }),
+      'Value is invalid',
+    ],
     ['invalid UTF-8', () => api('method=probe.echo&n=1&list[]=%FF%FE'), null],
     ['a method reached without a session', () => api('method=probe.whoami'), 'You must be logged to access at this feature'],
   ])('%s', async (_label, send, expected) => {
