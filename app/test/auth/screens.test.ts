@@ -3,6 +3,7 @@ import SignUpView from '../../src/modules/auth/signupView';
 import SignInView from '../../src/modules/auth/signinView';
 import ParameterView from '../../src/modules/parameter/mainView';
 import ContactUsView from '../../src/modules/contactUs/mainView';
+import AboutUsMainView from '../../src/modules/aboutView/mainView';
 import { settle, startAccountApp, tap, typeInto } from './support';
 
 let t: ReturnType<typeof startAccountApp>;
@@ -165,6 +166,17 @@ describe('settings', () => {
     expect(back).toEqual(['back']);
   });
 
+  it('a screen left before the reply arrives takes no step back', () => {
+    const view = new ParameterView();
+    t.reply('parameters.getParameters', 60);
+    const back: string[] = [];
+    t.app.onBackButton = () => (back.push('back'), true);
+    tap(view.$('.js-submit'));
+    view.close();
+    t.reply('parameters.settings', 1);
+    expect(back).toEqual([]);
+  });
+
   it('sends an empty value when no line is marked, and stays when refused', () => {
     const view = new ParameterView();
     t.reply('parameters.getParameters', 7);
@@ -200,5 +212,17 @@ describe('contact', () => {
     tap(view.$('.js-send'));
     t.fail('system.sendContact');
     expect(view.$('.js-content').val()).toBe('Salut');
+  });
+});
+
+describe('about', () => {
+  it('draws nothing before the totals, then the six counters in their order', () => {
+    const view = new AboutUsMainView();
+    expect(view.el.innerHTML).toBe('');
+    t.reply('system.getInfoTotal', { nbSporfile: 40, nbCountry: 1, nbCity: 11, nbTurf: 60, nbGame: 61, nbCheckin: 123 });
+    const counters = view.$('.pAbout-counter').map((_i, el) => `${el.querySelector('.pAbout-counter-number')!.textContent} ${el.querySelector('.pAbout-counter-label')!.textContent}`).get();
+    expect(counters).toEqual(['40 buddies', '1 pays', '11 villes', '60 terrains', '61 parties', '123 check-in']);
+    expect(view.$('.pAbout-intro').text()).toBe('Korvalen, la communauté sport qui réunit tous les sportifs du monde');
+    expect(view.$('.pAbout-thanks').text()).toBe('Merci à vous, sans qui Korvalen n’existerait pas.');
   });
 });

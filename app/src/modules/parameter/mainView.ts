@@ -53,7 +53,7 @@ export default class ParameterView extends View<ParameterModel> {
     this.busy = true;
     this.model
       .submit(value)
-      .done(() => getApp()?.onBackButton())
+      .done(() => !this.closed && getApp()?.onBackButton())
       .always(() => {
         this.busy = false;
       });
