@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OpenDatabase } from '../db/index';
+import { hashToken } from '../plugins/app/session-store';
 import type { Services } from '../services';
 import { hashPassword } from './password';
 import { resetDeadLinkPage, resetDonePage, resetFormPage, type DeadLink } from './reset-html';
@@ -9,8 +9,6 @@ import { isPassword, PASSWORD_MAX } from './rules';
 
 export const RESET_PATH = '/account/reset-password';
 
-/** Only this hash of a reminder link's token is stored. */
-export const resetTokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
@@ -23,7 +21,7 @@ export async function resetPagePlugin(app: FastifyInstance, opts: { database: Op
 
   async function liveToken(token: unknown): Promise<{ id: number; memberId: number } | DeadLink> {
     if (typeof token !== 'string' || token === '' || token.length > 100) return 'unknown';
-    const row = await findResetToken(db, resetTokenHash(token));
+    const row = await findResetToken(db, hashToken(token));
     if (!row) return 'unknown';
     if (row.used_at !== null) return 'used';
     if (row.expires_at <= Date.now()) return 'expired';
@@ -57,11 +55,11 @@ export async function resetPagePlugin(app: FastifyInstance, opts: { database: Op
     const done = await db.transaction().execute(async (trx) => {
       if (!(await consumeResetToken(trx, live.id, Date.now()))) return false;
       await setPassword(trx, live.memberId, hash);
+      // Whoever knew the old password is signed out everywhere, with the change and never without it.
+      await services.sessions.destroyAllOf(live.memberId, trx);
       return true;
     });
     if (!done) return html(reply, 410, resetDeadLinkPage('used'));
-    // Whoever knew the old password is signed out everywhere.
-    await services.sessions.destroyAllOf(live.memberId);
     return html(reply, 200, resetDonePage());
   });
 }

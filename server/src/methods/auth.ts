@@ -7,7 +7,8 @@ import { emailKey, isEmail, isPassword } from '../account/rules';
 import * as members from '../account/repository';
 import { memberRecord } from '../account/member-record';
 import { checkLoginAllowed, limitPerEmail, recordLogin } from '../account/limits';
-import { RESET_PATH, resetTokenHash } from '../account/reset-page';
+import { RESET_PATH } from '../account/reset-page';
+import { hashToken } from '../plugins/app/session-store';
 import { defineMethod } from './registry';
 import { noParams, text } from './params';
 
@@ -83,7 +84,7 @@ export const forgotPassword = defineMethod({
     if (!found?.email) throw new AppError('Email not found');
 
     const token = randomBytes(32).toString('base64url');
-    await members.createResetToken(ctx.db, found.id, resetTokenHash(token), Date.now() + RESET_LIFETIME_MS);
+    await members.createResetToken(ctx.db, found.id, hashToken(token), Date.now() + RESET_LIFETIME_MS);
     const link = `${ctx.config.publicUrl}${RESET_PATH}?token=${token}`;
     await ctx.services.mailer.send({
       to: found.email,

@@ -66,10 +66,8 @@ export class SessionStore {
     await this.db.deleteFrom('sessions').where('id', '=', id).execute();
   }
 
-  /** Ends every session of a member but the one kept (a password change signs out the other devices). */
-  async destroyAllOf(memberId: number, keepId?: string): Promise<void> {
-    let q = this.db.deleteFrom('sessions').where('member_id', '=', memberId);
-    if (keepId) q = q.where('id', '!=', keepId);
-    await q.execute();
+  /** Ends every session of a member (a new password signs out every device), in the caller's transaction when given. */
+  async destroyAllOf(memberId: number, db: Database = this.db): Promise<void> {
+    await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
   }
 }
