@@ -1,16 +1,14 @@
-import { View } from '../../core/View';
 import { getApp } from '../../core/current';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
+import { AccountFormView } from './accountFormView';
 import { accountIcons } from './icons';
 import template from './templates/forgot.hbs';
 import './auth.css';
 
 /** The password reminder: one address, checked when the field is left, then a mail with a link. */
-export default class ForgotView extends View {
-  declare busy: boolean;
-
+export default class ForgotView extends AccountFormView {
   override preinitialize(): void {
     this.className = 'pAccount pForgot';
     this.events = {
@@ -18,11 +16,6 @@ export default class ForgotView extends View {
       'tap .js-submit': 'onSubmit',
       'submit .js-form': 'onSubmit',
     };
-  }
-
-  override initialize(): void {
-    this.busy = false;
-    this.render();
   }
 
   override render(): this {
@@ -36,13 +29,12 @@ export default class ForgotView extends View {
 
   onLeave(): void {
     const ok = validator.Email(this.email());
-    this.$('.js-submit').toggleClass('is-inactive', !ok).attr('aria-disabled', String(!ok));
+    this.setActive(ok);
     this.$('.js-status').toggleClass('is-valid', ok).removeClass('is-invalid');
   }
 
   onSubmit(): false {
-    const button = this.$('.js-submit');
-    if (this.busy || button.hasClass('is-inactive')) return false;
+    if (!this.canSubmit()) return false;
     const email = this.email();
     if (!validator.Email(email)) {
       utils.alert(translate('You need fill up all field before process'));
@@ -50,15 +42,9 @@ export default class ForgotView extends View {
     }
     const app = getApp();
     if (!app) return false;
-    this.busy = true;
-    button.text(translate('Loading...'));
-    app
-      .doForgotPass(email)
-      .done(() => app.notice.showView('Tu peux vérifier tes emails et créer un nouveau mot de passe'))
-      .always(() => {
-        this.busy = false;
-        if (!this.closed) button.text('Ok');
-      });
+    this.submitting(() => app.doForgotPass(email)).done(() =>
+      app.notice.showView('Tu peux vérifier tes emails et créer un nouveau mot de passe'),
+    );
     return false;
   }
 }

@@ -1,16 +1,14 @@
-import { View } from '../../core/View';
 import { getApp } from '../../core/current';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
+import { AccountFormView } from './accountFormView';
 import { accountIcons } from './icons';
 import template from './templates/signin.hbs';
 import './auth.css';
 
 /** Sign-in by e-mail and password; the button wakes up once both fields pass the checks. */
-export default class SignInView extends View {
-  declare busy: boolean;
-
+export default class SignInView extends AccountFormView {
   override preinitialize(): void {
     this.className = 'pAccount pSignin';
     // `input` too, so that a pasted or autofilled field counts like typed keys.
@@ -21,11 +19,6 @@ export default class SignInView extends View {
       'tap .js-forgot': 'onForgot',
       'submit .js-form': 'onSubmit',
     };
-  }
-
-  override initialize(): void {
-    this.busy = false;
-    this.render();
   }
 
   override render(): this {
@@ -42,10 +35,6 @@ export default class SignInView extends View {
     return validator.Email(email) && validator.Password(password);
   }
 
-  private setActive(active: boolean): void {
-    this.$('.js-submit').toggleClass('is-inactive', !active).attr('aria-disabled', String(!active));
-  }
-
   onKey(): void {
     this.setActive(this.valid());
   }
@@ -56,8 +45,7 @@ export default class SignInView extends View {
   }
 
   onSubmit(): false {
-    const button = this.$('.js-submit');
-    if (this.busy || button.hasClass('is-inactive')) return false;
+    if (!this.canSubmit()) return false;
     if (!this.valid()) {
       utils.alert(translate('You need fill up all field before process'));
       return false;
@@ -65,15 +53,7 @@ export default class SignInView extends View {
     const app = getApp();
     if (!app) return false;
     const { email, password } = this.values();
-    this.busy = true;
-    button.text(translate('Loading...'));
-    app
-      .doLoginNormal(email, password)
-      .done(() => utils.navigate('game'))
-      .always(() => {
-        this.busy = false;
-        if (!this.closed) button.text(translate('OK'));
-      });
+    this.submitting(() => app.doLoginNormal(email, password)).done(() => utils.navigate('game'));
     return false;
   }
 }

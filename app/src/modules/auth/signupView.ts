@@ -1,9 +1,8 @@
 import $ from 'jquery';
-import { View } from '../../core/View';
 import { getApp } from '../../core/current';
-import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
+import { AccountFormView } from './accountFormView';
 import { accountIcons } from './icons';
 import template from './templates/signup.hbs';
 import './auth.css';
@@ -21,11 +20,10 @@ const FIELDS: { key: Field; label: string; placeholder: string; type: string; au
  * Sign-up: four fields checked on every key release, each with its flag and mark; the button wakes
  * up when all four hold. Refusals are silent: the marks and the button are the only signs.
  */
-export default class SignUpView extends View {
+export default class SignUpView extends AccountFormView {
   declare flags: Record<Field, boolean>;
   /** on until the first key release in the name field has capitalised it */
   declare capitalise: boolean;
-  declare busy: boolean;
 
   override preinitialize(): void {
     this.className = 'pAccount pSignup';
@@ -39,8 +37,7 @@ export default class SignUpView extends View {
   override initialize(): void {
     this.flags = { name: false, email: false, password: false, confirm: false };
     this.capitalise = true;
-    this.busy = false;
-    this.render();
+    super.initialize();
   }
 
   override render(): this {
@@ -59,10 +56,6 @@ export default class SignUpView extends View {
   private setFlag(field: Field, valid: boolean): void {
     this.flags[field] = valid;
     this.$(`.js-status[data-field="${field}"]`).toggleClass('is-valid', valid).toggleClass('is-invalid', !valid);
-  }
-
-  private setActive(active: boolean): void {
-    this.$('.js-submit').toggleClass('is-inactive', !active).attr('aria-disabled', String(!active));
   }
 
   private updateButton(): void {
@@ -115,8 +108,7 @@ export default class SignUpView extends View {
   }
 
   onSubmit(): false {
-    const button = this.$('.js-submit');
-    if (this.busy || button.hasClass('is-inactive')) return false;
+    if (!this.canSubmit()) return false;
     const name = this.value('name');
     const email = this.value('email');
     const password = this.value('password');
@@ -127,17 +119,9 @@ export default class SignUpView extends View {
     }
     const app = getApp();
     if (!app) return false;
-    this.busy = true;
-    button.text(translate('Loading...'));
-    app
-      .requestApi('signup.signup', { name, email, password }, 1)
-      .done(() => {
-        app.doLoginNormal(email, password).done(() => utils.navigate('welcome'));
-      })
-      .always(() => {
-        this.busy = false;
-        if (!this.closed) button.text(translate('OK'));
-      });
+    this.submitting(() => app.requestApi('signup.signup', { name, email, password }, 1)).done(() => {
+      app.doLoginNormal(email, password).done(() => utils.navigate('welcome'));
+    });
     return false;
   }
 }
