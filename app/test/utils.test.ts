@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBridge } from '../src/platform/index';
 import { utils } from '../src/utils';
-import { validator } from '../src/validator';
 import { device, pressDialogButton, shownDialogs, tick, useScriptedDevice } from './support/device';
 
 afterEach(() => {
@@ -114,50 +113,5 @@ describe('distanceBetweenPoints', () => {
     [{ lat: 0, lng: 0 }, { lat: 0, lng: 180 }, 20015, 2],
   ])('%j to %j is about %d km', (a, b, km, within) => {
     expect(Math.abs(utils.distanceBetweenPoints(a, b) - km)).toBeLessThan(within);
-  });
-});
-
-describe('validator', () => {
-  it.each([
-    ['jean.dupont@example.com', true],
-    ["o'neil@mail.example.co.uk", true],
-    ['a+b@sub-domain.example.fr', true],
-    ['a_b-c@x.io', true],
-    ['', false],
-    ['jean..dupont@example.com', false],
-    ['jean@localhost', false],
-    ['.jean@example.com', false],
-    ['jean.@example.com', false],
-    ['jean dupont@example.com', false],
-    ['jérôme@example.com', false],
-    ['jean@example.com ', false],
-    ['jean@@example.com', false],
-  ])('Email(%j) is %s', (text, ok) => {
-    expect(validator.Email(text)).toBe(ok);
-  });
-
-  it.each([
-    ['', false],
-    ['12345', false],
-    ['123456', true],
-    ['      ', true],
-  ])('Password(%j) is %s', (text, ok) => {
-    expect(validator.Password(text)).toBe(ok);
-  });
-
-  it.each([
-    ['<b>Salut</b> toi', 'Salut toi'],
-    ['a < b and c > d', 'a  d'],
-    ['<>', '<>'],
-    ['<img src=x onerror=alert(1)>Bob', 'Bob'],
-  ])('Strip(%j) is %j', (text, out) => {
-    expect(validator.Strip(text)).toBe(out);
-  });
-
-  it.each([
-    ['  Paris \n', 'Paris'],
-    ['   ', ''],
-  ])('TrimText(%j) is %j', (text, out) => {
-    expect(validator.TrimText(text)).toBe(out);
   });
 });

@@ -9,6 +9,7 @@ describe('Email', () => {
     'jo+foot@mail.example.com',
     'a_b-c@sub.domain.co.uk',
     'x@foot-club.paris-sport.fr',
+    'a+b@sub-domain.example.fr',
     'j.p.m@a.b.c',
   ])('accepts %s', (email) => {
     expect(validator.Email(email)).toBe(true);
@@ -48,6 +49,7 @@ describe('Strip and TrimText', () => {
     ['a <i class="x">b</i> c', 'a b c'],
     ['1 < 2 and 3 > 2', '1  2'],
     ['<>', '<>'],
+    ['<img src=x onerror=alert(1)>Bob', 'Bob'],
   ])('Strip(%j)', (text, expected) => {
     expect(validator.Strip(text)).toBe(expected);
   });
