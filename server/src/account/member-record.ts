@@ -28,7 +28,6 @@ export function ageOn(birthDate: string | null, timeZone: string, now = new Date
   return Math.max(0, age);
 }
 
-
 /** The record of one member; his e-mail address only in his own record. */
 export async function memberRecord(ctx: MethodContext, memberId: number, { own }: { own: boolean }): Promise<MemberRecord> {
   const row = await ctx.db

@@ -50,11 +50,6 @@ export function dateAndTime(ms: number, timeZone: string): DateParts & { time: s
   };
 }
 
-/** "HH:MM" of an instant. */
-export function timeOf(ms: number, timeZone: string): string {
-  return dateAndTime(ms, timeZone).time;
-}
-
 /** When something was made, as a text: "29 mars 2026 à 01:30". */
 export function stampOf(ms: number, timeZone: string): string {
   return formatters(timeZone).stamp.format(new Date(ms));

@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { gameRecord, invitationRecord, type GameRecord, type InvitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
-import type { MediaStore } from '../media/store';
+import { mediaUrl, type MediaStore } from '../media/store';
 
 // What the games screen and the invitations tab ask of the service, and who may do what.
 
@@ -17,7 +17,7 @@ export interface Caller {
 }
 
 function recordContext(c: Caller): RecordContext {
-  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, picture: (key) => (key ? c.media.url(key) : '') };
+  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, picture: (key) => mediaUrl(c.media, key) ?? '' };
 }
 
 /** Game records for ids, in the ids' order: one query for the games, two batched lookups. */
@@ -104,7 +104,6 @@ export async function listInvitations(c: Caller, page: number): Promise<Invitati
 }
 
 // ---- actions ------------------------------------------------------------------------------------
-
 
 /** A game that can still be acted on: it exists, is not cancelled and lies in the future. */
 async function liveGame(db: Database, gameId: number, now: number): Promise<repo.GameFacts> {

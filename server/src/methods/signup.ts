@@ -7,8 +7,6 @@ import { limitPerEmail } from '../account/limits';
 import { defineMethod } from './registry';
 import { text } from './params';
 
-export const EMAIL_TAKEN = Errors.emailTaken;
-
 export const checkEmail = defineMethod({
   name: 'signup.checkEmail',
   auth: false,
@@ -18,7 +16,7 @@ export const checkEmail = defineMethod({
   async handler({ email }, ctx) {
     if (!isEmail(email)) return 'Email is invalid';
     limitPerEmail(ctx, 'signup.checkEmail', email, 30, 60);
-    return (await members.findByEmail(ctx.db, emailKey(email))) ? EMAIL_TAKEN : 'Ok';
+    return (await members.findByEmail(ctx.db, emailKey(email))) ? Errors.emailTaken : 'Ok';
   },
 });
 
@@ -35,14 +33,14 @@ export const signup = defineMethod({
     if (!isPassword(params.password)) throw new AppError('Value is invalid');
     limitPerEmail(ctx, 'signup.signup', params.email, 5, 3600);
     const key = emailKey(params.email);
-    if (await members.findByEmail(ctx.db, key)) throw new AppError(EMAIL_TAKEN);
+    if (await members.findByEmail(ctx.db, key)) throw new AppError(Errors.emailTaken);
     const created = await members.createMember(ctx.db, {
       name,
       email: params.email.trim(),
       emailLower: key,
       passwordHash: await hashPassword(params.password),
     });
-    if (created === null) throw new AppError(EMAIL_TAKEN);
+    if (created === null) throw new AppError(Errors.emailTaken);
     return 'Ok';
   },
 });

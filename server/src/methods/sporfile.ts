@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { AppError } from '../errors';
 import { memberRecord } from '../account/member-record';
 import { friendStatus } from '../account/repository';
 import { defineMethod } from './registry';
@@ -17,9 +16,7 @@ export const getProfile = defineMethod({
   auth: true,
   params: z.object({ sporfileId: id }),
   async handler({ sporfileId }, ctx) {
-    const record = await memberRecord(ctx, sporfileId, { own: sporfileId === ctx.memberId }).catch((err: unknown) => {
-      throw err instanceof AppError ? new AppError('Sporfile not found') : err;
-    });
+    const record = await memberRecord(ctx, sporfileId, { own: sporfileId === ctx.memberId });
     // The member's own record carries no relation.
     if (sporfileId === ctx.memberId) return record;
     return { ...record, friendStatus: await friendStatus(ctx.db, ctx.memberId, sporfileId) };
