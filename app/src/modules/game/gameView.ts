@@ -1,8 +1,8 @@
 import $ from 'jquery';
-import { View } from '../../core/View';
 import { utils } from '../../utils';
 import { gameActions, type GameAction } from './gameActions';
 import { gameCardContext } from './gameCard';
+import { GameCardView } from './gameCardView';
 import type { GameModel } from './gameModel';
 import { hasGameDetail, openGameDetail, openInviteGame } from './popups';
 import { isOn, RELATION, type GameAttributes } from './types';
@@ -14,9 +14,7 @@ import './game.css';
  * opens the detail, the date, place and time, and the member's action bar. It draws again whenever
  * its record changes and leaves when its record is destroyed.
  */
-export class GameView extends View<GameModel> {
-  declare busy: boolean;
-
+export class GameView extends GameCardView<GameModel> {
   override preinitialize(): void {
     this.tagName = 'article';
     this.className = 'gameCard';
@@ -82,18 +80,6 @@ export class GameView extends View<GameModel> {
         break;
     }
     return false;
-  }
-
-  /** Runs one action at a time: the bar ignores taps until the request has settled. */
-  private run(request: () => JQuery.Promise<unknown>): void {
-    if (this.busy || this.closed) return;
-    this.busy = true;
-    this.$el.addClass('is-busy').find('.js-action').attr('aria-disabled', 'true');
-    request().always(() => {
-      this.busy = false;
-      if (this.closed) return;
-      this.$el.removeClass('is-busy').find('.js-action').removeAttr('aria-disabled');
-    });
   }
 }
 

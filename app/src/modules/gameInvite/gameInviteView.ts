@@ -1,8 +1,8 @@
 import $ from 'jquery';
 import type Backbone from 'backbone';
-import { View } from '../../core/View';
 import { translate } from '../../languages/index';
 import { gameCardContext, type CardButton } from '../game/gameCard';
+import { GameCardView } from '../game/gameCardView';
 import { isOn } from '../game/types';
 import type { GameInviteModel } from './gameInviteModel';
 import { INVITE_TYPE, type GameInviteAttributes } from './types';
@@ -44,9 +44,8 @@ export function inviteActions(invite: Pick<GameInviteAttributes, 'type' | 'statu
  * An invitation to a game, or a request to join one of the member's games, with its answers. It
  * closes when its record is destroyed, that is once the service has accepted the answer.
  */
-export class GameInviteView extends View<GameInviteModel> {
+export class GameInviteView extends GameCardView<GameInviteModel> {
   declare counters: InviteCounterHooks | null;
-  declare busy: boolean;
 
   constructor(options: GameInviteViewOptions) {
     super(options);
@@ -93,32 +92,22 @@ export class GameInviteView extends View<GameInviteModel> {
     const counters = this.counters;
     switch (action) {
       case 'acceptInvite':
-        this.run(this.model.acceptInvite()).done(() => counters?.inviteAccepted());
+        this.run(() => this.model.acceptInvite()).done(() => counters?.inviteAccepted());
         break;
       case 'declineInvite':
         counters?.inviteDeclining();
-        this.run(this.model.declineInvite()).fail(() => counters?.inviteDeclineFailed());
+        this.run(() => this.model.declineInvite()).fail(() => counters?.inviteDeclineFailed());
         break;
       case 'acceptRequest':
-        this.run(this.model.acceptRequest());
+        this.run(() => this.model.acceptRequest());
         break;
       case 'declineRequest':
-        this.run(this.model.declineRequest());
+        this.run(() => this.model.declineRequest());
         break;
       default:
         break;
     }
     return false;
-  }
-
-  /** One answer at a time: the buttons ignore taps until the request has settled. */
-  private run(request: JQuery.Promise<unknown>): JQuery.Promise<unknown> {
-    this.busy = true;
-    this.$el.addClass('is-busy').find('.js-action').attr('aria-disabled', 'true');
-    return request.always(() => {
-      this.busy = false;
-      if (!this.closed) this.$el.removeClass('is-busy').find('.js-action').removeAttr('aria-disabled');
-    });
   }
 }
 
