@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import MainGameView from '../../src/modules/gameView/mainView';
 import { GameInviteModel } from '../../src/modules/gameInvite/gameInviteModel';
 import { GameInviteView } from '../../src/modules/gameInvite/gameInviteView';
-import { cleanup, finishMoves, game, invite, mount, phoneLayout, startApp, tap, type FakeService } from './support';
+import { cleanup, finishMoves, startCarousels, game, invite, mount, phoneLayout, startApp, tap, type FakeService } from './support';
 
 phoneLayout();
 
@@ -12,8 +12,6 @@ beforeEach(() => {
   service = startApp();
 });
 afterEach(cleanup);
-
-const startCarousels = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 30));
 
 const tabNumber = (screen: MainGameView, key: string) =>
   screen.el.querySelector(`.js-tab-label[data-key="${key}"] .js-number`)?.textContent;

@@ -137,6 +137,9 @@ export function phoneLayout(): void {
   (globalThis as { CSS?: unknown }).CSS = css;
 }
 
+/** Lets the screen's two 10 ms timers start its carousels. */
+export const startCarousels = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 30));
+
 /** Ends every running carousel move, and the moves those start in turn. */
 export function finishMoves(): void {
   for (let round = 0; round < 4; round += 1) {

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import MainGameView from '../../src/modules/gameView/mainView';
 import { SwipeTabs } from '../../src/modules/content-swipe/swipeTabs';
 import { View } from '../../src/core/View';
-import { cleanup, finishMoves, mount, phoneLayout, startApp, type FakeService } from './support';
+import { cleanup, finishMoves, startCarousels, mount, phoneLayout, startApp, type FakeService } from './support';
 
 phoneLayout();
 
@@ -13,8 +13,6 @@ beforeEach(() => {
   service = startApp();
 });
 afterEach(cleanup);
-
-const startCarousels = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 30));
 
 function openGames(slideIndex: string | null): MainGameView {
   const screen = new MainGameView({ slideIndex });
