@@ -78,7 +78,7 @@ export async function storedEmailPassword(): Promise<{ email: string; password: 
   return password ? { email, password } : null;
 }
 
-/** Logout: the whole key-value store (every Part's keys) and both secrets. */
+/** Logout: the whole key-value store (every module's keys: locale, deviceToken, poster…) and both secrets. */
 export function clearAll(): void {
   getStore().clear();
   const secure = getSecureStore();
