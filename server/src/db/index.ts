@@ -27,6 +27,9 @@ export interface OpenDatabase {
 export function openDatabase(url: string, options: { poolSize?: number } = {}): OpenDatabase {
   if (engineOf(url) === 'postgres') {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+    // An idle connection that the server ends (a restart, a fail-over) is dropped by the pool and
+    // reported here; without a listener the event would end the process.
+    pool.on('error', (err) => console.warn(`PostgreSQL ended an idle connection: ${err.message}`));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }

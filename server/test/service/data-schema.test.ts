@@ -186,3 +186,18 @@ describe('durability', () => {
     }
   });
 });
+
+describe.runIf(process.env.DATABASE_URL_PG)('a PostgreSQL connection ended by the server', () => {
+  it('is dropped from the pool without bringing the service down; the next query opens another', async () => {
+    const other = openDatabase(t.url, { poolSize: 1 });
+    try {
+      const { pid } = await other.db.selectNoFrom((eb) => eb.fn<number>('pg_backend_pid').as('pid')).executeTakeFirstOrThrow();
+      await db.selectNoFrom((eb) => eb.fn('pg_terminate_backend', [eb.val(pid)]).as('ended')).execute();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const again = await other.db.selectNoFrom((eb) => eb.fn<number>('pg_backend_pid').as('pid')).executeTakeFirstOrThrow();
+      expect(again.pid).not.toBe(pid);
+    } finally {
+      await other.close();
+    }
+  });
+});
