@@ -226,13 +226,18 @@ export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRo
     .execute();
 }
 
-/** The member's own unanswered invitations (type 0) and requests (type 1) for the given games. */
-export async function pendingOfMember(db: Q, me: number, gameIds: number[]): Promise<PendingRow[]> {
-  if (gameIds.length === 0) return [];
+/** Invitations and requests to join with the member who made them. */
+function pendingRows(db: Q) {
   return db
     .selectFrom('game_invitations as i')
     .innerJoin('members as c', 'c.id', 'i.created_by')
-    .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture'])
+    .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture']);
+}
+
+/** The member's own unanswered invitations (type 0) and requests (type 1) for the given games. */
+export async function pendingOfMember(db: Q, me: number, gameIds: number[]): Promise<PendingRow[]> {
+  if (gameIds.length === 0) return [];
+  return pendingRows(db)
     .where('i.game_id', 'in', gameIds)
     .where('i.member_id', '=', me)
     .where('i.status', '=', 0)
@@ -300,10 +305,7 @@ export async function waitingPage(db: Q, me: number, now: number, w: Window): Pr
     .offset(w.offset)
     .execute();
   if (page.length === 0) return [];
-  const rows = await db
-    .selectFrom('game_invitations as i')
-    .innerJoin('members as c', 'c.id', 'i.created_by')
-    .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture'])
+  const rows = await pendingRows(db)
     .where('i.id', 'in', page.map((r) => r.id))
     .execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -355,19 +357,15 @@ export interface InvitationFacts {
   status: number;
 }
 
+const invitationFacts = (db: Q) => db.selectFrom('game_invitations').select(['id', 'game_id', 'type', 'member_id', 'created_by', 'status']);
+
 export async function findInvitation(db: Q, id: number): Promise<InvitationFacts | undefined> {
-  return db
-    .selectFrom('game_invitations')
-    .select(['id', 'game_id', 'type', 'member_id', 'created_by', 'status'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return invitationFacts(db).where('id', '=', id).executeTakeFirst();
 }
 
 /** The member's unanswered invitation (type 0) or request (type 1) for a game. */
 export async function findPending(db: Q, gameId: number, memberId: number, type: 0 | 1): Promise<InvitationFacts | undefined> {
-  return db
-    .selectFrom('game_invitations')
-    .select(['id', 'game_id', 'type', 'member_id', 'created_by', 'status'])
+  return invitationFacts(db)
     .where('game_id', '=', gameId)
     .where('member_id', '=', memberId)
     .where('type', '=', type)
