@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../account/password';
 import { loadCities } from '../cities/load';
-import { bulkInsert, syncIdSequence } from '../db/bulk';
+import { syncIdSequence } from '../db/bulk';
 import { InvitationStatus, InvitationType, WallKind } from '../db/codes';
 import type { DB } from '../db/schema';
 import { foldKey } from '../db/text';
@@ -26,8 +26,9 @@ import {
   WOMEN,
 } from './catalog';
 import { avatar, scenePicture, turfPicture } from './pictures';
+import { insertRows } from './columns';
 import { Prng } from './prng';
-import { SPORT_COLUMNS, SPORT_FIELD_COLUMNS, sportRows } from './sports';
+import { sportRows } from './sports';
 import { dayAt } from './time';
 
 // The demo community: about forty members around Paris and Lyon, their sports, buddies, troops, turfs,
@@ -566,72 +567,29 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   const contactRows: Row[] = [{ id: 1, member_id: 1, content: 'Bravo pour l’application, vivement les tournois !', created_at: now - 12 * DAY, sent_at: now - 12 * DAY }];
 
   await db.transaction().execute(async (trx) => {
-    await bulkInsert(trx, 'sports', SPORT_COLUMNS, sportRowsList);
-    await bulkInsert(trx, 'sport_fields', SPORT_FIELD_COLUMNS, fieldRows);
-    await bulkInsert(
-      trx,
-      'members',
-      {
-        id: 'int4',
-        email: 'text',
-        email_lower: 'text',
-        password_hash: 'text',
-        facebook_id: 'text',
-        display_name: 'text',
-        name_fold: 'text',
-        first_name: 'text',
-        last_name: 'text',
-        nick_name: 'text',
-        birth_date: 'text',
-        gender: 'int4',
-        city_id: 'int4',
-        picture_key: 'text',
-        reminder_minutes: 'int4',
-        welcomed: 'int4',
-        created_at: 'int8',
-      },
-      memberRows,
-    );
-    await bulkInsert(trx, 'skills', { id: 'int4', member_id: 'int4', sport_id: 'int4', level: 'int4', created_at: 'int8' }, skillRows);
-    await bulkInsert(trx, 'skill_votes', { skill_id: 'int4', voter_id: 'int4', level: 'int4', updated_at: 'int8' }, voteRows);
-    await bulkInsert(trx, 'buddies', { member_id: 'int4', buddy_id: 'int4', created_at: 'int8' }, buddyRows);
-    await bulkInsert(trx, 'buddy_requests', { id: 'int4', from_member_id: 'int4', to_member_id: 'int4', created_at: 'int8' }, requestRows);
-    await bulkInsert(trx, 'troops', { id: 'int4', owner_id: 'int4', sport_id: 'int4', name: 'text', created_at: 'int8' }, troopRows);
-    await bulkInsert(trx, 'troop_members', { troop_id: 'int4', member_id: 'int4', added_at: 'int8' }, troopMemberRows);
-    await bulkInsert(
-      trx,
-      'turfs',
-      { id: 'int4', name: 'text', name_fold: 'text', address: 'text', lat: 'float8', lng: 'float8', sport_id: 'int4', city_id: 'int4', picture_key: 'text', status: 'int4', declared_by: 'int4', further_info: 'text', created_at: 'int8' },
-      turfRows,
-    );
-    await bulkInsert(trx, 'turf_favorites', { member_id: 'int4', turf_id: 'int4', created_at: 'int8' }, favoriteRows);
-    await bulkInsert(trx, 'turf_ratings', { member_id: 'int4', turf_id: 'int4', level: 'int4', updated_at: 'int8' }, ratingRows);
-    await bulkInsert(trx, 'checkins', { id: 'int4', member_id: 'int4', turf_id: 'int4', started_at: 'int8', ended_at: 'int8' }, checkinRows);
-    await bulkInsert(
-      trx,
-      'games',
-      { id: 'int4', owner_id: 'int4', turf_id: 'int4', sport_id: 'int4', city_id: 'int4', name: 'text', description: 'text', is_public: 'int4', start_at: 'int8', end_at: 'int8', created_at: 'int8', cancelled_at: 'int8' },
-      gameRows,
-    );
-    await bulkInsert(trx, 'game_participants', { game_id: 'int4', member_id: 'int4', joined_at: 'int8' }, participantRows);
-    await bulkInsert(
-      trx,
-      'game_invitations',
-      { id: 'int4', game_id: 'int4', type: 'int4', member_id: 'int4', created_by: 'int4', status: 'int4', created_at: 'int8', answered_at: 'int8' },
-      invitationRows,
-    );
-    await bulkInsert(trx, 'photos', { id: 'int4', member_id: 'int4', image_key: 'text', thumb_key: 'text', created_at: 'int8' }, photoRows);
-    await bulkInsert(trx, 'videos', { id: 'int4', member_id: 'int4', youtube_id: 'text', created_at: 'int8' }, videoRows);
-    await bulkInsert(trx, 'posts', { id: 'int4', author_id: 'int4', wall_member_id: 'int4', content: 'text', created_at: 'int8' }, postRows);
-    await bulkInsert(trx, 'comments', { id: 'int4', author_id: 'int4', photo_id: 'int4', video_id: 'int4', post_id: 'int4', content: 'text', created_at: 'int8' }, commentRows);
-    await bulkInsert(trx, 'messages', { id: 'int4', sender_id: 'int4', recipient_id: 'int4', content: 'text', created_at: 'int8', read_at: 'int8' }, messageRows);
-    await bulkInsert(
-      trx,
-      'wall_items',
-      { id: 'int4', kind: 'int4', actor_id: 'int4', target_member_id: 'int4', game_id: 'int4', invitation_id: 'int4', photo_id: 'int4', post_id: 'int4', turf_id: 'int4', created_at: 'int8' },
-      wallRows,
-    );
-    await bulkInsert(trx, 'contact_messages', { id: 'int4', member_id: 'int4', content: 'text', created_at: 'int8', sent_at: 'int8' }, contactRows);
+    await insertRows(trx, 'sports', sportRowsList);
+    await insertRows(trx, 'sport_fields', fieldRows);
+    await insertRows(trx, 'members', memberRows);
+    await insertRows(trx, 'skills', skillRows);
+    await insertRows(trx, 'skill_votes', voteRows);
+    await insertRows(trx, 'buddies', buddyRows);
+    await insertRows(trx, 'buddy_requests', requestRows);
+    await insertRows(trx, 'troops', troopRows);
+    await insertRows(trx, 'troop_members', troopMemberRows);
+    await insertRows(trx, 'turfs', turfRows);
+    await insertRows(trx, 'turf_favorites', favoriteRows);
+    await insertRows(trx, 'turf_ratings', ratingRows);
+    await insertRows(trx, 'checkins', checkinRows);
+    await insertRows(trx, 'games', gameRows);
+    await insertRows(trx, 'game_participants', participantRows);
+    await insertRows(trx, 'game_invitations', invitationRows);
+    await insertRows(trx, 'photos', photoRows);
+    await insertRows(trx, 'videos', videoRows);
+    await insertRows(trx, 'posts', postRows);
+    await insertRows(trx, 'comments', commentRows);
+    await insertRows(trx, 'messages', messageRows);
+    await insertRows(trx, 'wall_items', wallRows);
+    await insertRows(trx, 'contact_messages', contactRows);
     for (const table of SEQUENCED) await syncIdSequence(trx, table);
   });
 

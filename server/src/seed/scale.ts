@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { loadCities } from '../cities/load';
-import { bulkInsert, syncIdSequence } from '../db/bulk';
+import { syncIdSequence } from '../db/bulk';
 import { isSqlite } from '../db/ddl';
 import { InvitationStatus, InvitationType } from '../db/codes';
 import type { DB } from '../db/schema';
@@ -9,8 +9,9 @@ import { storePngBytes } from '../media/pictures';
 import type { MediaStore } from '../media/store';
 import { glyphOf, MEN, PLACE_NAMES, SPORTS, STREETS, SURNAMES, TURF_WORDS, WOMEN } from './catalog';
 import { avatar, turfPicture } from './pictures';
+import { insertRows } from './columns';
 import { Prng } from './prng';
-import { SPORT_COLUMNS, SPORT_FIELD_COLUMNS, sportRows } from './sports';
+import { sportRows } from './sports';
 import { dayAt } from './time';
 
 // A large community for load tests: members spread over France's most populous cities, turfs around
@@ -116,8 +117,8 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
 
   await withLargeCache(db, () => db.transaction().execute(async (trx) => {
     if (seededSports) {
-      await bulkInsert(trx, 'sports', SPORT_COLUMNS, seededSports.sports);
-      await bulkInsert(trx, 'sport_fields', SPORT_FIELD_COLUMNS, seededSports.fields);
+      await insertRows(trx, 'sports', seededSports.sports);
+      await insertRows(trx, 'sport_fields', seededSports.fields);
       await syncIdSequence(trx, 'sports');
       await syncIdSequence(trx, 'sport_fields');
     }
@@ -168,13 +169,8 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
           skills.push({ id: skillBase + summary.skills + skills.length + 1, member_id: id, sport_id: sport, level: rng.int(0, 5), created_at: now - rng.int(1, 600) * DAY });
         }
       }
-      await bulkInsert(
-        trx,
-        'members',
-        { id: 'int4', email: 'text', email_lower: 'text', display_name: 'text', name_fold: 'text', first_name: 'text', last_name: 'text', nick_name: 'text', birth_date: 'text', gender: 'int4', city_id: 'int4', picture_key: 'text', reminder_minutes: 'int4', welcomed: 'int4', created_at: 'int8' },
-        rows,
-      );
-      await bulkInsert(trx, 'skills', { id: 'int4', member_id: 'int4', sport_id: 'int4', level: 'int4', created_at: 'int8' }, skills);
+      await insertRows(trx, 'members', rows);
+      await insertRows(trx, 'skills', skills);
       summary.members += rows.length;
       summary.skills += skills.length;
     }
@@ -184,7 +180,7 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
     const seen = new Set<string>();
     let buddies: Row[] = [];
     const flushBuddies = async () => {
-      await bulkInsert(trx, 'buddies', { member_id: 'int4', buddy_id: 'int4', created_at: 'int8' }, buddies);
+      await insertRows(trx, 'buddies', buddies);
       summary.buddies += buddies.length;
       buddies = [];
     };
@@ -238,12 +234,7 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
           created_at: now - rng.int(200, 900) * DAY,
         });
       }
-      await bulkInsert(
-        trx,
-        'turfs',
-        { id: 'int4', name: 'text', name_fold: 'text', address: 'text', lat: 'float8', lng: 'float8', sport_id: 'int4', city_id: 'int4', picture_key: 'text', status: 'int4', declared_by: 'int4', further_info: 'text', created_at: 'int8' },
-        rows,
-      );
+      await insertRows(trx, 'turfs', rows);
       summary.turfs += rows.length;
     }
     progress('turfs', summary.turfs);
@@ -304,19 +295,9 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
           }
         }
       }
-      await bulkInsert(
-        trx,
-        'games',
-        { id: 'int4', owner_id: 'int4', turf_id: 'int4', sport_id: 'int4', city_id: 'int4', name: 'text', description: 'text', is_public: 'int4', start_at: 'int8', end_at: 'int8', created_at: 'int8', cancelled_at: 'int8' },
-        games,
-      );
-      await bulkInsert(trx, 'game_participants', { game_id: 'int4', member_id: 'int4', joined_at: 'int8' }, players);
-      await bulkInsert(
-        trx,
-        'game_invitations',
-        { id: 'int4', game_id: 'int4', type: 'int4', member_id: 'int4', created_by: 'int4', status: 'int4', created_at: 'int8', answered_at: 'int8' },
-        invitations,
-      );
+      await insertRows(trx, 'games', games);
+      await insertRows(trx, 'game_participants', players);
+      await insertRows(trx, 'game_invitations', invitations);
       summary.games += games.length;
       summary.participants += players.length;
       summary.invitations += invitations.length;

@@ -33,6 +33,3 @@ export async function sportRows(media: MediaStore, createdAt: number): Promise<{
   });
   return { sports, fields };
 }
-
-export const SPORT_COLUMNS = { id: 'int4', name: 'text', picture_key: 'text', map_picture_key: 'text', created_at: 'int8' } as const;
-export const SPORT_FIELD_COLUMNS = { id: 'int4', sport_id: 'int4', position: 'int4', name: 'text', type: 'text', choices: 'text', field_key: 'text' } as const;
