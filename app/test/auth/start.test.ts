@@ -81,6 +81,15 @@ describe('start decision', () => {
     expect(t.navigations).toEqual(['game']);
     expect(t.app.getMe()).toEqual(record);
   });
+
+  it('goes to login when the member record of an open session cannot be fetched', async () => {
+    new HomeView();
+    await settle();
+    t.reply('auth.isLogged', 1);
+    t.fail('sporfile.me');
+    expect(t.navigations).toEqual(['login']);
+    expect(t.app.getMe()).toBeNull();
+  });
 });
 
 /** A login screen whose Facebook login (the browser's, played without Facebook's script) answers as given. */
