@@ -153,6 +153,18 @@ describe('sessions', () => {
     expect(await json(await api('method=auth.isLogged', { headers: { cookie: second } }))).toMatchObject({ response: 1 });
   });
 
+  it('sends the cookie again when it renews the session, so the browser keeps it as long as the service', async () => {
+    const cookie = await signIn();
+    const token = decodeURIComponent(cookie.split('=')[1]!);
+    const quiet = await api('method=auth.isLogged', { headers: { cookie } });
+    expect(quiet.headers.get('set-cookie')).toBeNull();
+    await srv.database.db.updateTable('sessions').set({ last_seen_at: Date.now() - 2 * 3600_000 }).where('id', '=', hashToken(token)).execute();
+    const renewed = (await api('method=auth.isLogged', { headers: { cookie } })).headers.get('set-cookie') ?? '';
+    expect(renewed.split(';')[0]).toBe(cookie);
+    expect(renewed).toMatch(/Max-Age=2592000/i);
+    expect(renewed).toMatch(/HttpOnly/i);
+  });
+
   it.each([
     ['a forged cookie', async () => 'korvalen_session=forged-token-value'],
     ['an over-long cookie', async () => `korvalen_session=${'a'.repeat(5000)}`],

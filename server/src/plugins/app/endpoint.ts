@@ -44,7 +44,11 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
     const def = registry.get(methodName);
     if (!def) return envelope(reply, 'error', 'Unknown method');
 
-    let session: SessionInfo | null = await services.sessions.find(request.cookies[SESSION_COOKIE]);
+    const token = request.cookies[SESSION_COOKIE];
+    const found = await services.sessions.find(token);
+    // The cookie's lifetime follows the session's, which grows while it is used.
+    if (token && found?.renewed) reply.setCookie(SESSION_COOKIE, token, cookieOptions);
+    let session: SessionInfo | null = found;
     if (def.auth && !session) return envelope(reply, 'error', Errors.notLogged);
 
     if (def.rateLimit) {

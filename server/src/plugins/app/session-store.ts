@@ -41,7 +41,7 @@ export class SessionStore {
   }
 
   /** The open session of a cookie token, renewed while it is used; null when unknown or expired. */
-  async find(token: string | undefined): Promise<SessionInfo | null> {
+  async find(token: string | undefined): Promise<(SessionInfo & { renewed: boolean }) | null> {
     if (!token || token.length > 100) return null;
     const id = hashToken(token);
     const { rows } = await this.db.executeQuery<SessionRow>({ ...this.findQuery, parameters: [id] });
@@ -52,14 +52,15 @@ export class SessionStore {
       await this.db.deleteFrom('sessions').where('id', '=', id).execute();
       return null;
     }
-    if (now - row.last_seen_at > RENEW_AFTER_MS) {
+    const renewed = now - row.last_seen_at > RENEW_AFTER_MS;
+    if (renewed) {
       await this.db
         .updateTable('sessions')
         .set({ last_seen_at: now, expires_at: now + this.lifetimeMs })
         .where('id', '=', id)
         .execute();
     }
-    return { id: row.id, memberId: row.member_id };
+    return { id: row.id, memberId: row.member_id, renewed };
   }
 
   async destroy(id: string): Promise<void> {
