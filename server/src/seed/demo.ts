@@ -25,8 +25,8 @@ import {
   TURF_WORDS,
   WOMEN,
 } from './catalog';
-import { avatar, scenePicture, turfPicture } from './pictures';
 import { insertRows } from './columns';
+import { avatar, scenePicture, turfPicture } from './pictures';
 import { Prng } from './prng';
 import { sportRows } from './sports';
 import { dayAt } from './time';
