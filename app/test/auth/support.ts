@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { App } from '../../src/app';
 import { setApp } from '../../src/core/current';
 import { initTemplate } from '../../src/languages/helpers';
@@ -6,13 +5,9 @@ import { createScriptedBridge } from '../../src/platform/scripted';
 import { setBridge, type NativeBridge, type SecureStore } from '../../src/platform/index';
 import NoticeView from '../../src/modules/notice/noticeView';
 import { utils } from '../../src/utils';
+import { fakeService } from '../support/fakeService';
 
-export interface ServiceCall {
-  method: string;
-  params: Record<string, unknown>;
-  post: boolean;
-  result: JQuery.Deferred<unknown>;
-}
+export { settle, tap, type ServiceCall } from '../support/fakeService';
 
 /** A secure store kept in memory, as a phone's credential store would keep the secrets. */
 export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
@@ -37,7 +32,7 @@ export function startAccountApp(options: { secure?: boolean } = {}) {
   const secure = memorySecureStore();
   const bridge: NativeBridge = { ...createScriptedBridge({ platform: 'android' }), ...(options.secure === false ? {} : { secureStore: secure }) };
   setBridge(bridge);
-  const calls: ServiceCall[] = [];
+  const service = fakeService();
   const navigations: string[] = [];
   utils.setNavigator((fragment) => void navigations.push(fragment));
   const app = Object.create(App.prototype) as App;
@@ -45,29 +40,20 @@ export function startAccountApp(options: { secure?: boolean } = {}) {
     GCMID: '123456789012',
     arrayPopup: [],
     notice: new NoticeView(),
-    requestApi(method: string, params?: Record<string, unknown> | null, post?: boolean | number) {
-      const result = $.Deferred<unknown>();
-      calls.push({ method, params: params ?? {}, post: Boolean(post), result });
-      return result.promise();
-    },
+    requestApi: service.requestApi,
   });
   document.body.append(app.notice.el);
   setApp(app);
 
-  const pending = (method: string): ServiceCall => {
-    const call = calls.find((entry) => entry.method === method && entry.result.state() === 'pending');
-    if (!call) throw new Error(`no pending ${method}; calls: ${calls.map((entry) => entry.method).join(', ')}`);
-    return call;
-  };
   return {
     app,
     bridge,
     secure,
-    calls,
+    calls: service.calls,
     navigations,
-    methods: () => calls.map((call) => call.method),
-    reply: (method: string, value: unknown) => pending(method).result.resolve(value),
-    fail: (method: string) => pending(method).result.reject(),
+    methods: service.methods,
+    reply: service.reply,
+    fail: service.fail,
   };
 }
 
@@ -81,16 +67,8 @@ export function storeContent(): Record<string, string> {
   return out;
 }
 
-export function tap(target: Element | JQuery | null | undefined): void {
-  const el = target instanceof Element ? target : target?.[0];
-  if (!el) throw new Error('nothing to tap');
-  el.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
-}
-
 /** Types into a field the way a member does: the value changes, then the key is released. */
 export function typeInto(field: JQuery, value: string): void {
   field.val(value);
   field.trigger('keyup');
 }
-
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,32 +1,21 @@
-import $ from 'jquery';
 import type { App } from '../../src/app';
 import { setApp } from '../../src/core/current';
 import { initTemplate } from '../../src/languages/helpers';
 import { enableTap } from '../../src/tap';
 import type { GameAttributes } from '../../src/modules/game/types';
 import type { GameInviteAttributes } from '../../src/modules/gameInvite/types';
+import { fakeService } from '../support/fakeService';
 
-export interface ServiceCall {
-  method: string;
-  params: Record<string, unknown>;
-  result: JQuery.Deferred<unknown>;
-}
+export { settle, tap, type ServiceCall } from '../support/fakeService';
 
-/**
- * A controller whose `requestApi` records each call and leaves its pending result for the test to
- * settle, so that a test plays the service's replies in the order it wants.
- */
+/** A controller whose service calls wait for the test's replies (see `fakeService`). */
 export function startApp(stored: Record<string, unknown> | null = { id: 7, name: 'Demo' }) {
   let me = stored;
   initTemplate();
   enableTap();
-  const calls: ServiceCall[] = [];
+  const service = fakeService();
   const app = {
-    requestApi(method: string, params?: Record<string, unknown> | null) {
-      const result = $.Deferred<unknown>();
-      calls.push({ method, params: params ?? {}, result });
-      return result.promise();
-    },
+    requestApi: service.requestApi,
     getMe: () => me,
     getInfoUser() {
       return app.requestApi('sporfile.me').done((reply) => {
@@ -39,40 +28,10 @@ export function startApp(stored: Record<string, unknown> | null = { id: 7, name:
     showPopup() {},
   };
   setApp(app as unknown as App);
-
-  const pending = (method: string): ServiceCall => {
-    const call = calls.find((entry) => entry.method === method && entry.result.state() === 'pending');
-    if (!call) throw new Error(`no pending ${method}; calls: ${calls.map((entry) => entry.method).join(', ')}`);
-    return call;
-  };
-  return {
-    calls,
-    /** the methods asked for, in order */
-    methods: () => calls.map((call) => call.method),
-    /** the parameters of the last call of a method */
-    last: (method: string) => [...calls].reverse().find((call) => call.method === method)?.params,
-    reply(method: string, value: unknown): ServiceCall {
-      const call = pending(method);
-      call.result.resolve(value);
-      return call;
-    },
-    fail(method: string): ServiceCall {
-      const call = pending(method);
-      call.result.reject();
-      return call;
-    },
-    isPending: (method: string) => calls.some((entry) => entry.method === method && entry.result.state() === 'pending'),
-  };
+  return service;
 }
 
 export type FakeService = ReturnType<typeof startApp>;
-
-/** A tap as the page's tap module raises it. */
-export function tap(target: Element | JQuery | null | undefined): void {
-  const el = target instanceof Element ? target : target?.[0];
-  if (!el) throw new Error('nothing to tap');
-  el.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
-}
 
 let nextId = 1;
 
@@ -115,8 +74,6 @@ export function invite(overrides: Partial<GameInviteAttributes> = {}): GameInvit
 }
 
 /** Lets promise callbacks (the in-page dialogs) run. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 export function mount(el: Element): void {
   document.body.append(el);
 }
