@@ -1,6 +1,7 @@
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/index';
 import type { MethodContext } from '../methods/registry';
+import { findProfile } from './repository';
 
 /** A member as the app reads him (`me`, a sporfile's header and profile tab). */
 export interface MemberRecord {
@@ -30,24 +31,7 @@ export function ageOn(birthDate: string | null, timeZone: string, now = new Date
 
 /** The record of one member; his e-mail address only in his own record. */
 export async function memberRecord(ctx: MethodContext, memberId: number, { own }: { own: boolean }): Promise<MemberRecord> {
-  const row = await ctx.db
-    .selectFrom('members')
-    .leftJoin('cities', 'cities.id', 'members.city_id')
-    .select([
-      'members.id',
-      'members.email',
-      'members.display_name',
-      'members.first_name',
-      'members.last_name',
-      'members.nick_name',
-      'members.birth_date',
-      'members.gender',
-      'members.picture_key',
-      'cities.id as city_id',
-      'cities.name as city_name',
-    ])
-    .where('members.id', '=', memberId)
-    .executeTakeFirst();
+  const row = await findProfile(ctx.db, memberId);
   if (!row) throw new AppError('Sporfile not found');
   const record: MemberRecord = {
     id: row.id,

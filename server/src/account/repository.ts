@@ -18,6 +18,28 @@ export async function findByEmail(db: Db, emailLower: string) {
     .executeTakeFirst();
 }
 
+/** What a member record shows of him, with his city. */
+export async function findProfile(db: Db, id: number) {
+  return db
+    .selectFrom('members')
+    .leftJoin('cities', 'cities.id', 'members.city_id')
+    .select([
+      'members.id',
+      'members.email',
+      'members.display_name',
+      'members.first_name',
+      'members.last_name',
+      'members.nick_name',
+      'members.birth_date',
+      'members.gender',
+      'members.picture_key',
+      'cities.id as city_id',
+      'cities.name as city_name',
+    ])
+    .where('members.id', '=', id)
+    .executeTakeFirst();
+}
+
 export async function findById(db: Db, id: number) {
   return db.selectFrom('members').select(['id', 'email', 'display_name']).where('id', '=', id).executeTakeFirst();
 }
