@@ -4,7 +4,7 @@ import type { DB } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 import { foldKey } from '../db/text';
 import type { FacebookProfile } from './facebook';
-import { NAME_MAX } from './rules';
+import { emailKey, NAME_MAX } from './rules';
 
 type Db = Database | Transaction<DB>;
 
@@ -96,7 +96,7 @@ export async function findOrCreateByFacebook(db: Database, fb: FacebookProfile):
   const known = await db.selectFrom('members').select('id').where('facebook_id', '=', fb.id).executeTakeFirst();
   if (known) return known.id;
   const name = fb.name.trim() || `${fb.firstName} ${fb.lastName}`.trim() || 'Facebook';
-  const emailLower = fb.email ? fb.email.trim().toLowerCase() : null;
+  const emailLower = fb.email ? emailKey(fb.email) : null;
   const taken = emailLower ? await findByEmail(db, emailLower) : undefined;
   const base = { name, passwordHash: null, facebookId: fb.id, firstName: fb.firstName, lastName: fb.lastName };
   const id =
