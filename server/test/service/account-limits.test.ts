@@ -33,6 +33,12 @@ describe('rate limits', () => {
     expect(await c.call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).toEqual(refused(Errors.tooMany));
   });
 
+  it('answers too many sign-ups with one e-mail with an error envelope, whatever its letter case', async () => {
+    const replies = [];
+    for (let i = 0; i < 6; i += 1) replies.push(await new Client(srv.url).signup('Encore', i % 2 ? 'ENCORE@korvalen.test' : 'encore@korvalen.test', 'secret1'));
+    expect(replies.map((r) => r.response)).toEqual(['Ok', Errors.emailTaken, Errors.emailTaken, Errors.emailTaken, Errors.emailTaken, Errors.tooMany]);
+  });
+
   it('answers too many requests from one address with an error envelope', async () => {
     const c = new Client(srv.url);
     const replies = [];
