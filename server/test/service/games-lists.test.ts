@@ -161,6 +161,33 @@ describe('counters', () => {
     expect((await call(srv, c, 'games.countGamesInfo')).response).toEqual({ onmyturf: 0, upcomming: 105, precedent: 0 });
   });
 
+  it('"Sur mes terrains" pages the same way for a member with very many favourite turfs', async () => {
+    const fan = await addMember(db, 'Supporter', { cityId: LYON });
+    const now = Date.now();
+    const turfs: number[] = [];
+    for (let k = 0; k < 70; k++) {
+      const { id } = await db
+        .insertInto('turfs')
+        .values({ name: `Terrain ${k}`, name_fold: `terrain ${k}`, lat: 45.7, lng: 4.8, sport_id: places.sports.football, city_id: LYON, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      turfs.push(id);
+      await db.insertInto('turf_favorites').values({ member_id: fan, turf_id: id, created_at: now }).execute();
+    }
+    // Twelve games on favourite turfs, latest turfs soonest; a private one and one elsewhere stay out.
+    const expected: number[] = [];
+    for (let k = 0; k < 12; k++) {
+      expected.push((await addGame(db, { owner: m.olivier, turf: turfs[69 - k * 5]!, sport: places.sports.football, city: LYON, start: soon + k * HOUR })).id);
+    }
+    await addGame(db, { owner: m.olivier, turf: turfs[3]!, sport: places.sports.football, city: LYON, start: soon, isPublic: false });
+    await addGame(db, { owner: m.olivier, turf: places.turfs.lyonFoot, sport: places.sports.football, city: LYON, start: soon });
+    const c = await signIn(srv, fan);
+    const page = async (n: number) => idsOf((await call<GameRecord[]>(srv, c, 'games.getListGameOnMyFavTurf', { page: n })).response);
+    expect([...(await page(1)), ...(await page(2))]).toEqual(expected);
+    expect((await page(1)).length).toBe(10);
+    expect((await call(srv, c, 'games.countGamesInfo')).response).toMatchObject({ onmyturf: 12 });
+  });
+
   it('"games.countGamesInfo" answers for the signed-in member only', async () => {
     expect(await call(srv, cookie.marc, 'games.countGamesInfo', { sporfileId: m.olivier })).toEqual({ status: 'error', response: 'Sporfile invalid' });
     expect(await ok('marc', 'games.countGamesInfo')).toEqual(await ok('marc', 'games.countGamesInfo', { sporfileId: m.marc }));
