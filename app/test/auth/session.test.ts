@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebBridge } from '../../src/platform/web';
+import { setBridge } from '../../src/platform/index';
 import { pressDialogButton, shownDialogs } from '../support/device';
 import { settle, startAccountApp, storeContent } from './support';
 
@@ -137,6 +139,17 @@ describe('push notices', () => {
     pressDialogButton('OK');
     await settle();
     expect(t.navigations).toEqual(['game/slide/1']);
+  });
+
+  it('registers nothing in a browser, whose bridge has no push', async () => {
+    const t = startAccountApp();
+    setBridge(createWebBridge());
+    const pageAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    t.app.pushRegister();
+    await settle();
+    expect(t.calls).toEqual([]);
+    expect(pageAlert).not.toHaveBeenCalled();
+    expect(shownDialogs()).toEqual([]);
   });
 
   it.each(['android', 'ios'])('a failed registration on %s shows the page alert "error = " with the error', async (platform) => {
