@@ -18,6 +18,8 @@ import { registerHelmet } from './plugins/external/helmet';
 import { registerStatic } from './plugins/external/static';
 import type { Services } from './services';
 
+const SESSION_SWEEP_MS = 60 * 60 * 1000;
+
 export const LIMITS = {
   bodyBytes: 8 * 1024 * 1024,
   depth: 3,
@@ -131,6 +133,13 @@ export async function buildServer({ config, database, services: given = {}, meth
 
   await registerHelmet(app);
   await registerCookie(app);
+
+  // Every instance sweeps: the delete is idempotent, and a lone instance must not depend on another.
+  const sweep = setInterval(() => {
+    services.sessions.sweepExpired().catch((err: unknown) => app.log.warn({ err }, 'session sweep failed'));
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.get('/healthz', async (_request, reply) => {
     try {

@@ -13,4 +13,5 @@ export const Errors = {
   // Refusals the message table has no entry for are sent in the member's language.
   tooMany: 'Trop de tentatives, réessaie plus tard',
   emailTaken: 'Cet email est déjà utilisé',
+  unknownMethod: 'Méthode inconnue',
 } as const;

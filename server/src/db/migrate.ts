@@ -6,6 +6,7 @@ import * as m0003 from './migrations/0003_buddies';
 import * as m0004 from './migrations/0004_turfs';
 import * as m0005 from './migrations/0005_games';
 import * as m0006 from './migrations/0006_wall';
+import * as m0007 from './migrations/0007_session_expiry';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run; later additions take the next free number (01xx for other areas).
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0004_turfs': m0004,
   '0005_games': m0005,
   '0006_wall': m0006,
+  '0007_session_expiry': m0007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -3,6 +3,5 @@ import { z } from 'zod';
 // Wire values arrive as texts; these read them as the numbers the methods work with.
 export const id = z.coerce.number().int().positive().max(2 ** 31 - 1);
 export const page = z.coerce.number().int().min(1).max(100_000);
-export const flag = z.union([z.literal('0'), z.literal('1'), z.literal(0), z.literal(1)]).transform(Number);
 export const text = (max: number) => z.string().max(max);
 export const noParams = z.object({}).passthrough();

@@ -7,7 +7,7 @@ import { AppError } from '../../src/errors';
 import { allMethods } from '../../src/methods/index';
 import { id } from '../../src/methods/params';
 import { defineMethod } from '../../src/methods/registry';
-import { hashToken } from '../../src/plugins/app/session-store';
+import { hashToken, SessionStore } from '../../src/plugins/app/session-store';
 import { insertMember } from '../support/members';
 import { startTestServer, type TestServer } from '../support/server';
 
@@ -97,7 +97,7 @@ describe('bad input gets an error envelope and the service keeps serving', () =>
   it.each([
     ['no method', () => api('_=1'), 'Value is invalid'],
     ['an empty method', () => api('method='), 'Value is invalid'],
-    ['an unknown method', () => api('method=nothing.here'), 'Unknown method'],
+    ['an unknown method', () => api('method=nothing.here'), 'Méthode inconnue'],
     ['a parameter of the wrong type', () => api('method=probe.echo&n=abc'), 'Value is invalid'],
     ['a list where a record is expected', () => api('method=probe.echo&n=1&rec[]=1'), 'Value is invalid'],
     ['nesting over the limit (query)', () => api(`method=probe.echo&${deep}`), 'Value is invalid'],
@@ -130,6 +130,17 @@ describe('bad input gets an error envelope and the service keeps serving', () =>
 });
 
 describe('sessions', () => {
+  it('sweeps expired sessions and keeps open ones', async () => {
+    const open = decodeURIComponent((await signIn()).split('=')[1]!);
+    const old = decodeURIComponent((await signIn()).split('=')[1]!);
+    const sessions = srv.database.db.selectFrom('sessions').select('id');
+    await srv.database.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('id', '=', hashToken(old)).execute();
+    expect(await new SessionStore(srv.database.db, 60_000).sweepExpired()).toBeGreaterThanOrEqual(1);
+    const left = (await sessions.execute()).map((r) => r.id);
+    expect(left).toContain(hashToken(open));
+    expect(left).not.toContain(hashToken(old));
+  });
+
   it('answers isLogged 1 while the session is open', async () => {
     const cookie = await signIn();
     expect(await json(await api('method=auth.isLogged', { headers: { cookie } }))).toEqual({ status: 'success', response: 1 });

@@ -42,7 +42,7 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
   async function handle(request: FastifyRequest, reply: FastifyReply, methodName: unknown, params: Params) {
     if (typeof methodName !== 'string' || methodName === '') return envelope(reply, 'error', Errors.invalid);
     const def = registry.get(methodName);
-    if (!def) return envelope(reply, 'error', 'Unknown method');
+    if (!def) return envelope(reply, 'error', Errors.unknownMethod);
 
     const token = request.cookies[SESSION_COOKIE];
     const found = await services.sessions.find(token);

@@ -63,6 +63,12 @@ export class SessionStore {
     return { id: row.id, memberId: row.member_id, renewed };
   }
 
+  /** Deletes the sessions whose expiry has passed; those never presented again would stay for good. */
+  async sweepExpired(now = Date.now()): Promise<number> {
+    const result = await this.db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
   async destroy(id: string): Promise<void> {
     await this.db.deleteFrom('sessions').where('id', '=', id).execute();
   }
