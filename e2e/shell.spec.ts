@@ -121,9 +121,9 @@ test('a plain page without a bridge starts at once and shows service errors in t
   });
   const shown = await dialog;
   expect(shown.type()).toBe('alert');
-  expect(shown.message()).toBe('Unknown method');
+  expect(shown.message()).toBe('Méthode inconnue');
   await shown.accept();
-  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['failure handler', 'alert:Unknown method']);
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['failure handler', 'alert:Méthode inconnue']);
   expect(await page.getByRole('alertdialog').count()).toBe(0);
 });
 
