@@ -151,6 +151,8 @@ export async function createCapacitorBridge(): Promise<NativeBridge> {
     push: {
       async registerAndroid(_senderId, onEvent: (event: GcmEvent) => void) {
         // The sender number is part of the shell's Firebase configuration on Capacitor.
+        // Registration runs after every login: earlier listeners go, so a notice alerts once.
+        await PushNotifications.removeAllListeners();
         await PushNotifications.addListener('registration', (token) => onEvent({ event: 'registered', regid: token.value }));
         await PushNotifications.addListener('pushNotificationReceived', (notice) =>
           onEvent({ event: 'message', payload: { message: notice.body ?? '', title: notice.title ?? '', params: { url: pushUrl(notice.data) } } }),
@@ -160,6 +162,7 @@ export async function createCapacitorBridge(): Promise<NativeBridge> {
         await PushNotifications.register();
       },
       async registerApple(_permissions, onNotice: (notice: ApnNotice) => void) {
+        await PushNotifications.removeAllListeners();
         await PushNotifications.addListener('pushNotificationReceived', (notice) => {
           const data = (notice.data ?? {}) as { badge?: unknown };
           onNotice({ alert: notice.body, badge: typeof data.badge === 'number' ? data.badge : undefined });
