@@ -9,7 +9,8 @@ import * as m0006 from './migrations/0006_wall';
 import * as m0007 from './migrations/0007_session_expiry';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
-// Names sort in the order they run; later additions take the next free number (01xx for other areas).
+// Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
+// after a higher-numbered one has already run on a database: unordered migrations are allowed.
 const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_sports': m0002,
@@ -23,7 +24,7 @@ const migrations: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Database): Promise<string[]> {
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
