@@ -7,6 +7,7 @@ import * as m0004 from './migrations/0004_turfs';
 import * as m0005 from './migrations/0005_games';
 import * as m0006 from './migrations/0006_wall';
 import * as m0007 from './migrations/0007_session_expiry';
+import * as m0012 from './migrations/0012_games_one_per_slot';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0005_games': m0005,
   '0006_wall': m0006,
   '0007_session_expiry': m0007,
+  '0012_games_one_per_slot': m0012,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { InvitationStatus, InvitationType, WallKind } from '../db/codes';
 import type { DB, GamesTable } from '../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from './records';
@@ -436,4 +436,121 @@ export async function cancel(db: Q, gameId: number, now: number): Promise<boolea
     .where('cancelled_at', 'is', null)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
+}
+
+// ---- detail, creation and invitations -----------------------------------------------------------
+
+/** True when the member may see the game: it is public, or he owns it, plays in it or is invited to it. */
+export async function canSee(db: Q, gameId: number, me: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('games as g')
+    .select('g.id')
+    .where('g.id', '=', gameId)
+    .where('g.cancelled_at', 'is', null)
+    .where(visibleTo(me))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function turfCity(db: Q, turfId: number): Promise<{ city_id: number | null } | undefined> {
+  return db.selectFrom('turfs').select('city_id').where('id', '=', turfId).executeTakeFirst();
+}
+
+export async function sportExists(db: Q, sportId: number): Promise<boolean> {
+  return (await db.selectFrom('sports').select('id').where('id', '=', sportId).executeTakeFirst()) !== undefined;
+}
+
+export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at'> & { description: string };
+
+/** A live game of the owner at the same turf, start and name: the one a repeated send would make again. */
+export async function sameGame(db: Q, g: Pick<NewGame, 'owner_id' | 'turf_id' | 'start_at' | 'name'>): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('games')
+    .select('id')
+    .where('owner_id', '=', g.owner_id)
+    .where('turf_id', '=', g.turf_id)
+    .where('start_at', '=', g.start_at)
+    .where('name', '=', g.name)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** The game, with its owner as its first participant. */
+export async function insertGame(db: Q, g: NewGame): Promise<number> {
+  const { id } = await db
+    .insertInto('games')
+    .values({ ...g, cancelled_at: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await addParticipant(db, id, g.owner_id, g.created_at);
+  return id;
+}
+
+/** Those of the ids that are the member's buddies. */
+export async function buddiesAmong(db: Q, me: number, ids: number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me).where('buddy_id', 'in', ids).execute();
+  return rows.map((r) => r.buddy_id);
+}
+
+/** Those of the ids that are troops of the member. */
+export async function troopsOwned(db: Q, me: number, ids: number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('troops').select('id').where('owner_id', '=', me).where('id', 'in', ids).execute();
+  return rows.map((r) => r.id);
+}
+
+/** Every member of the troops, in id order, each once. */
+export async function troopMembers(db: Q, troopIds: number[]): Promise<number[]> {
+  if (troopIds.length === 0) return [];
+  const rows = await db.selectFrom('troop_members').select('member_id').distinct().where('troop_id', 'in', troopIds).orderBy('member_id').execute();
+  return rows.map((r) => r.member_id);
+}
+
+/** Those of the members who already play in the game or wait for an answer (invited or asking). */
+export async function alreadyInvolved(db: Q, gameId: number, memberIds: number[]): Promise<Set<number>> {
+  if (memberIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('game_participants')
+    .select('member_id')
+    .where('game_id', '=', gameId)
+    .where('member_id', 'in', memberIds)
+    .union(
+      db.selectFrom('game_invitations').select('member_id').where('game_id', '=', gameId).where('status', '=', InvitationStatus.WAITING).where('member_id', 'in', memberIds),
+    )
+    .execute();
+  return new Set(rows.map((r) => r.member_id));
+}
+
+/**
+ * Waiting invitations from `by` to the members, each with the wall item that tells the invited
+ * member. A member who meanwhile got a waiting invitation or request is skipped by the one-waiting
+ * index rather than refused. Returns the invited members.
+ */
+export async function addInvitations(db: Q, gameId: number, by: number, memberIds: number[], now: number): Promise<number[]> {
+  if (memberIds.length === 0) return [];
+  const rows = await db
+    .insertInto('game_invitations')
+    .values(
+      memberIds.map((member_id) => ({
+        game_id: gameId,
+        type: InvitationType.INVITE,
+        member_id,
+        created_by: by,
+        status: InvitationStatus.WAITING,
+        created_at: now,
+        answered_at: null,
+      })),
+    )
+    // The target names the one-waiting index by its columns and its predicate, written as the index has it.
+    .onConflict((oc) => oc.columns(['game_id', 'member_id']).where('status', '=', sql.lit(InvitationStatus.WAITING)).doNothing())
+    .returning(['id', 'member_id'])
+    .execute();
+  if (rows.length === 0) return [];
+  await db
+    .insertInto('wall_items')
+    .values(rows.map((r) => ({ kind: WallKind.INVITE_JOIN_GAME, actor_id: by, target_member_id: r.member_id, game_id: gameId, invitation_id: r.id, created_at: now })))
+    .execute();
+  return rows.map((r) => r.member_id);
 }

@@ -4,6 +4,7 @@ import { AppError } from '../errors';
 import { gameRecord, invitationRecord, type GameRecord, type InvitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
 import { mediaUrl, type MediaStore } from '../media/store';
+import { parseWireTime } from './wire-time';
 
 // What the games screen and the invitations tab ask of the service, and who may do what.
 
@@ -203,5 +204,113 @@ export async function cancelGame(c: Caller, gameId: number): Promise<void> {
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
     if (!(await repo.cancel(tx, gameId, c.now))) throw new AppError('Game not found');
+  });
+}
+
+// ---- detail, creation and invitations -----------------------------------------------------------
+
+/** "games.getDetail": the game's record, also once passed; a game the member may not see is not found. */
+export async function getDetail(c: Caller, gameId: number): Promise<GameRecord> {
+  if (!(await repo.canSee(c.db, gameId, c.memberId))) throw new AppError('Game not found');
+  const [record] = await gameRecords(c, [gameId]);
+  if (!record) throw new AppError('Game not found');
+  return record;
+}
+
+export interface Invitees {
+  /** ids of the inviting member's buddies */
+  sporfiles: number[];
+  /** ids of the inviting member's troops, whose every member is invited */
+  troops: number[];
+}
+
+/**
+ * Invites buddies and troop members to a game, in the caller's transaction. Ids that are not the
+ * inviting member's own buddies or troops refuse the whole list; the inviting member himself, those
+ * who play and those waiting for an answer are left out. Returns the invited members.
+ */
+async function invite(tx: Database, gameId: number, by: number, who: Invitees, now: number): Promise<number[]> {
+  const sporfiles = [...new Set(who.sporfiles)];
+  const troops = [...new Set(who.troops)];
+  if ((await repo.buddiesAmong(tx, by, sporfiles)).length !== sporfiles.length) throw new AppError('Sporfile is not your buddy');
+  if ((await repo.troopsOwned(tx, by, troops)).length !== troops.length) throw new AppError('Troop not found');
+  const members = [...new Set([...sporfiles, ...(await repo.troopMembers(tx, troops))])].filter((m) => m !== by);
+  const involved = await repo.alreadyInvolved(tx, gameId, members);
+  return repo.addInvitations(
+    tx,
+    gameId,
+    by,
+    members.filter((m) => !involved.has(m)),
+    now,
+  );
+}
+
+export interface NewGameInput extends Invitees {
+  name: string;
+  turfId: number;
+  sportId: number;
+  startOn: string;
+  endOn: string;
+  description: string;
+  status: 0 | 1;
+}
+
+export const NAME_MIN = 2;
+export const NAME_MAX = 255;
+
+/** The name once trimmed, or the refusal of a name of blanks, too short or too long. */
+export function gameName(raw: string): string {
+  const name = raw.trim();
+  if (name === '') throw new AppError('Pls give a name of game');
+  if ([...name].length < NAME_MIN || [...name].length > NAME_MAX) throw new AppError('Name is too short or too long');
+  return name;
+}
+
+/** The refusal of a second identical game (the message table has none for it). */
+export const GAME_EXISTS = 'Tu as déjà créé cette partie';
+
+/** "games.createGame": the game, owned by the caller, and its invitations in one transaction. */
+export async function createGame(c: Caller, input: NewGameInput): Promise<number> {
+  const start = parseWireTime(input.startOn, c.timeZone);
+  if (start === null) throw new AppError('StartTime invalid');
+  const end = parseWireTime(input.endOn, c.timeZone);
+  if (end === null) throw new AppError('EndTime invalid');
+  if (end <= start) throw new AppError('Time invalid');
+  if (start <= c.now) throw new AppError('Game time must in future');
+  const name = gameName(input.name);
+  const game = { owner_id: c.memberId, turf_id: input.turfId, start_at: start, name };
+  try {
+    return await c.db.transaction().execute(async (tx) => {
+      const turf = await repo.turfCity(tx, input.turfId);
+      if (!turf) throw new AppError('Turf not found');
+      if (!(await repo.sportExists(tx, input.sportId))) throw new AppError('Sport not exist');
+      if ((await repo.sameGame(tx, game)) !== undefined) throw new AppError(GAME_EXISTS);
+      const id = await repo.insertGame(tx, {
+        ...game,
+        sport_id: input.sportId,
+        city_id: turf.city_id,
+        description: input.description,
+        is_public: input.status,
+        end_at: end,
+        created_at: c.now,
+      });
+      await invite(tx, id, c.memberId, input, c.now);
+      return id;
+    });
+  } catch (err) {
+    // The same game sent twice at once: the second meets the one-game-per-slot index.
+    if (isUniqueViolation(err, 'games')) throw new AppError(GAME_EXISTS);
+    throw err;
+  }
+}
+
+
+/** "games.inviteBuddyTroop": the owner or a participant invites his buddies and troops to a game still to come. */
+export async function inviteBuddyTroop(c: Caller, gameId: number, who: Invitees): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    if (!(await repo.canSee(tx, gameId, c.memberId))) throw new AppError('Game not found');
+    const game = await liveGame(tx, gameId, c.now);
+    if (game.owner_id !== c.memberId && !(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('You need join the game first!');
+    await invite(tx, gameId, c.memberId, who, c.now);
   });
 }

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { AppError } from '../errors';
 import * as games from '../games/service';
-import { id, noParams, page } from './params';
+import { id, noParams, page, text } from './params';
 import { defineMethod, type AuthedContext } from './registry';
 
-// The games screen: its counters, its lists, the member's actions on a game and the invitations tab.
+// The games screen: its counters, its lists, the member's actions on a game, the invitations tab,
+// game detail, the create-game wizard and the invite screen.
 
 const caller = (ctx: AuthedContext): games.Caller => ({
   db: ctx.db,
@@ -16,6 +17,21 @@ const caller = (ctx: AuthedContext): games.Caller => ({
 });
 
 const paged = z.object({ page });
+
+/** Ids sent as a form list (`listSporfile[]=4&listSporfile[]=9`); absent when the list is empty. */
+const idList = z.array(id).max(200).default([]);
+
+const createGame = z.object({
+  name: z.string(),
+  turfId: id,
+  sportId: id,
+  startOn: z.string().max(100),
+  endOn: z.string().max(100),
+  description: text(5000).default(''),
+  status: z.enum(['0', '1']).transform((s) => (s === '1' ? 1 : 0) as 0 | 1),
+  listSporfile: idList,
+  listTroop: idList,
+});
 
 const list = (name: string, kind: games.ListKind) =>
   defineMethod({ name, auth: true, params: paged, handler: ({ page }, ctx) => games.listGames(caller(ctx), kind, page) });
@@ -56,6 +72,22 @@ export default [
   action('games.withdrawGame', 'gameId', games.withdrawGame),
   action('games.cancelGame', 'gameId', games.cancelGame),
   defineMethod({ name: 'games.getListGameInvitation', auth: true, params: paged, handler: ({ page }, ctx) => games.listInvitations(caller(ctx), page) }),
+  defineMethod({ name: 'games.getDetail', auth: true, params: z.object({ gameId: id }), handler: ({ gameId }, ctx) => games.getDetail(caller(ctx), gameId) }),
+  defineMethod({
+    name: 'games.createGame',
+    auth: true,
+    params: createGame,
+    handler: (p, ctx) => games.createGame(caller(ctx), { ...p, sporfiles: p.listSporfile, troops: p.listTroop }),
+  }),
+  defineMethod({
+    name: 'games.inviteBuddyTroop',
+    auth: true,
+    params: z.object({ gameId: id, listSporfile: idList, listTroop: idList }),
+    handler: async ({ gameId, listSporfile, listTroop }, ctx) => {
+      await games.inviteBuddyTroop(caller(ctx), gameId, { sporfiles: listSporfile, troops: listTroop });
+      return 1;
+    },
+  }),
   action('games.acceptInvite', 'inviteId', games.acceptInvite),
   action('games.declineInvite', 'inviteId', games.declineInvite),
   action('games.acceptRequest', 'requestId', games.acceptRequest),

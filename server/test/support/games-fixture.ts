@@ -138,7 +138,7 @@ export async function addGame(db: Database, g: GameSpec): Promise<AddedGame> {
       turf_id: g.turf,
       sport_id: g.sport,
       city_id: g.city,
-      name: g.name ?? 'Partie',
+      name: g.name ?? `Partie ${++stamp}`,
       description: g.description ?? '',
       is_public: g.isPublic === false ? 0 : 1,
       start_at: g.start,
@@ -183,9 +183,14 @@ export interface Reply<T = unknown> {
   response: T;
 }
 
-/** One GET request to the endpoint, as the app sends it. */
-export async function call<T = unknown>(srv: TestServer, cookie: string, method: string, params: Record<string, string | number> = {}): Promise<Reply<T>> {
-  const query = new URLSearchParams({ method, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), _: String(Date.now()) });
+/** One GET request to the endpoint, as the app sends it; a list goes as `name[]=…` once per value. */
+export async function call<T = unknown>(srv: TestServer, cookie: string, method: string, params: Record<string, string | number | (string | number)[]> = {}): Promise<Reply<T>> {
+  const query = new URLSearchParams({ method });
+  for (const [k, v] of Object.entries(params)) {
+    if (Array.isArray(v)) for (const item of v) query.append(`${k}[]`, String(item));
+    else query.append(k, String(v));
+  }
+  query.append('_', String(Date.now()));
   const res = await fetch(`${srv.url}/apiv2/rest/index/?${query}`, { headers: { cookie } });
   if (res.status !== 200) throw new Error(`${method}: HTTP ${res.status}`);
   return (await res.json()) as Reply<T>;
@@ -200,4 +205,24 @@ export async function gameState(db: Database) {
     db.selectFrom('wall_items').select(['id', 'kind']).orderBy('id').execute(),
   ]);
   return { games, participants, invitations, wall };
+}
+
+/** Makes the two members buddies, both ways, as an accepted request does. */
+export async function befriend(db: Database, a: number, b: number): Promise<void> {
+  const now = Date.now();
+  await db
+    .insertInto('buddies')
+    .values([
+      { member_id: a, buddy_id: b, created_at: now },
+      { member_id: b, buddy_id: a, created_at: now },
+    ])
+    .execute();
+}
+
+/** A troop of the owner for a sport, with its members. */
+export async function addTroop(db: Database, owner: number, sportId: number, name: string, members: number[]): Promise<number> {
+  const now = Date.now();
+  const { id } = await db.insertInto('troops').values({ owner_id: owner, sport_id: sportId, name, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  if (members.length > 0) await db.insertInto('troop_members').values(members.map((member_id) => ({ troop_id: id, member_id, added_at: now }))).execute();
+  return id;
 }
