@@ -8,6 +8,7 @@ import * as m0005 from './migrations/0005_games';
 import * as m0006 from './migrations/0006_wall';
 import * as m0007 from './migrations/0007_session_expiry';
 import * as m0012 from './migrations/0012_games_one_per_slot';
+import * as m0011 from './migrations/0011_turf_search';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0006_wall': m0006,
   '0007_session_expiry': m0007,
   '0012_games_one_per_slot': m0012,
+  '0011_turf_search': m0011,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -6,6 +6,7 @@ import sporfile from './sporfile';
 import parameters from './parameters';
 import system from './system';
 import push from './push';
+import turf from './turf';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
-export const allMethods: MethodDef[] = [...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push];
+export const allMethods: MethodDef[] = [...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push, ...turf];

@@ -1,0 +1,127 @@
+/*
+ * Turf records as the service sends them (the map, the check-in list, the search, a sporfile's lists
+ * and the detail).
+ *
+ * Turf record:
+ *   id          number
+ *   name        text
+ *   address     text ('' when none)
+ *   picture     the turf's picture address ('' when none)
+ *   lat, long   position in decimal degrees
+ *   sport       { id, name, picture, pictureMap } — name is the sport's English key, pictureMap the
+ *               map marker (72 × 108, its point at 34, 68); the detail adds `number`, the number of
+ *               members who play the sport
+ *   rate        { level, number }: level the mean of the members' ratings to one decimal (0 without
+ *               votes), number the members who rated it
+ *   isFavorite  1 when the signed-in member has it among his favourites, else 0
+ *   isPlaying   true when the signed-in member is checked in on it
+ *   status      true when the turf is shown as available
+ *   distance    kilometres from the position asked for, to one decimal (the nearest lists only)
+ * The detail ("turf.getDetail") adds:
+ *   map         a 256×256 map tile holding the turf's position
+ *   master      { id, name, picture } of the member with the most check-ins there; absent when none
+ *   declaredBy  { id, name, picture } of the declarer; absent when unknown
+ *   isDeclarer  true when the signed-in member declared it
+ *   description [{ name, value }], the further information given when it was declared
+ * Pictures are addresses from the media store ("/media/…").
+ */
+
+export interface MemberRef {
+  id: number;
+  name: string;
+  picture: string;
+}
+
+export interface TurfRecord {
+  id: number;
+  name: string;
+  address: string;
+  picture: string;
+  lat: number;
+  long: number;
+  sport: { id: number; name: string; picture: string; pictureMap: string; number?: number };
+  rate: { level: number; number: number };
+  isFavorite: 0 | 1;
+  isPlaying: boolean;
+  status: boolean;
+  distance?: number;
+}
+
+export interface TurfDetailRecord extends TurfRecord {
+  map: string;
+  master?: MemberRef;
+  declaredBy?: MemberRef;
+  isDeclarer: boolean;
+  description: { name: string; value: string }[];
+}
+
+/** The columns of one turf with its sport. */
+export interface TurfRow {
+  id: number;
+  name: string;
+  address: string;
+  picture_key: string | null;
+  lat: number;
+  lng: number;
+  status: number;
+  declared_by: number | null;
+  further_info: string;
+  sport_id: number;
+  sport_name: string;
+  sport_picture: string | null;
+  sport_map_picture: string | null;
+}
+
+/** What the signed-in member and the votes add to the rows. */
+export interface TurfFacts {
+  /** sum and count of the ratings by turf */
+  ratings: Map<number, { sum: number; count: number }>;
+  favorites: Set<number>;
+  /** the turf of the member's open check-in, if any */
+  playingOn: number | null;
+  /** distance in km by turf, for the nearest lists */
+  distances?: Map<number, number>;
+}
+
+export type Picture = (key: string | null) => string;
+
+export const meanLevel = (sum: number, count: number) => (count === 0 ? 0 : Math.round((sum / count) * 10) / 10);
+
+export function turfRecord(row: TurfRow, facts: TurfFacts, picture: Picture): TurfRecord {
+  const votes = facts.ratings.get(row.id) ?? { sum: 0, count: 0 };
+  const record: TurfRecord = {
+    id: row.id,
+    name: row.name,
+    address: row.address ?? '',
+    picture: picture(row.picture_key),
+    lat: row.lat,
+    long: row.lng,
+    sport: { id: row.sport_id, name: row.sport_name, picture: picture(row.sport_picture), pictureMap: picture(row.sport_map_picture) },
+    rate: { level: meanLevel(votes.sum, votes.count), number: votes.count },
+    isFavorite: facts.favorites.has(row.id) ? 1 : 0,
+    isPlaying: facts.playingOn === row.id,
+    status: row.status === 1,
+  };
+  const km = facts.distances?.get(row.id);
+  if (km !== undefined) record.distance = Math.round(km * 10) / 10;
+  return record;
+}
+
+/** The further information as declared: entries with a name, their value as text. */
+export function description(furtherInfo: string): { name: string; value: string }[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(furtherInfo);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const out: { name: string; value: string }[] = [];
+  for (const entry of parsed) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { name, value } = entry as { name?: unknown; value?: unknown };
+    if (typeof name !== 'string' || name.trim() === '') continue;
+    out.push({ name, value: typeof value === 'string' || typeof value === 'number' ? String(value) : '' });
+  }
+  return out;
+}
