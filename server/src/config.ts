@@ -17,6 +17,8 @@ export interface Config {
   timeZone: string;
   /** map tile address with {z}, {x} and {y}: the small map of a game's turf */
   mapTileUrl: string;
+  /** thumbnail address of a video with {id} for its YouTube identifier */
+  videoThumbUrl: string;
   demoPassword: string;
   sessionDays: number;
   appDir: string;
@@ -46,6 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
     timeZone: env.TZ_GAMES ?? 'Europe/Paris',
     mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    videoThumbUrl: env.VIDEO_THUMB_URL ?? 'https://i.ytimg.com/vi/{id}/mqdefault.jpg',
     demoPassword: env.DEMO_PASSWORD ?? 'korvalen',
     sessionDays: Number(env.SESSION_DAYS ?? 30),
     appDir: path.resolve(env.APP_DIR ?? 'dist/app'),

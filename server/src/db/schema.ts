@@ -274,6 +274,8 @@ export interface PhotosTable {
   image_key: string;
   thumb_key: string;
   created_at: number;
+  /** what the member typed when he added it; '' for none */
+  caption: Generated<string>;
 }
 
 export interface VideosTable {

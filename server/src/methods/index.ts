@@ -7,6 +7,9 @@ import parameters from './parameters';
 import system from './system';
 import push from './push';
 import turf from './turf';
+import photo from './photo';
+import video from './video';
+import city from './city';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
-export const allMethods: MethodDef[] = [...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push, ...turf];
+export const allMethods: MethodDef[] = [...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push, ...turf, ...photo, ...video, ...city];

@@ -1,0 +1,158 @@
+import type { Database } from '../db/index';
+import { AppError } from '../errors';
+import { countMyGames } from '../games/repository';
+import { mediaUrl, type MediaStore } from '../media/store';
+import { storePngDataUrl, THUMB_SIDE } from '../media/pictures';
+import {
+  commentRecord,
+  commentsRecord,
+  countersRecord,
+  maySee,
+  photoRecord,
+  videoRecord,
+  type CommentRecord,
+  type Comments,
+  type CountersRecord,
+  type PhotoRecord,
+  type RecordContext,
+  type Standing,
+  type Tab,
+  type VideoRecord,
+} from './records';
+import * as repo from './repository';
+import { captionText, CITY_NOT_FOUND, commentText, dayIn, isYoutubeId, profileChange, type ProfileInput } from './rules';
+
+// A sporfile's counters, its profile's changes, its photos and videos with their comments, and who
+// may see which of them.
+
+export interface Caller {
+  db: Database;
+  memberId: number;
+  timeZone: string;
+  now: number;
+  media: MediaStore;
+  videoThumbUrl: string;
+}
+
+export const SPORFILE_NOT_FOUND = 'Sporfile not found';
+export const NOT_BUDDY = 'Sporfile is not your buddy';
+export const PHOTO_NOT_FOUND = 'Photo not found';
+export const VIDEO_NOT_FOUND = 'Video not found';
+
+function recordContext(c: Caller): RecordContext {
+  return { timeZone: c.timeZone, picture: (key) => mediaUrl(c.media, key) ?? '', videoThumbUrl: c.videoThumbUrl };
+}
+
+/** The viewer's standing towards a sporfile; an unknown sporfile is refused. */
+export async function standingOf(db: Database, viewerId: number, sporfileId: number): Promise<Standing> {
+  if (sporfileId === viewerId) return 'own';
+  if (!(await repo.memberExists(db, sporfileId))) throw new AppError(SPORFILE_NOT_FOUND);
+  return (await repo.areBuddies(db, viewerId, sporfileId)) ? 'buddy' : 'other';
+}
+
+/** Refuses, with "Sporfile is not your buddy", what the sporfile's tabs do not show the viewer. */
+export async function checkMaySee(db: Database, viewerId: number, sporfileId: number, tab: Tab): Promise<void> {
+  if (!maySee(await standingOf(db, viewerId, sporfileId), tab)) throw new AppError(NOT_BUDDY);
+}
+
+export async function countTotal(c: Caller, sporfileId: number): Promise<CountersRecord> {
+  const standing = await standingOf(c.db, c.memberId, sporfileId);
+  const [counts, games] = await Promise.all([
+    repo.counts(c.db, sporfileId),
+    // The games tab is the member's own only; it counts what its lists show him.
+    standing === 'own' ? countMyGames(c.db, sporfileId, c.now) : { upcoming: 0, passed: 0 },
+  ]);
+  return countersRecord(standing, counts, games.upcoming + games.passed);
+}
+
+export interface ChangeInfo extends ProfileInput {
+  /** '' for none */
+  cityId: number | '';
+  /** a PNG data address, '' to keep the picture */
+  picture: string;
+}
+
+/**
+ * Changes the signed-in member's profile. Every field is checked, and the picture stored, before the
+ * one write: a refusal changes nothing. The old picture stays served, its address unchanged.
+ */
+export async function changeInfo(c: Caller, input: ChangeInfo): Promise<void> {
+  const change = profileChange(input, dayIn(c.timeZone, c.now));
+  const cityId = input.cityId === '' ? null : input.cityId;
+  if (cityId !== null && !(await repo.cityExists(c.db, cityId))) throw new AppError(CITY_NOT_FOUND);
+  // Members' pictures are shown square everywhere: the square cut is the one kept on the record.
+  const picture = input.picture === '' ? undefined : await storePngDataUrl(c.media, input.picture, { thumbnail: THUMB_SIDE });
+  await repo.updateProfile(c.db, c.memberId, { ...change, cityId, ...(picture ? { pictureKey: picture.thumbKey! } : {}) });
+}
+
+// ---- photos and videos --------------------------------------------------------------------------
+
+export async function countMedia(c: Caller, sporfileId: number): Promise<{ photo: number; video: number }> {
+  await checkMaySee(c.db, c.memberId, sporfileId, 'photos');
+  const [photos, videos] = await Promise.all([repo.photosOf(c.db, sporfileId), repo.videosOf(c.db, sporfileId)]);
+  // Counted as the lists send them: a video whose identifier is not a YouTube one is never listed.
+  return { photo: photos.length, video: videos.filter((v) => isYoutubeId(v.youtube_id)).length };
+}
+
+export async function listPhotos(c: Caller, sporfileId: number): Promise<PhotoRecord[]> {
+  await checkMaySee(c.db, c.memberId, sporfileId, 'photos');
+  const rc = recordContext(c);
+  return (await repo.photosOf(c.db, sporfileId)).map((row) => photoRecord(row, rc));
+}
+
+export async function listVideos(c: Caller, sporfileId: number): Promise<VideoRecord[]> {
+  await checkMaySee(c.db, c.memberId, sporfileId, 'photos');
+  const rc = recordContext(c);
+  return (await repo.videosOf(c.db, sporfileId)).flatMap((row) => videoRecord(row, rc) ?? []);
+}
+
+/** A photo the viewer may see; when the owner is named it must be the photo's. */
+async function visiblePhoto(c: Caller, photoId: number, ownerId?: number): Promise<repo.PhotoRow> {
+  const photo = await repo.findPhoto(c.db, photoId);
+  if (!photo || (ownerId !== undefined && photo.member_id !== ownerId)) throw new AppError(PHOTO_NOT_FOUND);
+  await checkMaySee(c.db, c.memberId, photo.member_id, 'photos');
+  return photo;
+}
+
+async function visibleVideo(c: Caller, videoId: number, ownerId?: number): Promise<VideoRecord> {
+  const row = await repo.findVideo(c.db, videoId);
+  const video = row ? videoRecord(row, recordContext(c)) : null;
+  if (!video || (ownerId !== undefined && video.sporfile !== ownerId)) throw new AppError(VIDEO_NOT_FOUND);
+  await checkMaySee(c.db, c.memberId, video.sporfile, 'photos');
+  return video;
+}
+
+export async function photoDetail(c: Caller, sporfileId: number, photoId: number) {
+  const photo = await visiblePhoto(c, photoId, sporfileId);
+  const rc = recordContext(c);
+  const comments: Comments = commentsRecord(await repo.commentsOf(c.db, 'photo_id', photo.id), rc);
+  return { id: photo.id, img: rc.picture(photo.image_key), sporfile: photo.member_id, caption: photo.caption, ...comments };
+}
+
+export async function videoDetail(c: Caller, sporfileId: number, videoId: number) {
+  const video = await visibleVideo(c, videoId, sporfileId);
+  const comments = commentsRecord(await repo.commentsOf(c.db, 'video_id', video.id), recordContext(c));
+  return { id: video.id, youtubeid: video.youtubeid, sporfile: video.sporfile, ...comments };
+}
+
+export async function commentPhoto(c: Caller, photoId: number, content: string): Promise<CommentRecord> {
+  const text = commentText(content);
+  const photo = await visiblePhoto(c, photoId);
+  return commentRecord(await repo.addComment(c.db, 'photo_id', photo.id, c.memberId, text, c.now), recordContext(c));
+}
+
+export async function commentVideo(c: Caller, videoId: number, content: string): Promise<CommentRecord> {
+  const text = commentText(content);
+  const video = await visibleVideo(c, videoId);
+  return commentRecord(await repo.addComment(c.db, 'video_id', video.id, c.memberId, text, c.now), recordContext(c));
+}
+
+/** A new photo of the signed-in member: the picture checked and stored with its thumbnail, then the row. */
+export async function addPhoto(c: Caller, caption: string, picture: string): Promise<PhotoRecord> {
+  const text = captionText(caption);
+  const stored = await storePngDataUrl(c.media, picture, { thumbnail: THUMB_SIDE });
+  const row = await c.db.transaction().execute((tx) =>
+    repo.addPhoto(tx, { memberId: c.memberId, imageKey: stored.key, thumbKey: stored.thumbKey!, caption: text, now: c.now }),
+  );
+  return photoRecord(row, recordContext(c));
+}
