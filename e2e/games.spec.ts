@@ -67,14 +67,14 @@ test('load-more brings the next page of the city games', async ({ page, calls })
   expect(calls.filter((call) => call.method === 'games.getListGameOfMyCity').map((call) => call.params.page)).toEqual(['1', '2']);
 });
 
-test('joining a public game shows "En attente"', async ({ page, calls }) => {
+test('joining a public game shows "Waiting Response"', async ({ page, calls }) => {
   await openGames(page);
   const suggestions = pageOf(page, 'suggestions');
   const card = suggestions.locator('.gameCard', { has: page.getByRole('button', { name: 'Participer' }) }).first();
   const id = await card.getAttribute('data-id');
   await card.getByRole('button', { name: 'Participer' }).tap();
   const joined = suggestions.locator(`.gameCard[data-id="${id}"]`);
-  await expect(joined.getByRole('button', { name: 'En attente' })).toBeVisible();
+  await expect(joined.getByRole('button', { name: 'Waiting Response' })).toBeVisible();
   await expect(joined.getByRole('button', { name: 'Participer' })).toHaveCount(0);
   expect(calls.find((call) => call.method === 'games.requestGame')?.params.gameId).toBe(id);
   await joined.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import { Application, type ScreenClass, type ScreenLoader } from './core/Application';
 import { $ } from './core/backbone';
-import { setApp } from './core/current';
+import { setController, type AccountController } from './core/controller';
 import { createRequestApi, type Params, type RequestApi } from './core/request';
 import type { View } from './core/View';
 import { translate } from './languages/index';
@@ -34,16 +34,12 @@ declare global {
   }
 }
 
-/** The controller of this launch (a live binding: set when the controller is created). */
-// eslint-disable-next-line import/no-mutable-exports
-export let app: App = undefined as unknown as App;
-
 /** Time-out of each position attempt. */
 export const POSITION_TIMEOUT_MS = 5000;
 
 // The controller: one per launch, reachable as `app`; it starts the app, swaps screens, handles the
 // back button and the loss of the connection, and is the only road to the service.
-export class App extends Application {
+export class App extends Application implements AccountController {
   declare api: string;
   declare GCMID: string;
   declare router: Router;
@@ -62,8 +58,8 @@ export class App extends Application {
   constructor() {
     super();
     this.startedAt = Date.now();
-    setApp(this);
-    app = this;
+    setController(this);
+    // Reachable from everywhere as `app` (the console, the native shells); modules use `controller()`.
     window.app = this;
     this.api = import.meta.env.VITE_API_ENDPOINT || '/apiv2/rest/index/';
     this.GCMID = import.meta.env.VITE_GCM_SENDER_ID ?? '';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApp } from '../src/core/current';
-import type { App } from '../src/app';
+import { setController, type Controller } from '../src/core/controller';
+import { fakeController } from './support/fakeController';
 import { View } from '../src/core/View';
 import MainMenuView, { menuEntries } from '../src/modules/main-menu/mainMenuView';
 import itDropdownListView from '../src/modules/uielement/itDropdownList';
@@ -13,13 +13,15 @@ const tap = (element: Element | null): void => {
 };
 
 const went: string[] = [];
-const session = { getMe: () => ({ name: 'Camille <b>B.</b>', picture: '/media/camille.png' }), doLogout: vi.fn() };
+const session = { getMe: () => ({ id: 4, name: 'Camille <b>B.</b>', picture: '/media/camille.png' }), doLogout: vi.fn() };
 
 beforeEach(() => {
   document.body.innerHTML = '';
   went.length = 0;
+  const fake = fakeController({ me: session.getMe() });
+  const withLogout: Controller & Pick<typeof session, 'doLogout'> = { ...fake.controller, doLogout: session.doLogout };
+  setController(withLogout);
   utils.setNavigator((fragment) => went.push(fragment));
-  setApp(session as unknown as App);
 });
 
 describe('main menu', () => {

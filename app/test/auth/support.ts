@@ -1,5 +1,5 @@
 import { App } from '../../src/app';
-import { setApp } from '../../src/core/current';
+import { setController } from '../../src/core/controller';
 import { initTemplate } from '../../src/languages/helpers';
 import { createScriptedBridge } from '../../src/platform/scripted';
 import { setBridge, type NativeBridge, type SecureStore } from '../../src/platform/index';
@@ -43,7 +43,7 @@ export function startAccountApp(options: { secure?: boolean } = {}) {
     requestApi: service.requestApi,
   });
   document.body.append(app.notice.el);
-  setApp(app);
+  setController(app);
 
   return {
     app,

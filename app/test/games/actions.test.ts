@@ -24,7 +24,7 @@ describe('action bar of a game', () => {
     ['not taking part, private', { is_owner: 0, status: 0 }, 0, true, []],
     ['taking part', { is_owner: 0, status: 1 }, 0, true, ['Inviter', 'Quitter']],
     ['invited, code as text', { is_owner: 0, status: '2' }, 0, true, ['Aller', 'Refuser']],
-    ['asked to join', { is_owner: 0, status: 3 }, 1, true, ['En attente']],
+    ['asked to join', { is_owner: 0, status: 3 }, 1, true, ['Waiting Response']],
     ['owner of a passed game', { is_owner: 1, status: 1 }, 1, false, []],
     ['invited to a passed game', { is_owner: 0, status: 2 }, 1, false, []],
     ['public passed game', { is_owner: 0, status: 0 }, 1, false, []],
@@ -51,7 +51,7 @@ describe('action bar of a game', () => {
   });
 
   it.each([
-    ['Participer', 'games.requestGame', { is_owner: 0, status: 0 }, 'En attente'],
+    ['Participer', 'games.requestGame', { is_owner: 0, status: 0 }, 'Waiting Response'],
     ['Aller', 'games.acceptInviteGame', { is_owner: 0, status: 2 }, 'Inviter,Quitter'],
     ['Refuser', 'games.declineInviteGame', { is_owner: 0, status: 2 }, 'Participer'],
     ['Quitter', 'games.withdrawGame', { is_owner: 0, status: 1 }, 'Participer'],
@@ -150,7 +150,7 @@ describe('list view redraws', () => {
     tap(listView.el.querySelector('.js-action'));
     service.reply('games.requestGame', null);
     expect(listView.el.querySelectorAll('.gameCard')).toHaveLength(10);
-    expect(listView.el.querySelector('.js-action')?.textContent?.trim()).toBe('En attente');
+    expect(listView.el.querySelector('.js-action')?.textContent?.trim()).toBe('Waiting Response');
     expect(listView.page).toBe(1);
     listView.renderMore();
     expect(service.last('games.getListGameOfMyCity')).toEqual({ page: 2 });

@@ -1,34 +1,17 @@
-import type { App } from '../../src/app';
-import { setApp } from '../../src/core/current';
 import { initTemplate } from '../../src/languages/helpers';
 import { enableTap } from '../../src/tap';
+import type { MemberRecord } from '../../src/core/controller';
 import type { GameAttributes } from '../../src/modules/game/types';
 import type { GameInviteAttributes } from '../../src/modules/gameInvite/types';
-import { fakeService } from '../support/fakeService';
+import { fakeController } from '../support/fakeController';
 
 export { settle, tap, type ServiceCall } from '../support/fakeService';
 
 /** A controller whose service calls wait for the test's replies (see `fakeService`). */
-export function startApp(stored: Record<string, unknown> | null = { id: 7, name: 'Demo' }) {
-  let me = stored;
+export function startApp(stored: MemberRecord | null = { id: 7, name: 'Demo' }) {
   initTemplate();
   enableTap();
-  const service = fakeService();
-  const app = {
-    requestApi: service.requestApi,
-    getMe: () => me,
-    getInfoUser() {
-      return app.requestApi('sporfile.me').done((reply) => {
-        me = reply as Record<string, unknown>;
-      });
-    },
-    deviceHeight: 844,
-    arrayPopup: [],
-    popup: null,
-    showPopup() {},
-  };
-  setApp(app as unknown as App);
-  return service;
+  return fakeController({ me: stored });
 }
 
 export type FakeService = ReturnType<typeof startApp>;

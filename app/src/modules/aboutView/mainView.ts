@@ -30,10 +30,9 @@ export default class AboutUsMainView extends View<AboutUsModel> {
 
   override initialize(): void {
     this.model = new AboutUsModel();
-    this.model
-      .getInfo()
-      .done(() => !this.closed && this.render())
-      .fail(() => !this.closed && this.$el.html(template({ loaded: false, back: icon('arrow-left'), logo: icon('logo') })));
+    this.whileOpen(this.model.getInfo())
+      .done(() => this.render())
+      .fail(() => this.$el.html(template({ loaded: false, back: icon('arrow-left'), logo: icon('logo') })));
   }
 
   override render(): this {

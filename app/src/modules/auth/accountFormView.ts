@@ -6,10 +6,7 @@ import { translate } from '../../languages/index';
  * fields pass their checks, and one request at a time under the "Chargement..." label.
  */
 export abstract class AccountFormView extends View {
-  declare busy: boolean;
-
   override initialize(): void {
-    this.busy = false;
     this.render();
   }
 
@@ -23,17 +20,11 @@ export abstract class AccountFormView extends View {
 
   /** A tap on the button counts only while it is awake and no request of this form is running. */
   protected canSubmit(): boolean {
-    return !this.busy && !this.submitButton().hasClass('is-inactive');
+    return !this.busy.running && !this.submitButton().hasClass('is-inactive');
   }
 
-  /** Runs the form's request under the loading label; the label is "Ok" again once it has settled. */
-  protected submitting<T>(send: () => JQuery.Promise<T>): JQuery.Promise<T> {
-    const button = this.submitButton();
-    this.busy = true;
-    button.text(translate('Loading...'));
-    return send().always(() => {
-      this.busy = false;
-      if (!this.closed) button.text(translate('OK'));
-    });
+  /** The form's request runs (`this.busy.run`) under the loading label; "Ok" again once it settled. */
+  protected override onBusyChange(busy: boolean): void {
+    this.submitButton().text(translate(busy ? 'Loading...' : 'OK'));
   }
 }

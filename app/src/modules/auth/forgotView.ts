@@ -1,4 +1,4 @@
-import { getApp } from '../../core/current';
+import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
@@ -40,9 +40,8 @@ export default class ForgotView extends AccountFormView {
       utils.alert(translate('You need fill up all field before process'));
       return false;
     }
-    const app = getApp();
-    if (!app) return false;
-    this.submitting(() => app.doForgotPass(email)).done(() =>
+    const app = accountController();
+    this.busy.run(() => app.doForgotPass(email)).done(() =>
       app.notice.showView('Tu peux vérifier tes emails et créer un nouveau mot de passe'),
     );
     return false;

@@ -1,5 +1,5 @@
 import { View } from '../../core/View';
-import { getApp } from '../../core/current';
+import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { facebookLogin } from './facebook';
@@ -44,8 +44,7 @@ export default class LoginView extends View {
   /** The social login: the plugin's login, its profile, its token, then the service's exchange. */
   onFacebook(): false {
     const facebook = facebookLogin();
-    const app = getApp();
-    if (!facebook || !app) return false;
+    if (!facebook) return false;
     this.overlay(true);
     const fail = (text = translate('Fail to FB connect')) => {
       if (this.closed) return;
@@ -67,10 +66,8 @@ export default class LoginView extends View {
       } catch (error) {
         return fail(`Could not get access token: ${error instanceof Error ? error.message : String(error)}`);
       }
-      app
-        .doLoginFacebook(token)
+      this.whileOpen(accountController().doLoginFacebook(token))
         .done((reply) => {
-          if (this.closed) return;
           if (!reply || typeof reply !== 'object' || !reply.session) {
             this.overlay(false);
             utils.alert('session lost');

@@ -7,20 +7,9 @@ import { getSecureStore, getStore } from '../../platform/index';
 
 export const KEYS = { me: 'me', email: 'email', password: 'password', facebook: 'facebook', fbtoken: 'fbtoken' } as const;
 
-/** A member as the service returns him ("auth.login", "sporfile.me", "sporfile.getProfile"). */
-export interface MemberRecord {
-  id: number | string;
-  name?: string;
-  picture?: string;
-  city?: { id: number | string; name: string };
-  age?: number;
-  f_name?: string;
-  l_name?: string;
-  n_name?: string;
-  birthday?: string;
-  friendStatus?: number | string;
-  [field: string]: unknown;
-}
+import type { MemberRecord } from '../../core/controller';
+
+export type { MemberRecord };
 
 /** The reply of "auth.fbconnect": the member record, with `session` set when one was opened. */
 export type FacebookReply = MemberRecord & { session?: unknown };

@@ -1,4 +1,4 @@
-import { getApp } from '../../core/current';
+import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
@@ -50,10 +50,8 @@ export default class SignInView extends AccountFormView {
       utils.alert(translate('You need fill up all field before process'));
       return false;
     }
-    const app = getApp();
-    if (!app) return false;
     const { email, password } = this.values();
-    this.submitting(() => app.doLoginNormal(email, password)).done(() => utils.navigate('game'));
+    this.busy.run(() => accountController().doLoginNormal(email, password)).done(() => utils.navigate('game'));
     return false;
   }
 }

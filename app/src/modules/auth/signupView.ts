@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import { getApp } from '../../core/current';
+import { accountController, controller } from '../../core/controller';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
 import { AccountFormView } from './accountFormView';
@@ -64,8 +64,7 @@ export default class SignUpView extends AccountFormView {
 
   /** "signup.checkEmail": the reply "Ok" means the address is free. */
   checkEmailExist(email: string): JQuery.Promise<unknown> {
-    const app = getApp();
-    return app ? app.requestApi('signup.checkEmail', { email }) : $.Deferred().reject().promise();
+    return controller().requestApi('signup.checkEmail', { email });
   }
 
   onKey(event: JQuery.TriggeredEvent): void {
@@ -88,8 +87,7 @@ export default class SignUpView extends AccountFormView {
           break;
         }
         // Replies are applied as they arrive, each one setting the flag.
-        this.checkEmailExist(text).done((reply) => {
-          if (this.closed) return;
+        this.whileOpen(this.checkEmailExist(text)).done((reply) => {
           this.setFlag('email', reply === 'Ok');
           this.updateButton();
         });
@@ -117,9 +115,8 @@ export default class SignUpView extends AccountFormView {
       this.setActive(false);
       return false;
     }
-    const app = getApp();
-    if (!app) return false;
-    this.submitting(() => app.requestApi('signup.signup', { name, email, password }, 1)).done(() => {
+    const app = accountController();
+    this.busy.run(() => app.requestApi('signup.signup', { name, email, password }, 1)).done(() => {
       app.doLoginNormal(email, password).done(() => utils.navigate('welcome'));
     });
     return false;

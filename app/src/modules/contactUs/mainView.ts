@@ -10,15 +10,12 @@ registerIcons({ 'mail-open': mail });
 
 /** The contact form: a free text to the team, then thanks in its place. */
 export default class ContactUsView extends View<ContactUsModel> {
-  declare busy: boolean;
-
   override preinitialize(): void {
     this.className = 'pContact';
     this.events = { 'tap .js-send': 'onSend' };
   }
 
   override initialize(): void {
-    this.busy = false;
     this.model = new ContactUsModel();
     this.render();
   }
@@ -31,16 +28,10 @@ export default class ContactUsView extends View<ContactUsModel> {
   onSend(): false {
     const area = this.$('.js-content');
     // After a sent message there is no text area left, so nothing is sent again.
-    if (this.busy || area.length === 0) return false;
+    if (area.length === 0) return false;
     const content = String(area.val() ?? '');
     if (content === '') return false;
-    this.busy = true;
-    this.model
-      .sendContact(content)
-      .done(() => !this.closed && this.$('.js-body').html(thanks({ check: icon('check') })))
-      .always(() => {
-        this.busy = false;
-      });
+    this.whileOpen(this.busy.run(() => this.model.sendContact(content))).done(() => this.$('.js-body').html(thanks({ check: icon('check') })));
     return false;
   }
 }

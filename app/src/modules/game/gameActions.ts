@@ -6,22 +6,21 @@ export type GameAction = 'invite' | 'cancel' | 'join' | 'accept' | 'decline' | '
 
 export interface GameActionButton extends CardButton {
   action: GameAction;
-  /** the label's key in the message table */
-  key: string;
 }
 
-const BUTTONS: Record<GameAction, Omit<GameActionButton, 'action' | 'label'>> = {
-  invite: { key: 'Inviter', tone: 'secondary', icon: 'user-plus' },
-  cancel: { key: 'Cancel', tone: 'danger', icon: 'x' },
-  join: { key: 'Participer', tone: 'primary', icon: 'plus' },
-  accept: { key: 'Aller', tone: 'primary', icon: 'check' },
-  decline: { key: 'Refuser', tone: 'secondary', icon: 'x' },
-  quit: { key: 'Quitter', tone: 'secondary', icon: 'log-out' },
-  waiting: { key: 'Waiting Response', tone: 'muted', icon: 'hourglass' },
+// Labels show as written, except "Cancel", the app's own key in the message table ("Anuller").
+const BUTTONS: Record<GameAction, Omit<GameActionButton, 'action'>> = {
+  invite: { label: 'Inviter', tone: 'secondary', icon: 'user-plus' },
+  cancel: { label: translate('Cancel'), tone: 'danger', icon: 'x' },
+  join: { label: 'Participer', tone: 'primary', icon: 'plus' },
+  accept: { label: 'Aller', tone: 'primary', icon: 'check' },
+  decline: { label: 'Refuser', tone: 'secondary', icon: 'x' },
+  quit: { label: 'Quitter', tone: 'secondary', icon: 'log-out' },
+  waiting: { label: 'Waiting Response', tone: 'muted', icon: 'hourglass' },
 };
 
 function buttons(...actions: GameAction[]): GameActionButton[] {
-  return actions.map((action) => ({ action, ...BUTTONS[action], label: translate(BUTTONS[action].key) }));
+  return actions.map((action) => ({ action, ...BUTTONS[action] }));
 }
 
 /** The action bar of a game for the signed-in member: none once the game has passed. */

@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import { controller } from './controller';
+import { controller } from '../../core/controller';
 import { arrivalOrder, Collection } from '../../core/Collection';
 import { GameModel } from './gameModel';
 import type { GameAttributes } from './types';

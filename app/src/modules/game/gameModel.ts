@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import { controller } from './controller';
+import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 import { isOn, RELATION, type GameAttributes } from './types';
 

@@ -22,7 +22,6 @@ export class GameView extends GameCardView<GameModel> {
   }
 
   override initialize(): void {
-    this.busy = false;
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.model, 'destroy', this.close);
     this.render();
@@ -53,24 +52,24 @@ export class GameView extends GameCardView<GameModel> {
 
   onAction(event: JQuery.TriggeredEvent): false {
     const action = String($(event.currentTarget).attr('data-action')) as GameAction;
-    if (this.busy) return false;
+    if (this.busy.running) return false;
     switch (action) {
       case 'join':
-        if (isOn(this.model.get('status'))) this.run(() => this.model.requestToJoin());
+        if (isOn(this.model.get('status'))) this.busy.run(() => this.model.requestToJoin());
         break;
       case 'accept':
-        this.run(() => this.model.acceptJoin());
+        this.busy.run(() => this.model.acceptJoin());
         break;
       case 'decline':
-        this.run(() => this.model.declineJoin());
+        this.busy.run(() => this.model.declineJoin());
         break;
       case 'quit':
-        this.run(() => this.model.quitGame());
+        this.busy.run(() => this.model.quitGame());
         break;
       case 'cancel':
         // Through the message table like every question of the app: a French member reads French.
         utils.confirm(utils.translate('You really want to cancel this game ?'), utils.translate('Confirmation'), (button) => {
-          if (button === 1) this.run(() => this.model.cancelGame());
+          if (button === 1) this.busy.run(() => this.model.cancelGame());
         });
         break;
       case 'invite':

@@ -1,4 +1,4 @@
-import { controller } from './controller';
+import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 
 export interface GamesAttributes {

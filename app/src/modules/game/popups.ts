@@ -1,5 +1,5 @@
 import type { View } from '../../core/View';
-import { controller } from './controller';
+import { controller } from '../../core/controller';
 import type { GameModel } from './gameModel';
 
 // The game detail and the invite screen are optional modules: a list item opens them only when the

@@ -1,5 +1,5 @@
 import { arrivalOrder, Collection } from '../../core/Collection';
-import { controller } from '../game/controller';
+import { controller } from '../../core/controller';
 import { GameInviteModel } from './gameInviteModel';
 import type { GameInviteAttributes } from './types';
 

@@ -1,5 +1,5 @@
 import { Model } from '../../core/Model';
-import { controller } from '../game/controller';
+import { controller } from '../../core/controller';
 import type { GameInviteAttributes } from './types';
 
 /**

@@ -1,6 +1,5 @@
 import $ from 'jquery';
 import type Backbone from 'backbone';
-import { translate } from '../../languages/index';
 import { gameCardContext, type CardButton } from '../game/gameCard';
 import { GameCardView } from '../game/gameCardView';
 import { isOn } from '../game/types';
@@ -24,9 +23,10 @@ export type GameInviteViewOptions = Backbone.ViewOptions<GameInviteModel> & { co
 
 type InviteAction = 'acceptInvite' | 'declineInvite' | 'acceptRequest' | 'declineRequest';
 
-const button = (action: InviteAction, key: string, tone: CardButton['tone'], iconName: string): CardButton => ({
+// The answers' labels show as written.
+const button = (action: InviteAction, label: string, tone: CardButton['tone'], iconName: string): CardButton => ({
   action,
-  label: translate(key),
+  label,
   tone,
   icon: iconName,
 });
@@ -59,7 +59,6 @@ export class GameInviteView extends GameCardView<GameInviteModel> {
 
   override initialize(options?: GameInviteViewOptions): void {
     this.counters = options?.counters ?? null;
-    this.busy = false;
     this.listenTo(this.model, 'destroy', this.close);
     this.render();
   }
@@ -87,22 +86,22 @@ export class GameInviteView extends GameCardView<GameInviteModel> {
   }
 
   onAction(event: JQuery.TriggeredEvent): false {
-    if (this.busy) return false;
+    if (this.busy.running) return false;
     const action = String($(event.currentTarget).attr('data-action')) as InviteAction;
     const counters = this.counters;
     switch (action) {
       case 'acceptInvite':
-        this.run(() => this.model.acceptInvite()).done(() => counters?.inviteAccepted());
+        this.busy.run(() => this.model.acceptInvite()).done(() => counters?.inviteAccepted());
         break;
       case 'declineInvite':
         counters?.inviteDeclining();
-        this.run(() => this.model.declineInvite()).fail(() => counters?.inviteDeclineFailed());
+        this.busy.run(() => this.model.declineInvite()).fail(() => counters?.inviteDeclineFailed());
         break;
       case 'acceptRequest':
-        this.run(() => this.model.acceptRequest());
+        this.busy.run(() => this.model.acceptRequest());
         break;
       case 'declineRequest':
-        this.run(() => this.model.declineRequest());
+        this.busy.run(() => this.model.declineRequest());
         break;
       default:
         break;

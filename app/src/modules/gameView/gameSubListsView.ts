@@ -3,9 +3,8 @@ import { View, type ViewOptions } from '../../core/View';
 import type { Model } from '../../core/Model';
 import { GameCollection } from '../game/gameCollection';
 import { GameListView } from '../game/gameListView';
-import type { MemberRecord } from '../game/controller';
+import type { MemberRecord } from '../../core/controller';
 import type { GameAttributes } from '../game/types';
-import { LoadMoreSlot } from '../uielement/dataListBtnLoadMoreSlot';
 import dataListLoadMoreView from '../uielement/dataListLoadMore';
 import tpl from './templates/gameSubLists.hbs';
 import '../game/game.css';
@@ -19,21 +18,19 @@ export interface GameSubTab {
   load: (games: GameCollection) => JQuery.Promise<GameAttributes[]>;
 }
 
+export type GameSubListsOptions = ViewOptions<{ me?: MemberRecord | null }>;
+
 /**
  * A games tab with sub-tab headers and their counters over one paged list of games (the
  * suggestions and my-games views). Nothing but a spinner shows until the counters arrive; each
  * header tap loads page 1 of its list, with the load-more button under it when the page is full.
  */
-export type GameSubListsOptions = ViewOptions<{ me?: MemberRecord | null }>;
-
 export abstract class GameSubListsView<TCounts extends Model = Model> extends View {
   declare me: MemberRecord | null;
   declare counts: TCounts;
   declare games: GameCollection;
   declare listView: GameListView | null;
-  declare slot: LoadMoreSlot | null;
   declare current: string | null;
-  declare loading: boolean;
 
   constructor(options?: GameSubListsOptions) {
     super(options);
@@ -69,19 +66,17 @@ export abstract class GameSubListsView<TCounts extends Model = Model> extends Vi
     this.me = options?.me ?? null;
     this.games = new GameCollection();
     this.listView = null;
-    this.slot = null;
     this.current = null;
-    this.loading = false;
     this.counts = this.createCounts();
     this.$el.append(new dataListLoadMoreView().el);
-    this.fetchCounts().done(() => {
-      if (this.closed) return;
+    this.whileOpen(this.fetchCounts()).done(() => {
       this.render();
       this.loadSubTab(this.firstSubTab());
     });
   }
 
   override render(): this {
+    this.listView?.close();
     this.$el.html(
       tpl({
         tabs: this.subTabs().map((tab) => ({ key: tab.key, label: tab.label, count: this.countOf(tab.countField) })),
@@ -89,32 +84,28 @@ export abstract class GameSubListsView<TCounts extends Model = Model> extends Vi
         promptIcon: this.promptIcon(),
       }),
     );
-    this.slot = new LoadMoreSlot(this.$('.js-more'), () => this.nextPage());
+    this.listView = this.addChild(new GameListView({ collection: this.games }));
+    this.$('.js-games').append(this.listView.el);
     return this;
   }
 
-  /** Loads page 1 of a sub-tab: its header current, the list area loading, the button gone. */
+  /** Loads page 1 of a sub-tab: its header current, the list loading, the button gone. */
   loadSubTab(key: string): void {
     const tab = this.subTabs().find((entry) => entry.key === key);
-    if (!tab || !this.slot) return;
+    const list = this.listView;
+    if (!tab || !list || (this.deafWhileLoading && this.busy.running)) return;
     this.current = key;
     this.$('.js-subtab').each((_i, header) => {
       const on = $(header).attr('data-key') === key;
       $(header).toggleClass('is-current', on).attr('aria-selected', String(on));
     });
-    this.slot.clear();
-    this.listView?.close();
-    this.listView = null;
-    this.$('.js-list').empty().append(new dataListLoadMoreView().el);
-    this.loading = true;
-    this.$el.toggleClass('is-deaf', this.deafWhileLoading);
-    tab
-      .load(this.games)
-      .done(() => this.showList())
-      .always(() => {
-        this.loading = false;
-        if (!this.closed) this.$el.removeClass('is-deaf');
-      });
+    const load = () => list.load(() => tab.load(this.games));
+    if (this.deafWhileLoading) this.busy.run(load);
+    else load();
+  }
+
+  protected override onBusyChange(busy: boolean): void {
+    this.$el.toggleClass('is-deaf', busy);
   }
 
   /** Changes a counter by `delta` and shows it again in its "/n" form. */
@@ -128,22 +119,7 @@ export abstract class GameSubListsView<TCounts extends Model = Model> extends Vi
     return Number(this.counts.get(field) ?? 0) || 0;
   }
 
-  private showList(): void {
-    if (this.closed) return;
-    const listView = new GameListView({ collection: this.games });
-    this.listView = listView;
-    this.listenTo(listView, 'redraw', (count: number) => this.slot?.update(count));
-    this.$('.js-list').empty().append(listView.el);
-    this.slot?.update(this.games.length);
-  }
-
-  private nextPage(): JQuery.Promise<boolean> {
-    if (!this.listView) return $.Deferred<boolean>().reject().promise();
-    return this.listView.renderMore();
-  }
-
   onSubTab(event: JQuery.TriggeredEvent): false {
-    if (this.deafWhileLoading && this.loading) return false;
     this.loadSubTab(String($(event.currentTarget).attr('data-key')));
     return false;
   }

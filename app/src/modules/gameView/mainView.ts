@@ -2,7 +2,7 @@ import $ from 'jquery';
 import { View, type ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import { SwipeTabs, type TabEntry } from '../content-swipe/swipeTabs';
-import { controller, signedInMember, type MemberRecord } from '../game/controller';
+import { controller, type MemberRecord } from '../../core/controller';
 import { GameCountModel } from '../game/gameCountModel';
 import { icon } from '../game/icons';
 import { InvitesView } from '../gameInvite/invitesView';
@@ -40,16 +40,15 @@ export default class MainGameView extends View implements InviteCounterHooks {
 
   override initialize(options?: MainGameViewOptions): void {
     this.slideIndex = options?.slideIndex ?? null;
-    this.me = signedInMember();
+    this.me = controller().getMe();
     this.menu = null;
     this.tabs = null;
     this.gamesView = null;
     this.counts = new GameCountModel();
     // A session without a stored member record (the app opened straight on this screen) asks for it.
     const member = this.me ? $.Deferred().resolve(this.me).promise() : controller().getInfoUser();
-    $.when(this.counts.fetchCounts(), member).done(() => {
-      if (this.closed) return;
-      this.me ??= signedInMember();
+    this.whileOpen($.when(this.counts.fetchCounts(), member)).done(() => {
+      this.me ??= controller().getMe();
       this.render();
     });
   }
@@ -71,7 +70,8 @@ export default class MainGameView extends View implements InviteCounterHooks {
   override render(): this {
     this.tabs?.close();
     this.$el.html(tpl({ menuIcon: icon('menu'), gamesIcon: icon('trophy'), plusIcon: icon('plus') }));
-    this.menu = new MainMenuView({ parentPage: 'parties' } as ViewOptions<MainMenuOptions>);
+    this.menu?.close();
+    this.menu = this.addChild(new MainMenuView({ parentPage: 'parties' } as ViewOptions<MainMenuOptions>));
     this.$el.prepend(this.menu.el);
     this.tabs = new SwipeTabs({ entries: this.tabEntries(), createPage: (key) => this.createPage(key) });
     this.tabs.mount(this.$('.js-tab-menu'), this.$('.js-tab-content'));

@@ -1,5 +1,5 @@
 import { View } from '../../core/View';
-import { getApp } from '../../core/current';
+import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { storedEmailPassword, storedFacebookToken } from '../auth/sessionStore';
@@ -31,8 +31,7 @@ export default class HomeView extends View {
    * the service's own session; goes to `game` or `login`.
    */
   decide(): void {
-    const app = getApp();
-    if (!app) return;
+    const app = accountController();
     void (async () => {
       const fbtoken = await storedFacebookToken();
       if (fbtoken) {

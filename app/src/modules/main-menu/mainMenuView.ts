@@ -12,7 +12,7 @@ import shield from 'lucide-static/icons/shield.svg?raw';
 import user from 'lucide-static/icons/user.svg?raw';
 import users from 'lucide-static/icons/users.svg?raw';
 import { View, type ViewOptions } from '../../core/View';
-import { getApp } from '../../core/current';
+import { accountController, controller } from '../../core/controller';
 import { icon, registerIcons } from '../../assets/icons';
 import { utils } from '../../utils';
 import template from './templates/mainMenu.hbs';
@@ -79,11 +79,6 @@ export interface MainMenuOptions {
   parentPage?: string;
 }
 
-interface MenuMember {
-  picture?: string;
-  name?: string;
-}
-
 // The full-screen panel of a top-level screen that leads everywhere; it leaves with its screen.
 export default class MainMenuView extends View {
   declare parentPage: string | undefined;
@@ -106,12 +101,12 @@ export default class MainMenuView extends View {
   }
 
   override render(): this {
-    const me = ((getApp() as unknown as { getMe?: () => MenuMember | null | undefined })?.getMe?.() ?? {}) as MenuMember;
+    const me = controller().getMe();
     const entries = menuEntries.map((entry) => ({ ...entry, icon: entry.icon ? icon(entry.icon) : '' }));
     this.$el.html(
       template({
-        picture: me.picture,
-        name: me.name,
+        picture: me?.picture,
+        name: me?.name,
         closeIcon: icon('x'),
         userIcon: icon('user'),
         big: entries.slice(0, 2),
@@ -153,7 +148,7 @@ export default class MainMenuView extends View {
 
   runAction(action: string): void {
     if (action === 'logout') {
-      (getApp() as unknown as { doLogout?: () => void })?.doLogout?.();
+      void accountController().doLogout();
       return;
     }
     const target = menuTargets[action];

@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import { View } from '../../core/View';
-import { getApp } from '../../core/current';
+import { controller } from '../../core/controller';
 import { icon } from '../../assets/icons';
 import { ParameterModel } from './models/model';
 import template from './templates/parameter.hbs';
@@ -8,20 +8,16 @@ import './parameter.css';
 
 /** Settings: how long before a game its reminder comes. Drawn once the current choice is known. */
 export default class ParameterView extends View<ParameterModel> {
-  declare busy: boolean;
-
   override preinitialize(): void {
     this.className = 'pParameter';
     this.events = { 'tap .js-choice': 'onChoice', 'tap .js-submit': 'onSubmit' };
   }
 
   override initialize(): void {
-    this.busy = false;
     this.model = new ParameterModel();
-    this.model
-      .getCurrentSetting()
-      .done(() => !this.closed && this.render())
-      .fail(() => !this.closed && this.renderFailed());
+    this.whileOpen(this.model.getCurrentSetting())
+      .done(() => this.render())
+      .fail(() => this.renderFailed());
   }
 
   override render(): this {
@@ -47,16 +43,9 @@ export default class ParameterView extends View<ParameterModel> {
   }
 
   onSubmit(): false {
-    if (this.busy) return false;
     const marked = this.$('.js-choice.is-marked');
     const value = marked.length ? Number(marked.attr('data-value')) : '';
-    this.busy = true;
-    this.model
-      .submit(value)
-      .done(() => !this.closed && getApp()?.onBackButton())
-      .always(() => {
-        this.busy = false;
-      });
+    this.whileOpen(this.busy.run(() => this.model.submit(value))).done(() => controller().onBackButton());
     return false;
   }
 }

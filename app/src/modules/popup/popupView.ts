@@ -1,9 +1,9 @@
 import { View } from '../../core/View';
-import { getApp } from '../../core/current';
+import { controller, type PopupHost } from '../../core/controller';
 import './popup.css';
 
 // A full-screen layer above the screen that holds one view at a time; the controller stacks the open hosts.
-export default class PopupView extends View {
+export default class PopupView extends View implements PopupHost {
   declare isShow: boolean;
   declare view: View | null;
 
@@ -17,25 +17,31 @@ export default class PopupView extends View {
     this.el.hidden = true;
   }
 
-  /** Shows the view in this host; its `closeView` event closes the host. */
+  /** Shows the view in this host; its `closeView` event closes the host. A view it replaces is closed. */
   toogleView(view: View): false {
-    if (this.view && this.view !== view) this.stopListening(this.view, 'closeView');
+    if (this.view && this.view !== view) this.view.close();
     this.isShow = true;
     this.view = view;
     // Plain DOM replacement: jQuery's empty() would strip the events of a view shown here before.
     this.el.replaceChildren(view.el);
     this.el.hidden = false;
     this.el.scrollTop = 0;
+    this.stopListening(view, 'closeView');
     this.listenTo(view, 'closeView', () => this.closeView());
     return false;
   }
 
-  /** Hides the host and pops the controller's popup stack. */
+  /**
+   * Hides the host, closes the view it showed (its listeners on a shared record go with it) and
+   * pops the controller's popup stack.
+   */
   closeView(): false {
     this.isShow = false;
     this.el.hidden = true;
-    if (this.view) this.stopListening(this.view, 'closeView');
-    getApp()?.arrayPopup.pop();
+    const shown = this.view;
+    this.view = null;
+    shown?.close();
+    controller().arrayPopup.pop();
     return false;
   }
 

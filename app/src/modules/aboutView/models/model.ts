@@ -1,6 +1,5 @@
 import { Model } from '../../../core/Model';
-import { getApp } from '../../../core/current';
-import { $ } from '../../../core/backbone';
+import { controller } from '../../../core/controller';
 
 export interface AboutAttributes {
   nbSporfile?: number;
@@ -15,9 +14,7 @@ export interface AboutAttributes {
 /** The community's six totals, as "system.getInfoTotal" answers them. */
 export class AboutUsModel extends Model<AboutAttributes> {
   getInfo(): JQuery.Promise<AboutAttributes> {
-    const app = getApp();
-    if (!app) return $.Deferred<AboutAttributes>().reject().promise();
-    return app.requestApi<AboutAttributes>('system.getInfoTotal').done((totals) => {
+    return controller().requestApi<AboutAttributes>('system.getInfoTotal').done((totals) => {
       if (totals && typeof totals === 'object') this.set(totals);
     });
   }

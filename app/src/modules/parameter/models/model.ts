@@ -1,6 +1,5 @@
 import { Model } from '../../../core/Model';
-import { getApp } from '../../../core/current';
-import { $ } from '../../../core/backbone';
+import { controller } from '../../../core/controller';
 
 export interface ReminderChoice {
   label: string;
@@ -31,16 +30,12 @@ export class ParameterModel extends Model<ParameterAttributes> {
   }
 
   getCurrentSetting(): JQuery.Promise<unknown> {
-    const app = getApp();
-    if (!app) return $.Deferred().reject().promise();
-    return app.requestApi('parameters.getParameters').done((value) => this.set('current', value));
+    return controller().requestApi('parameters.getParameters').done((value) => this.set('current', value));
   }
 
   /** Saves a choice; an empty value when none is marked. */
   submit(value: number | ''): JQuery.Promise<unknown> {
-    const app = getApp();
-    if (!app) return $.Deferred().reject().promise();
-    return app.requestApi('parameters.settings', { options: value });
+    return controller().requestApi('parameters.settings', { options: value });
   }
 }
 

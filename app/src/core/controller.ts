@@ -1,0 +1,82 @@
+import type { Params } from './request';
+import type { View } from './View';
+
+/** A member as the service sends him (`me`, "sporfile.getProfile", lists). */
+export interface MemberRecord {
+  id: number | string;
+  name?: string;
+  picture?: string;
+  city?: { id: number | string; name: string };
+  age?: number;
+  f_name?: string;
+  l_name?: string;
+  n_name?: string;
+  birthday?: string;
+  friendStatus?: number | string;
+  [field: string]: unknown;
+}
+
+/** A layer that shows one view above the screen (the shared one is `popup`; a screen may own more). */
+export interface PopupHost {
+  readonly el: HTMLElement | null;
+  isShow: boolean;
+  view: View | null;
+  /** shows the view; its `closeView` event closes the host */
+  toogleView(view: View): false;
+  /** hides the host, closes its view and pops the popup stack */
+  closeView(): false;
+}
+
+/**
+ * What screens, records and lists may ask of the controller: the service, the signed-in member,
+ * popups, the notice bar and the back rule. Locations change through `utils.navigate`.
+ */
+export interface Controller {
+  /** The only road to the service: one request per call; the request client shows failures. */
+  requestApi<T = unknown>(method: string, params?: Params | null, post?: boolean | number): JQuery.Promise<T>;
+  /** the signed-in member's stored record, or null */
+  getMe(): MemberRecord | null;
+  /** "sporfile.me": asks for the signed-in member's record and stores it as `me` */
+  getInfoUser(): JQuery.Promise<MemberRecord>;
+  /** the shared popup host */
+  readonly popup: PopupHost;
+  /** the popup hosts now open, topmost last */
+  readonly arrayPopup: PopupHost[];
+  /** shows a view in a host and pushes the host on the popup stack */
+  showPopup(host: PopupHost, view: View): void;
+  /** closes the topmost popup */
+  closePopup(): void;
+  readonly notice: { showView(message: string): void };
+  /** the back rule: the topmost popup first, else the screen's own step back */
+  onBackButton(): unknown;
+  /** the window's height; scrolling areas are this minus their top bar */
+  readonly deviceHeight: number;
+}
+
+/** The session operations that the start, account screens and the main menu's logout use. */
+export interface AccountController extends Controller {
+  doLoginNormal(email: string, password: string): JQuery.Promise<MemberRecord>;
+  doLoginFacebook(token: string): JQuery.Promise<MemberRecord & { session?: unknown }>;
+  doForgotPass(email: string): JQuery.Promise<unknown>;
+  doLogout(): JQuery.Promise<unknown>;
+  checkLogged(): JQuery.Promise<unknown>;
+  removeStoreEmailPassword(): void;
+}
+
+// The one controller of this launch; the controller registers itself, tests register their fake.
+let current: Controller | undefined;
+
+export function setController(next: Controller): void {
+  current = next;
+}
+
+/** The controller of this launch: the one way modules reach it. */
+export function controller(): Controller {
+  if (!current) throw new Error('The app controller is not started');
+  return current;
+}
+
+/** The same controller, for the few modules that sign members in and out. */
+export function accountController(): AccountController {
+  return controller() as AccountController;
+}
