@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GamesView } from '../../src/modules/gameView/gamesView';
 import { SuggestionView } from '../../src/modules/gameView/suggestionView';
 import { InvitesView } from '../../src/modules/gameInvite/invitesView';
-import { cleanup, games, invite, mount, startApp, tap, type FakeService } from './support';
+import { cleanup, game, games, invite, mount, settle, startApp, tap, type FakeService } from './support';
 
 let service: FakeService;
 
@@ -155,5 +155,33 @@ describe('invitations tab (page counter in the screen)', () => {
     service.reply('games.getListGameInvitation', Array.from({ length: 3 }, () => invite()));
     expect(cards(view)).toBe(23);
     expect(button(view)).toBeNull();
+  });
+});
+
+describe('a redraw after an action leaves the load-more button as it was', () => {
+  const dialogButton = (n: number) => document.querySelectorAll<HTMLButtonElement>('.dialog-button')[n - 1];
+  const actionOf = (view: SuggestionView, id: number, action: string) =>
+    view.el.querySelector<HTMLElement>(`.gameCard[data-id="${id}"] .js-action[data-action="${action}"]`);
+
+  it.each([
+    ['cancelling', { is_owner: 1, status: 1 }, 'cancel', 'games.cancelGame', 9],
+    ['leaving', { is_owner: 0, status: 1 }, 'quit', 'games.withdrawGame', 10],
+    ['joining', { is_owner: 0, status: 0 }, 'join', 'games.requestGame', 10],
+  ])('%s a game of a full first page of "Ma Ville" (27 games) keeps the button; the next tap asks page 2', async (_what, status_user, action, method, left) => {
+    const view = new SuggestionView({ me: { id: 7 } });
+    mount(view.el);
+    service.reply('games.countSuggestionInfo', { mycity: 27, mysport: 0 });
+    service.reply('games.getListGameOfMyCity', [game({ id: 900, status_user }), ...games(9)]);
+    expect(button(view)).not.toBeNull();
+    tap(actionOf(view, 900, action));
+    if (action === 'cancel') {
+      dialogButton(1)?.click();
+      await settle();
+    }
+    service.reply(method, null);
+    expect(cards(view)).toBe(left);
+    expect(button(view)).not.toBeNull();
+    tap(button(view));
+    expect(service.last('games.getListGameOfMyCity')).toEqual({ page: 2 });
   });
 });
