@@ -10,6 +10,7 @@ import * as m0007 from './migrations/0007_session_expiry';
 import * as m0012 from './migrations/0012_games_one_per_slot';
 import * as m0011 from './migrations/0011_turf_search';
 import * as m0013 from './migrations/0013_photo_captions';
+import * as m0010 from './migrations/0010_member_search';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0012_games_one_per_slot': m0012,
   '0011_turf_search': m0011,
   '0013_photo_captions': m0013,
+  '0010_member_search': m0010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

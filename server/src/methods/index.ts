@@ -10,6 +10,12 @@ import turf from './turf';
 import photo from './photo';
 import video from './video';
 import city from './city';
+import buddy from './buddy';
+import troop from './troop';
+import skill from './skill';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
-export const allMethods: MethodDef[] = [...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push, ...turf, ...photo, ...video, ...city];
+export const allMethods: MethodDef[] = [
+  ...[...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push, ...turf, ...photo, ...video, ...city],
+  ...[...buddy, ...troop, ...skill],
+];

@@ -1,0 +1,126 @@
+import type { Database } from '../db/index';
+import { isUniqueViolation } from '../db/errors';
+import { AppError } from '../errors';
+import { mediaUrl, type MediaStore } from '../media/store';
+import { buddyRecord, type BuddyRecord, type SkillRow } from './records';
+import * as repo from './repository';
+import { searchMemberIds, searchWords } from './search';
+
+// Buddies and buddy requests, the member search, and the buddy lists of a game: who may do what.
+
+export interface Caller {
+  db: Database;
+  memberId: number;
+  now: number;
+  media: MediaStore;
+}
+
+export const SEARCH_PAGE = 10;
+
+/** Buddy records for ids, in the ids' order: three batched lookups whatever the number of ids. */
+export async function buddyRecords(c: Caller, ids: number[], opts: { sportId?: number } = {}): Promise<BuddyRecord[]> {
+  if (ids.length === 0) return [];
+  const [rows, skills, rel] = await Promise.all([repo.memberRows(c.db, ids), repo.skillRows(c.db, ids), repo.relations(c.db, c.memberId, ids)]);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const skillsOf = new Map<number, SkillRow[]>();
+  for (const s of skills) skillsOf.set(s.member_id, [...(skillsOf.get(s.member_id) ?? []), s]);
+  const bc = { memberId: c.memberId, picture: (key: string | null) => mediaUrl(c.media, key) ?? '', ...opts };
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [buddyRecord(row, skillsOf.get(id) ?? [], rel.get(id), bc)] : [];
+  });
+}
+
+/** A member's buddies; the list is his own or a buddy's to see. */
+export async function listBuddies(c: Caller, sporfileId: number): Promise<BuddyRecord[]> {
+  if (sporfileId !== c.memberId) {
+    if (!(await repo.memberExists(c.db, sporfileId))) throw new AppError('Sporfile not found');
+    if (!(await repo.areBuddies(c.db, c.memberId, sporfileId))) throw new AppError('Sporfile is not your friend');
+  }
+  return buddyRecords(c, await repo.buddyIds(c.db, sporfileId));
+}
+
+export async function listRequests(c: Caller): Promise<BuddyRecord[]> {
+  return buddyRecords(c, await repo.askingIds(c.db, c.memberId));
+}
+
+export async function countTotal(c: Caller): Promise<{ nbBuddies: number; nbWaitting: number }> {
+  const [nbBuddies, nbWaitting] = await Promise.all([repo.countBuddies(c.db, c.memberId), repo.countAsking(c.db, c.memberId)]);
+  return { nbBuddies, nbWaitting };
+}
+
+export async function search(c: Caller, keyword: string, page: number): Promise<BuddyRecord[]> {
+  const ids = await searchMemberIds(c.db, c.memberId, searchWords(keyword), { offset: (page - 1) * SEARCH_PAGE, limit: SEARCH_PAGE });
+  return buddyRecords(c, ids);
+}
+
+/** Another member, who must exist. */
+async function other(db: Database, me: number, sporfileId: number): Promise<void> {
+  if (sporfileId === me) throw new AppError('Sporfile invalid');
+  if (!(await repo.memberExists(db, sporfileId))) throw new AppError('Sporfile not found');
+}
+
+/**
+ * Asks another member to be buddies. When he has already asked the member, this answers his
+ * request: they become buddies at once.
+ */
+export async function addBuddy(c: Caller, sporfileId: number): Promise<BuddyRecord> {
+  try {
+    await c.db.transaction().execute(async (tx) => {
+      await other(tx, c.memberId, sporfileId);
+      if (await repo.areBuddies(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
+      if (await repo.hasRequest(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
+      if (await repo.deleteRequest(tx, sporfileId, c.memberId)) await repo.addBuddies(tx, c.memberId, sporfileId, c.now);
+      else await repo.addRequest(tx, c.memberId, sporfileId, c.now);
+    });
+  } catch (err) {
+    // Two taps at once: the second meets the one-request rule.
+    if (isUniqueViolation(err, 'buddy_requests')) throw new AppError('Already your friend or waitting response');
+    throw err;
+  }
+  const [record] = await buddyRecords(c, [sporfileId]);
+  return record!;
+}
+
+/** The asked member answers a request; only a waiting request to him can be answered. */
+async function answer(c: Caller, sporfileId: number, accept: boolean): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    await other(tx, c.memberId, sporfileId);
+    if (!(await repo.deleteRequest(tx, sporfileId, c.memberId))) throw new AppError('Request not found');
+    if (accept) await repo.addBuddies(tx, c.memberId, sporfileId, c.now);
+  });
+}
+
+export const acceptBuddy = (c: Caller, sporfileId: number) => answer(c, sporfileId, true);
+export const declineBuddy = (c: Caller, sporfileId: number) => answer(c, sporfileId, false);
+
+/** Ends a buddy pair; each leaves the other's troops. */
+export async function removeBuddy(c: Caller, sporfileId: number): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    await other(tx, c.memberId, sporfileId);
+    if (!(await repo.removeBuddies(tx, c.memberId, sporfileId))) throw new AppError('Sporfile is not your buddy');
+  });
+}
+
+// ---- a game's lists -----------------------------------------------------------------------------
+
+async function visibleGame(c: Caller, gameId: number): Promise<repo.GameFacts> {
+  const game = await repo.gameFor(c.db, c.memberId, gameId);
+  if (!game || !game.visible) throw new AppError('Game not found');
+  return game;
+}
+
+/** The member's buddies to invite to a game, each marked when he already plays in it or is asked. */
+export async function gameBuddies(c: Caller, gameId: number): Promise<BuddyRecord[]> {
+  const game = await visibleGame(c, gameId);
+  const ids = await repo.buddyIds(c.db, c.memberId);
+  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId: game.sport_id }), repo.invitedTo(c.db, gameId, ids)]);
+  return records.map((r) => ({ ...r, invited: invited.has(r.id) }));
+}
+
+/** Everyone who plays in a game, with his level in its sport. */
+export async function gameJoiners(c: Caller, gameId: number): Promise<BuddyRecord[]> {
+  const game = await visibleGame(c, gameId);
+  return buddyRecords(c, await repo.joinerIds(c.db, gameId), { sportId: game.sport_id });
+}
+

@@ -1,0 +1,96 @@
+import type { Database } from '../db/index';
+import { isUniqueViolation } from '../db/errors';
+import { AppError } from '../errors';
+import { mediaUrl, type MediaStore } from '../media/store';
+import { areBuddies, memberExists } from '../buddies/repository';
+import * as repo from './repository';
+
+// Sports and the skills members have in them: playing a sport, the skill list, rating a skill.
+
+export interface Caller {
+  db: Database;
+  memberId: number;
+  now: number;
+  media: MediaStore;
+}
+
+/*
+ * Sport record ("sport.getAllSports", "troop.getListSport"):
+ *   id, title (the sport's English key; the app shows its message-table text), picture (address, '' when
+ *   none), selected (1 when the signed-in member plays it, else 0)
+ *
+ * Skill record ("skill.getListSkill"):
+ *   id, title (as for sports), img (the sport's picture), level (the member's own level, 0 not given yet,
+ *   else 1..5), rate { times: number of other members' votes, level: their rounded average, 0 without votes }
+ *
+ * "skill.rateSkill" answers "me" for one's own skill, else { count, level } as rate's times and level.
+ */
+export interface SportRecord {
+  id: number;
+  title: string;
+  picture: string;
+  selected: number;
+}
+
+export interface SkillRecord {
+  id: number;
+  title: string;
+  img: string;
+  level: number;
+  rate: { times: number; level: number };
+}
+
+const picture = (c: Caller, key: string | null) => mediaUrl(c.media, key) ?? '';
+const voteLevel = (average: number | null) => (average === null ? 0 : Math.round(average));
+
+export async function sportRecords(c: Caller, opts: { withoutTroop?: boolean } = {}): Promise<SportRecord[]> {
+  const rows = await repo.sportsFor(c.db, c.memberId, opts);
+  return rows.map((r) => ({ id: r.id, title: r.name, picture: picture(c, r.picture_key), selected: r.selected }));
+}
+
+export async function addSkill(c: Caller, sportId: number): Promise<void> {
+  try {
+    await c.db.transaction().execute(async (tx) => {
+      if (!(await repo.findSport(tx, sportId))) throw new AppError('Sport not exist');
+      await repo.addSkill(tx, c.memberId, sportId, c.now);
+    });
+  } catch (err) {
+    if (isUniqueViolation(err, 'skills')) throw new AppError('Skill already existed');
+    throw err;
+  }
+}
+
+export async function removeSkill(c: Caller, sportId: number): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    if (!(await repo.findSport(tx, sportId))) throw new AppError('Sport not exist');
+    if (!(await repo.removeSkill(tx, c.memberId, sportId))) throw new AppError('Skill not found');
+  });
+}
+
+export async function listSkills(c: Caller, sporfileId: number): Promise<SkillRecord[]> {
+  if (!(await memberExists(c.db, sporfileId))) throw new AppError('Sporfile not found');
+  const rows = await repo.skillsOf(c.db, sporfileId);
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.sport_name,
+    img: picture(c, r.sport_picture),
+    level: r.level,
+    rate: { times: r.votes, level: voteLevel(r.vote_level) },
+  }));
+}
+
+/** One's own skill takes the level as his own; a buddy's gets the member's vote, which replaces an earlier one. */
+export async function rateSkill(c: Caller, skillId: number, level: number): Promise<'me' | { count: number; level: number }> {
+  return c.db.transaction().execute(async (tx) => {
+    const skill = await repo.findSkill(tx, skillId);
+    if (!skill) throw new AppError('Skill not found');
+    if (skill.member_id === c.memberId) {
+      await repo.setOwnLevel(tx, skillId, level);
+      return 'me' as const;
+    }
+    if (!(await areBuddies(tx, c.memberId, skill.member_id))) throw new AppError('Sporfile is not your buddy');
+    await repo.vote(tx, skillId, c.memberId, level, c.now);
+    const votes = await repo.votesOn(tx, skillId);
+    return { count: votes.count, level: voteLevel(votes.average) };
+  });
+}
