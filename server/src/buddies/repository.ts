@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { WallKind } from '../db/codes';
 import type { DB } from '../db/schema';
 import { Relation, type MemberRow, type RelationCode, type SkillRow } from './records';
@@ -58,17 +58,15 @@ export async function relations(db: Q, me: number, others: number[]): Promise<Ma
   return out;
 }
 
-/** A member's buddies in name order. */
-export async function buddyIds(db: Q, memberId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('buddies as b')
-    .innerJoin('members as m', 'm.id', 'b.buddy_id')
-    .select('m.id')
-    .where('b.member_id', '=', memberId)
-    .orderBy('m.name_fold')
-    .orderBy('m.id')
-    .execute();
+/** The members of a list of ids (a buddy list, a troop, a game), in name order. */
+export async function inNameOrder<D, TB extends keyof D>(db: Q, ids: SelectQueryBuilder<D, TB, { id: number }>): Promise<number[]> {
+  const rows = await db.selectFrom('members as m').select('m.id').where('m.id', 'in', ids).orderBy('m.name_fold').orderBy('m.id').execute();
   return rows.map((r) => r.id);
+}
+
+/** A member's buddies in name order. */
+export function buddyIds(db: Q, memberId: number): Promise<number[]> {
+  return inNameOrder(db, db.selectFrom('buddies').select('buddy_id as id').where('member_id', '=', memberId));
 }
 
 /** The members who asked this member and wait for his answer, newest first. */
@@ -190,16 +188,8 @@ export async function gameFor(db: Q, me: number, gameId: number): Promise<GameFa
 }
 
 /** The game's participants in name order. */
-export async function joinerIds(db: Q, gameId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('game_participants as p')
-    .innerJoin('members as m', 'm.id', 'p.member_id')
-    .select('m.id')
-    .where('p.game_id', '=', gameId)
-    .orderBy('m.name_fold')
-    .orderBy('m.id')
-    .execute();
-  return rows.map((r) => r.id);
+export function joinerIds(db: Q, gameId: number): Promise<number[]> {
+  return inNameOrder(db, db.selectFrom('game_participants').select('member_id as id').where('game_id', '=', gameId));
 }
 
 /** Of the given members, those who play in the game or have a waiting invitation or request to it. */

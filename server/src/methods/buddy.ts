@@ -19,17 +19,19 @@ const keyword = z
   .max(100)
   .refine((k) => !/[<>]/.test(k));
 
-/** A method that acts on one member and answers 1 once done. */
-const action = (name: string, run: (c: buddies.Caller, sporfileId: number) => Promise<void>) =>
+/** A method that changes something and answers 1 once done. */
+export const acting = <S extends z.ZodType>(name: string, params: S, run: (c: buddies.Caller, p: z.infer<S>) => Promise<void>) =>
   defineMethod({
     name,
     auth: true,
-    params: sporfile,
-    handler: async ({ sporfileId }, ctx) => {
-      await run(caller(ctx), sporfileId);
+    params,
+    handler: async (p, ctx) => {
+      await run(caller(ctx), p);
       return 1;
     },
   });
+
+const onMember = (name: string, run: (c: buddies.Caller, sporfileId: number) => Promise<void>) => acting(name, sporfile, (c, p) => run(c, p.sporfileId));
 
 export default [
   defineMethod({ name: 'buddy.getListBuddy', auth: true, params: sporfile, handler: ({ sporfileId }, ctx) => buddies.listBuddies(caller(ctx), sporfileId) }),
@@ -42,9 +44,9 @@ export default [
     handler: ({ keyword, page }, ctx) => buddies.search(caller(ctx), keyword, page),
   }),
   defineMethod({ name: 'buddy.addBuddy', auth: true, params: sporfile, handler: ({ sporfileId }, ctx) => buddies.addBuddy(caller(ctx), sporfileId) }),
-  action('buddy.acceptBuddy', buddies.acceptBuddy),
-  action('buddy.declineBuddy', buddies.declineBuddy),
-  action('buddy.removeBuddy', buddies.removeBuddy),
+  onMember('buddy.acceptBuddy', buddies.acceptBuddy),
+  onMember('buddy.declineBuddy', buddies.declineBuddy),
+  onMember('buddy.removeBuddy', buddies.removeBuddy),
   defineMethod({ name: 'games.getListBuddy', auth: true, params: game, handler: ({ gameId }, ctx) => buddies.gameBuddies(caller(ctx), gameId) }),
   defineMethod({ name: 'games.getListJoiner', auth: true, params: game, handler: ({ gameId }, ctx) => buddies.gameJoiners(caller(ctx), gameId) }),
 ];

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import * as skills from '../skills/service';
-import { caller } from './buddy';
+import { acting, caller } from './buddy';
 import { id, noParams } from './params';
 import { defineMethod } from './registry';
 
@@ -12,24 +12,8 @@ const level = z.coerce.number({ error: RATE_INVALID }).int({ error: RATE_INVALID
 
 export default [
   defineMethod({ name: 'sport.getAllSports', auth: true, params: noParams, handler: (_p, ctx) => skills.sportRecords(caller(ctx)) }),
-  defineMethod({
-    name: 'skill.addSkill',
-    auth: true,
-    params: sport,
-    handler: async ({ sportId }, ctx) => {
-      await skills.addSkill(caller(ctx), sportId);
-      return 1;
-    },
-  }),
-  defineMethod({
-    name: 'skill.removeSkill',
-    auth: true,
-    params: sport,
-    handler: async ({ sportId }, ctx) => {
-      await skills.removeSkill(caller(ctx), sportId);
-      return 1;
-    },
-  }),
+  acting('skill.addSkill', sport, (c, p) => skills.addSkill(c, p.sportId)),
+  acting('skill.removeSkill', sport, (c, p) => skills.removeSkill(c, p.sportId)),
   defineMethod({ name: 'skill.getListSkill', auth: true, params: z.object({ sporfileId: id }), handler: ({ sporfileId }, ctx) => skills.listSkills(caller(ctx), sporfileId) }),
   defineMethod({
     name: 'skill.rateSkill',

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import * as troops from '../troops/service';
 import { sportRecords } from '../skills/service';
-import { caller } from './buddy';
+import { acting, caller } from './buddy';
 import { id, noParams } from './params';
 import { defineMethod } from './registry';
 
@@ -16,33 +16,9 @@ export default [
   defineMethod({ name: 'troop.getDetailTroop', auth: true, params: troop, handler: ({ troopId }, ctx) => troops.troopDetail(caller(ctx), troopId) }),
   defineMethod({ name: 'troop.getListSport', auth: true, params: noParams, handler: (_p, ctx) => sportRecords(caller(ctx), { withoutTroop: true }) }),
   defineMethod({ name: 'troop.createTroop', auth: true, params: z.object({ sportId: id }), handler: ({ sportId }, ctx) => troops.createTroop(caller(ctx), sportId) }),
-  defineMethod({
-    name: 'troop.removeTroop',
-    auth: true,
-    params: troop,
-    handler: async ({ troopId }, ctx) => {
-      await troops.removeTroop(caller(ctx), troopId);
-      return 1;
-    },
-  }),
-  defineMethod({
-    name: 'troop.addSporfileToTroop',
-    auth: true,
-    params: membership,
-    handler: async ({ troopId, sporfileId }, ctx) => {
-      await troops.addToTroop(caller(ctx), troopId, sporfileId);
-      return 1;
-    },
-  }),
-  defineMethod({
-    name: 'troop.removeSporfileFromTroop',
-    auth: true,
-    params: membership,
-    handler: async ({ troopId, sporfileId }, ctx) => {
-      await troops.removeFromTroop(caller(ctx), troopId, sporfileId);
-      return 1;
-    },
-  }),
+  acting('troop.removeTroop', troop, (c, p) => troops.removeTroop(c, p.troopId)),
+  acting('troop.addSporfileToTroop', membership, (c, p) => troops.addToTroop(c, p.troopId, p.sporfileId)),
+  acting('troop.removeSporfileFromTroop', membership, (c, p) => troops.removeFromTroop(c, p.troopId, p.sporfileId)),
   defineMethod({ name: 'troop.getListBuddyInTroop', auth: true, params: troop, handler: ({ troopId }, ctx) => troops.troopMembers(caller(ctx), troopId) }),
   defineMethod({ name: 'troop.getListBuddyNotInTroop', auth: true, params: troop, handler: ({ troopId }, ctx) => troops.buddiesNotInTroop(caller(ctx), troopId) }),
 ];

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { inNameOrder } from '../buddies/repository';
 
 // Data access of troops: a member's teams of buddies, one per sport.
 
@@ -76,30 +77,18 @@ export async function removeMember(db: Q, troopId: number, memberId: number): Pr
 }
 
 /** The troop's members in name order. */
-export async function memberIds(db: Q, troopId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('troop_members as tm')
-    .innerJoin('members as m', 'm.id', 'tm.member_id')
-    .select('m.id')
-    .where('tm.troop_id', '=', troopId)
-    .orderBy('m.name_fold')
-    .orderBy('m.id')
-    .execute();
-  return rows.map((r) => r.id);
+export function memberIds(db: Q, troopId: number): Promise<number[]> {
+  return inNameOrder(db, db.selectFrom('troop_members').select('member_id as id').where('troop_id', '=', troopId));
 }
 
 /** The owner's buddies who are not in the troop yet, in name order. */
-export async function buddiesNotIn(db: Q, ownerId: number, troopId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('buddies as b')
-    .innerJoin('members as m', 'm.id', 'b.buddy_id')
-    .select('m.id')
-    .where('b.member_id', '=', ownerId)
-    .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('troop_members as tm').select('tm.member_id').where('tm.troop_id', '=', troopId).whereRef('tm.member_id', '=', 'b.buddy_id'))),
-    )
-    .orderBy('m.name_fold')
-    .orderBy('m.id')
-    .execute();
-  return rows.map((r) => r.id);
+export function buddiesNotIn(db: Q, ownerId: number, troopId: number): Promise<number[]> {
+  return inNameOrder(
+    db,
+    db
+      .selectFrom('buddies as b')
+      .select('b.buddy_id as id')
+      .where('b.member_id', '=', ownerId)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('troop_members as tm').select('tm.member_id').where('tm.troop_id', '=', troopId).whereRef('tm.member_id', '=', 'b.buddy_id')))),
+  );
 }
