@@ -16,6 +16,18 @@ import skill from './skill';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
 export const allMethods: MethodDef[] = [
-  ...[...auth, ...games, ...signup, ...sporfile, ...parameters, ...system, ...push, ...turf, ...photo, ...video, ...city],
-  ...[...buddy, ...troop, ...skill],
+  ...auth,
+  ...games,
+  ...signup,
+  ...sporfile,
+  ...parameters,
+  ...system,
+  ...push,
+  ...turf,
+  ...photo,
+  ...video,
+  ...city,
+  ...buddy,
+  ...troop,
+  ...skill,
 ];
