@@ -9,6 +9,7 @@ import { buildRegistry, type MethodDef } from './methods/registry';
 import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
 import { createMailer } from './mail/mailer';
 import { mediaStoreFor } from './media/store';
+import { createNoticeWorker } from './notices/index';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
@@ -82,11 +83,13 @@ export async function buildServer({ config, database, services: given = {}, meth
     },
   });
 
+  const mailer = given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
   const services: Services = {
     sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(),
-    mailer: given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log }),
+    mailer,
     media: given.media ?? mediaStoreFor(config),
+    notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log }),
     ...given,
   } as Services;
 
@@ -140,6 +143,10 @@ export async function buildServer({ config, database, services: given = {}, meth
   }, SESSION_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+
+  // Every instance delivers; a claim keeps each notice to one of them.
+  services.notices.start(config.notices.pollMs);
+  app.addHook('onClose', () => services.notices.stop());
 
   app.get('/healthz', async (_request, reply) => {
     try {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadNoticeSettings, type NoticeSettings } from './notices/settings';
 
 // Every setting comes from the environment; the defaults make `npm start` work on a bare machine.
 export interface Config {
@@ -24,12 +25,15 @@ export interface Config {
   appDir: string;
   logLevel: string;
   trustProxy: boolean;
+  /** push channels and the notice worker */
+  notices: NoticeSettings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const mailFrom = env.MAIL_FROM ?? 'Korvalen <no-reply@korvalen.test>';
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -41,7 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM ?? 'Korvalen <no-reply@korvalen.test>',
+    mailFrom,
     contactTo: env.CONTACT_TO ?? 'team@korvalen.test',
     facebookGraphUrl: (env.FACEBOOK_GRAPH_URL ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
     facebookAppId: env.FACEBOOK_APP_ID || undefined,
@@ -54,5 +58,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env.APP_DIR ?? 'dist/app'),
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    notices: loadNoticeSettings(env, mailFrom),
   };
 }

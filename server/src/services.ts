@@ -2,6 +2,7 @@ import type { SessionStore } from './plugins/app/session-store';
 import type { RateLimiter } from './plugins/app/rate-limiter';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/store';
+import type { NoticeWorker } from './notices/worker';
 
 /** The service's own collaborators, handed to every method through its context. */
 export interface Services {
@@ -9,4 +10,6 @@ export interface Services {
   limiter: RateLimiter;
   mailer: Mailer;
   media: MediaStore;
+  /** delivers the notice queue */
+  notices: NoticeWorker;
 }

@@ -78,10 +78,13 @@ export interface PushTokensTable {
   member_id: number;
   /** the device's push token; unique, so a device moves to the member who signed in last */
   token: string;
-  /** 'android' | 'ios' | 'web' */
+  /** 'android' | 'ios' | 'web'; a browser's token is its push subscription's endpoint */
   platform: string;
   created_at: number;
   updated_at: number;
+  /** a browser subscription's keys (base64url), null for the phones' tokens */
+  web_p256dh: Generated<string | null>;
+  web_auth: Generated<string | null>;
 }
 
 export interface ContactMessagesTable {
@@ -350,4 +353,40 @@ export interface DB {
   posts: PostsTable;
   comments: CommentsTable;
   wall_items: WallItemsTable;
+  notices: NoticesTable;
+  notice_deliveries: NoticeDeliveriesTable;
+}
+
+// ---- notices ------------------------------------------------------------------------------------
+
+/** A notice to bring to one member's devices, written in the transaction of the event behind it. */
+export interface NoticesTable {
+  id: Generated<number>;
+  member_id: number;
+  /** what happened (see server/src/notices/queue.ts NoticeKind) */
+  kind: string;
+  title: string;
+  message: string;
+  /** the app's location that a tap opens ("game/12", "game/slide/0") */
+  url: string;
+  /** the game it is about, so that a game's reminders move and go with it */
+  game_id: number | null;
+  /** 0 waiting, 1 delivered, 2 given up after its retries, 3 expired unsent */
+  status: Generated<number>;
+  /** when the worker next takes it: its planned time, then after a claim or a failure the retry time */
+  due_at: number;
+  /** never sent at or after this instant (a reminder's game start) */
+  expires_at: number | null;
+  attempts: Generated<number>;
+  last_error: string | null;
+  created_at: number;
+  done_at: number | null;
+}
+
+/** A device (or the mail box) that received a notice: a notice is never sent twice to one device. */
+export interface NoticeDeliveriesTable {
+  notice_id: number;
+  /** 'token:<push_tokens.id>' or 'mail' */
+  device: string;
+  delivered_at: number;
 }

@@ -554,3 +554,16 @@ export async function addInvitations(db: Q, gameId: number, by: number, memberId
     .execute();
   return rows.map((r) => r.member_id);
 }
+
+/** What a notice about a game says: the game's name and the acting member's name. */
+export async function noticeFacts(db: Q, gameId: number, actorId: number): Promise<{ game: { id: number; name: string }; actor: string }> {
+  const game = await db.selectFrom('games').select(['id', 'name']).where('id', '=', gameId).executeTakeFirstOrThrow();
+  const actor = await db.selectFrom('members').select('display_name').where('id', '=', actorId).executeTakeFirstOrThrow();
+  return { game, actor: actor.display_name };
+}
+
+/** Who plays a game, its owner aside. */
+export async function playersOf(db: Q, gameId: number, ownerId: number): Promise<number[]> {
+  const rows = await db.selectFrom('game_participants').select('member_id').where('game_id', '=', gameId).where('member_id', '!=', ownerId).execute();
+  return rows.map((r) => r.member_id);
+}

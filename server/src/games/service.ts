@@ -5,6 +5,9 @@ import { gameRecord, invitationRecord, type GameRecord, type InvitationRecord, t
 import * as repo from './repository';
 import { mediaUrl, type MediaStore } from '../media/store';
 import { parseWireTime } from './wire-time';
+import { enqueueNotices } from '../notices/queue';
+import { replanReminders } from '../notices/reminders';
+import { gameNotice, type NoticeKind } from '../notices/texts';
 
 // What the games screen and the invitations tab ask of the service, and who may do what.
 
@@ -106,6 +109,19 @@ export async function listInvitations(c: Caller, page: number): Promise<Invitati
 
 // ---- actions ------------------------------------------------------------------------------------
 
+type GameNoticeKind = Parameters<typeof gameNotice>[0] & NoticeKind;
+
+/** Tells members what the caller did on a game, in the action's transaction. */
+async function tell(tx: Database, c: Caller, to: number[], kind: GameNoticeKind, gameId: number): Promise<void> {
+  if (to.length === 0) return;
+  const { game, actor } = await repo.noticeFacts(tx, gameId, c.memberId);
+  await enqueueNotices(tx, to, gameNotice(kind, actor, game), c.now);
+}
+
+/** A member's reminder for a game he now plays in, or no longer does. */
+const replanReminder = (tx: Database, c: Caller, gameId: number, memberId: number) =>
+  replanReminders(tx, { gameId, memberId, catchUp: true }, c.now, c.timeZone);
+
 /** A game that can still be acted on: it exists, is not cancelled and lies in the future. */
 async function liveGame(db: Database, gameId: number, now: number): Promise<repo.GameFacts> {
   const game = await repo.findGame(db, gameId);
@@ -124,6 +140,7 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
       if (!game.is_public) throw new AppError('Game is privated');
       if (await repo.hasPending(tx, gameId, c.memberId)) throw new AppError('Waiting Response');
       await repo.addRequest(tx, game, c.memberId, c.now);
+      await tell(tx, c, [game.owner_id], 'game.request', gameId);
     });
   } catch (err) {
     // Two requests at once: the second meets the one-waiting rule.
@@ -132,10 +149,14 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
   }
 }
 
-/** The invited member takes part, and his wall tells so. */
-async function join(tx: Database, inv: repo.InvitationFacts, now: number): Promise<void> {
-  await repo.addParticipant(tx, inv.game_id, inv.member_id, now);
-  await repo.addJoinedItem(tx, inv, now);
+/** The invited member answers: he takes part and his wall tells so, and the inviter hears of it. */
+async function answered(tx: Database, c: Caller, inv: repo.InvitationFacts, accept: boolean): Promise<void> {
+  if (accept) {
+    await repo.addParticipant(tx, inv.game_id, inv.member_id, c.now);
+    await repo.addJoinedItem(tx, inv, c.now);
+    await replanReminder(tx, c, inv.game_id, inv.member_id);
+  }
+  await tell(tx, c, [inv.created_by], accept ? 'game.invitation.accepted' : 'game.invitation.declined', inv.game_id);
 }
 
 /** Answers the invitation with this id, as the invited member. */
@@ -147,7 +168,7 @@ async function answerInvitation(c: Caller, inviteId: number, accept: boolean): P
     if (inv.status !== 0) throw new AppError('Request responded');
     await liveGame(tx, inv.game_id, c.now);
     if (!(await repo.answer(tx, inv.id, accept, c.now))) throw new AppError('Request responded');
-    if (accept) await join(tx, inv, c.now);
+    await answered(tx, c, inv, accept);
   });
 }
 
@@ -161,7 +182,7 @@ async function answerInvitationOfGame(c: Caller, gameId: number, accept: boolean
     const inv = await repo.findPending(tx, gameId, c.memberId, 0);
     if (!inv) throw new AppError('Invite Not Found');
     if (!(await repo.answer(tx, inv.id, accept, c.now))) throw new AppError('Request responded');
-    if (accept) await join(tx, inv, c.now);
+    await answered(tx, c, inv, accept);
   });
 }
 
@@ -179,7 +200,11 @@ async function answerRequest(c: Caller, requestId: number, accept: boolean): Pro
     if (req.status !== 0) throw new AppError('Request responded');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
     if (!(await repo.answer(tx, req.id, accept, c.now))) throw new AppError('Request responded');
-    if (accept) await repo.addParticipant(tx, req.game_id, req.member_id, c.now);
+    if (accept) {
+      await repo.addParticipant(tx, req.game_id, req.member_id, c.now);
+      await replanReminder(tx, c, req.game_id, req.member_id);
+    }
+    await tell(tx, c, [req.member_id], accept ? 'game.request.accepted' : 'game.request.declined', req.game_id);
   });
 }
 
@@ -193,6 +218,7 @@ export async function withdrawGame(c: Caller, gameId: number): Promise<void> {
     if (game.owner_id === c.memberId) throw new AppError('You are owner of game');
     if (!(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('Need Join Game First');
     await repo.removeParticipant(tx, gameId, c.memberId);
+    await replanReminder(tx, c, gameId, c.memberId);
   });
 }
 
@@ -204,6 +230,8 @@ export async function cancelGame(c: Caller, gameId: number): Promise<void> {
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
     if (!(await repo.cancel(tx, gameId, c.now))) throw new AppError('Game not found');
+    await replanReminders(tx, { gameId }, c.now, c.timeZone);
+    await tell(tx, c, await repo.playersOf(tx, gameId, c.memberId), 'game.cancelled', gameId);
   });
 }
 
@@ -236,13 +264,18 @@ async function invite(tx: Database, gameId: number, by: number, who: Invitees, n
   if ((await repo.troopsOwned(tx, by, troops)).length !== troops.length) throw new AppError('Troop not found');
   const members = [...new Set([...sporfiles, ...(await repo.troopMembers(tx, troops))])].filter((m) => m !== by);
   const involved = await repo.alreadyInvolved(tx, gameId, members);
-  return repo.addInvitations(
+  const invited = await repo.addInvitations(
     tx,
     gameId,
     by,
     members.filter((m) => !involved.has(m)),
     now,
   );
+  if (invited.length > 0) {
+    const { game, actor } = await repo.noticeFacts(tx, gameId, by);
+    await enqueueNotices(tx, invited, gameNotice('game.invitation', actor, game), now);
+  }
+  return invited;
 }
 
 export interface NewGameInput extends Invitees {
@@ -295,6 +328,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
         created_at: c.now,
       });
       await invite(tx, id, c.memberId, input, c.now);
+      await replanReminder(tx, c, id, c.memberId);
       return id;
     });
   } catch (err) {

@@ -207,10 +207,10 @@ describe('records, settings, totals, contact, push', () => {
     expect(await a.call('push.addToken', { type: 2, deviceToken: 'reg-123' })).toEqual(ok(1));
     expect(await a.call('push.addToken', { type: 2, deviceToken: 'reg-123' })).toEqual(ok(1));
     expect(await b.call('push.addToken', { type: 2, deviceToken: 'reg-123' })).toEqual(ok(1));
-    expect(await b.call('push.addToken', { type: 1, deviceToken: 'apn-9' })).toEqual(ok(1));
+    expect(await b.call('push.addToken', { type: 1, deviceToken: 'a9'.repeat(32) })).toEqual(ok(1));
     const rows = await srv.database.db.selectFrom('push_tokens').select(['member_id', 'token', 'platform']).orderBy('token').execute();
     expect(rows).toEqual([
-      { member_id: bId, token: 'apn-9', platform: 'ios' },
+      { member_id: bId, token: 'a9'.repeat(32), platform: 'ios' },
       { member_id: bId, token: 'reg-123', platform: 'android' },
     ]);
     expect(await b.call('push.addToken', { type: 3, deviceToken: 'x' })).toEqual(refused('Value is invalid'));

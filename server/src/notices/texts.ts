@@ -1,0 +1,92 @@
+// What each notice says: a French title and message and the app location a tap opens. Pure builders.
+
+export type NoticeKind =
+  | 'game.invitation'
+  | 'game.invitation.accepted'
+  | 'game.invitation.declined'
+  | 'game.request'
+  | 'game.request.accepted'
+  | 'game.request.declined'
+  | 'game.cancelled'
+  | 'game.reminder'
+  | 'buddy.request'
+  | 'buddy.accepted'
+  | 'message';
+
+export interface NoticeText {
+  kind: NoticeKind;
+  title: string;
+  message: string;
+  /** a location of the app's route table */
+  url: string;
+  /** the game it is about: its reminders move and go with it */
+  gameId?: number | null;
+}
+
+/** The app's location of a game's detail, and of the games screen's invitations tab. */
+export const gameLocation = (gameId: number) => `game/${gameId}`;
+export const INVITATIONS_TAB = 'game/slide/1';
+
+export interface GameFacts {
+  id: number;
+  name: string;
+}
+
+type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'buddy.request' | 'buddy.accepted' | 'message'>;
+
+const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, game: string) => string; opens: 'game' | 'invitations' }> = {
+  'game.invitation': { title: 'Nouvelle invitation', message: (a, g) => `${a} t’invite à la partie « ${g} ».`, opens: 'invitations' },
+  'game.invitation.accepted': { title: 'Invitation acceptée', message: (a, g) => `${a} vient à la partie « ${g} ».`, opens: 'game' },
+  'game.invitation.declined': { title: 'Invitation refusée', message: (a, g) => `${a} ne vient pas à la partie « ${g} ».`, opens: 'game' },
+  'game.request': { title: 'Demande de participation', message: (a, g) => `${a} demande à jouer à ta partie « ${g} ».`, opens: 'invitations' },
+  'game.request.accepted': { title: 'Demande acceptée', message: (a, g) => `${a} t’accepte dans la partie « ${g} ».`, opens: 'game' },
+  'game.request.declined': { title: 'Demande refusée', message: (a, g) => `${a} a refusé ta demande pour la partie « ${g} ».`, opens: 'game' },
+  'game.cancelled': { title: 'Partie annulée', message: (a, g) => `${a} a annulé la partie « ${g} ».`, opens: 'invitations' },
+};
+
+/** A notice about something a member (`actor`) did on a game. */
+export function gameNotice(kind: GameEvent, actor: string, game: GameFacts): NoticeText {
+  const t = GAME_TEXTS[kind];
+  return {
+    kind,
+    title: t.title,
+    message: t.message(actor, game.name),
+    url: t.opens === 'game' ? gameLocation(game.id) : INVITATIONS_TAB,
+    gameId: kind === 'game.cancelled' ? null : game.id,
+  };
+}
+
+/** When the reminder says the game starts: "aujourd’hui à 18:30", "demain à 09:00", "le 24/12 à 18:30". */
+export function startsWhen(startAt: number, sentAt: number, timeZone: string): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+  const time = new Intl.DateTimeFormat('fr-FR', { timeZone, hour: '2-digit', minute: '2-digit' }).format(startAt);
+  const start = day.format(startAt);
+  if (start === day.format(sentAt)) return `aujourd’hui à ${time}`;
+  if (start === day.format(sentAt + 24 * 3600 * 1000)) return `demain à ${time}`;
+  const [, month, date] = start.split('-');
+  return `le ${date}/${month} à ${time}`;
+}
+
+/** The reminder of a game, said from the instant it is planned to go out. */
+export function reminderNotice(game: GameFacts & { startAt: number }, sentAt: number, timeZone: string): NoticeText {
+  return {
+    kind: 'game.reminder',
+    title: 'Rappel de partie',
+    message: `« ${game.name} » commence ${startsWhen(game.startAt, sentAt, timeZone)}.`,
+    url: gameLocation(game.id),
+    gameId: game.id,
+  };
+}
+
+export function buddyRequestNotice(actor: string): NoticeText {
+  return { kind: 'buddy.request', title: 'Demande de buddy', message: `${actor} veut devenir ton buddy.`, url: 'buddies/request' };
+}
+
+export function buddyAcceptedNotice(actor: string, actorId: number): NoticeText {
+  return { kind: 'buddy.accepted', title: 'Nouveau buddy', message: `${actor} a accepté ta demande de buddy.`, url: `sporfile/${actorId}` };
+}
+
+export function messageNotice(actor: string, actorId: number, text: string): NoticeText {
+  const short = text.length > 120 ? `${text.slice(0, 119)}…` : text;
+  return { kind: 'message', title: `Message de ${actor}`, message: short, url: `message/${actorId}` };
+}

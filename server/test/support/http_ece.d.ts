@@ -1,0 +1,3 @@
+declare module 'http_ece' {
+  export function decrypt(buffer: Buffer, params: Record<string, unknown>): Buffer;
+}
