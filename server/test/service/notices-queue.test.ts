@@ -119,6 +119,16 @@ describe('game actions write their notices', () => {
     expect(rows[0]!.url.startsWith(url)).toBe(true);
   });
 
+  it('tells each invited buddy, with the invitations tab as location', async () => {
+    const [owner, buddy] = [await member(30), await member()];
+    await db.insertInto('buddies').values([{ member_id: owner, buddy_id: buddy, created_at: clock }, { member_id: buddy, buddy_id: owner, created_at: clock }]).execute();
+    const g = await game(owner, clock + 3 * DAY);
+    await games.inviteBuddyTroop(caller(owner), g.id, { sporfiles: [buddy], troops: [] });
+    const rows = await noticesOf(buddy);
+    expect(rows.map((n) => [n.kind, n.url, n.title])).toEqual([['game.invitation', 'game/slide/1', 'Nouvelle invitation']]);
+    expect(rows[0]!.message).toBe(`m${serial - 1} t’invite à la partie « Foot du soir ».`);
+  });
+
   it('writes nothing when the action is refused', async () => {
     const owner = await member();
     const g = await game(owner, clock + 3 * DAY);
