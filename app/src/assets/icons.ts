@@ -30,9 +30,18 @@ export function inlineSvg(source: string, name: string): string {
     .trim();
 }
 
-/** Adds icons that a module imports itself (so they travel in that module's chunk). */
+/**
+ * Adds the icons of an area (its `icons.ts`, so they travel in that area's chunk). A name stands for
+ * one drawing in the whole app: registering it again with the same drawing changes nothing, with
+ * another one is refused, so that no area redraws another's icons.
+ */
 export function registerIcons(icons: Record<string, string>): void {
-  for (const [name, source] of Object.entries(icons)) base[name] = source;
+  for (const [name, source] of Object.entries(icons)) {
+    const known = base[name];
+    if (known !== undefined && known !== source) throw new Error(`The icon "${name}" is already drawn otherwise`);
+    base[name] = source;
+    cache.delete(name);
+  }
 }
 
 /** The inline markup of an icon by name; empty when the icon is unknown. */

@@ -1,16 +1,9 @@
-import building from 'lucide-static/icons/building-2.svg?raw';
-import globe from 'lucide-static/icons/globe.svg?raw';
-import mapPin from 'lucide-static/icons/map-pin.svg?raw';
-import mapPinCheck from 'lucide-static/icons/map-pin-check.svg?raw';
-import trophy from 'lucide-static/icons/trophy.svg?raw';
-import users from 'lucide-static/icons/users.svg?raw';
 import { View } from '../../core/View';
-import { icon, registerIcons } from '../../assets/icons';
+import { icon } from '../../assets/icons';
+import './icons';
 import { AboutUsModel, type AboutAttributes } from './models/model';
 import template from './templates/about.hbs';
 import './about.css';
-
-registerIcons({ users, globe, 'building-2': building, 'map-pin': mapPin, 'map-pin-check': mapPinCheck, trophy });
 
 // The six counters, in the order they show.
 const COUNTERS: { key: keyof AboutAttributes & string; label: string; icon: string }[] = [

@@ -1,12 +1,10 @@
-import mail from 'lucide-static/icons/mail-open.svg?raw';
 import { View } from '../../core/View';
-import { icon, registerIcons } from '../../assets/icons';
+import { icon } from '../../assets/icons';
+import './icons';
 import { ContactUsModel } from './models/model';
 import template from './templates/contact.hbs';
 import thanks from './templates/thanks.hbs';
 import './contact.css';
-
-registerIcons({ 'mail-open': mail });
 
 /** The contact form: a free text to the team, then thanks in its place. */
 export default class ContactUsView extends View<ContactUsModel> {
