@@ -1,4 +1,4 @@
-import { Application, type ScreenClass, type ScreenLoader } from './core/Application';
+import { Application, type ScreenLoader } from './core/Application';
 import { $ } from './core/backbone';
 import { setController, type AccountController } from './core/controller';
 import { createRequestApi, type Params, type RequestApi } from './core/request';
@@ -10,18 +10,11 @@ import { getBridge, getPositionSource, getStore, type ApnNotice, type DevicePosi
 import * as session from './modules/auth/sessionStore';
 import type { FacebookReply, MemberRecord } from './modules/auth/sessionStore';
 import { Router } from './router';
+import { screenLoader } from './screens';
 import { utils } from './utils';
 import { makeClickable } from './tap';
 import { validator } from './validator';
 import GPS from '../plugins/gps/index';
-
-// Every screen module, loaded only when its route fires: 'modules/x/y' is './modules/x/y.ts'.
-const screenModules = import.meta.glob<{ default: ScreenClass }>([
-  './modules/**/*.ts',
-  '!./modules/notice/**',
-  '!./modules/popup/**',
-  '!./modules/auth/sessionStore.ts',
-]);
 
 export interface CurrentPosition {
   vlat?: number;
@@ -98,7 +91,7 @@ export class App extends Application implements AccountController {
   }
 
   protected screenLoader(name: string): ScreenLoader | undefined {
-    return screenModules[`./${name}.ts`];
+    return screenLoader(name);
   }
 
   initialize(): void {

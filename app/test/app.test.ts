@@ -163,8 +163,8 @@ describe('the back rule', () => {
 
 describe('screen loading', () => {
   it('overlapping loads close the old screen once and show only the last route’s screen', async () => {
-    realLoad('modules/main-menu/mainMenuView', { parentPage: 'buddies' });
-    await until(() => app.currentView?.el.classList.contains('main-menu') === true, 'the menu screen');
+    realLoad('modules/parameter/mainView');
+    await until(() => app.currentView?.el.classList.contains('pParameter') === true, 'the settings screen');
     const first = app.currentView!;
     let closes = 0;
     const close = first.close.bind(first);
@@ -173,13 +173,13 @@ describe('screen loading', () => {
       close();
     };
     realLoad('modules/home/homeView');
-    realLoad('modules/uielement/itDropdownList', { icon: 'icon-parametres', list: [] });
-    await until(() => app.currentView?.el.classList.contains('dropdown') === true, 'the last screen');
+    realLoad('modules/aboutView/mainView');
+    await until(() => app.currentView?.el.classList.contains('pAbout') === true, 'the last screen');
     await tick(20);
     expect(closes).toBe(1);
     expect(first.el).toBeNull();
     const content = document.getElementById('content')!;
-    expect([...content.children].map((c) => c.className)).toEqual(['dropdown body']);
+    expect([...content.children].map((c) => c.className)).toEqual(['pAbout body']);
   });
 
   it('a screen module that does not exist leaves the screen as it is', async () => {

@@ -2,9 +2,10 @@ import { $ } from './backbone';
 import type { View } from './View';
 import type { RouteBase } from './Route';
 
-/** A screen module: its default export is the screen class, created with the route's options. */
+/** A screen class, created with the route's options. */
 export type ScreenClass = new (options?: Record<string, unknown>) => View;
-export type ScreenLoader = () => Promise<{ default: ScreenClass }>;
+/** Loads a screen's code (its folder's chunk) and gives its class. */
+export type ScreenLoader = () => Promise<ScreenClass>;
 
 // The base of the controller: joins start-up jobs, starts routing, and replaces the current screen.
 export abstract class Application {
@@ -48,9 +49,8 @@ export abstract class Application {
     }
     const ticket = (this.loadTicket = (this.loadTicket ?? 0) + 1);
     loader().then(
-      (module) => {
+      (Screen) => {
         if (ticket !== this.loadTicket) return;
-        const Screen = module.default;
         const screen = new Screen(options);
         screen.$el.addClass('body');
         $(this.content).empty().append(screen.el);

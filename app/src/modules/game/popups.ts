@@ -1,22 +1,19 @@
 import type { View } from '../../core/View';
 import { controller } from '../../core/controller';
+import { screenLoader } from '../../screens';
 import type { GameModel } from './gameModel';
 
-// The game detail and the invite screen are optional modules: a list item opens them only when the
-// build holds them, and otherwise a tap does nothing.
-type ViewClass<O> = new (options: O) => View;
-type Loader<O> = () => Promise<{ default: ViewClass<O> }>;
+// Game detail and the invite screen open in the app's popup; while one of them is not built yet a
+// tap on its control does nothing.
+type PopupScreen<O> = () => Promise<new (options: O) => View>;
 
-const detailModules = import.meta.glob<{ default: ViewClass<{ model: GameModel }> }>('../gameView/detailView.ts');
-const inviteModules = import.meta.glob<{ default: ViewClass<{ gameId: number | string }> }>('../gameInvite/inviteGameView.ts');
+const detail = screenLoader('modules/gameView/detailView') as PopupScreen<{ model: GameModel }> | undefined;
+/** The invite screen (`modules/gameInvite/inviteGameView`), shown only in popups; not built yet. */
+const inviteGame: PopupScreen<{ gameId: number | string }> | undefined = undefined;
 
-function firstLoader<O>(modules: Record<string, Loader<O>>): Loader<O> | undefined {
-  return Object.values(modules)[0];
-}
-
-async function showInPopup<O>(loader: Loader<O> | undefined, options: O): Promise<boolean> {
-  if (!loader) return false;
-  const { default: Screen } = await loader();
+async function showInPopup<O>(load: PopupScreen<O> | undefined, options: O): Promise<boolean> {
+  if (!load) return false;
+  const Screen = await load();
   const app = controller();
   app.showPopup(app.popup, new Screen(options));
   return true;
@@ -24,14 +21,14 @@ async function showInPopup<O>(loader: Loader<O> | undefined, options: O): Promis
 
 /** Opens game detail in the app's popup on this very record, so what is done there shows on the list. */
 export function openGameDetail(model: GameModel): Promise<boolean> {
-  return showInPopup(firstLoader(detailModules), { model });
+  return showInPopup(detail, { model });
 }
 
 /** Opens the invite screen for a game in the app's popup. */
 export function openInviteGame(gameId: number | string): Promise<boolean> {
-  return showInPopup(firstLoader(inviteModules), { gameId });
+  return showInPopup(inviteGame, { gameId });
 }
 
 export function hasGameDetail(): boolean {
-  return firstLoader(detailModules) !== undefined;
+  return detail !== undefined;
 }

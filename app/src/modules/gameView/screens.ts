@@ -1,0 +1,2 @@
+// The games screens, loaded together as one chunk; named after their module files.
+export { default as mainView } from './mainView';

@@ -1,0 +1,54 @@
+import type { ScreenLoader } from './core/Application';
+import type { routeTable } from './router';
+
+/** A screen module of the route table ('modules/gameView/mainView'). */
+export type ScreenModule = (typeof routeTable)[number]['module'];
+
+// Folders with several screens load them together from their `screens.ts`: one chunk per folder.
+const auth = () => import('./modules/auth/screens');
+const gameView = () => import('./modules/gameView/screens');
+
+/**
+ * Every screen module of the route table and how to load it; null for a screen not built yet (its
+ * route then leaves the current screen as it is). A new screen replaces its null with its loader.
+ */
+export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
+  'modules/home/homeView': () => import('./modules/home/homeView').then((m) => m.default),
+  'modules/auth/loginView': () => auth().then((m) => m.loginView),
+  'modules/auth/signinView': () => auth().then((m) => m.signinView),
+  'modules/auth/signupView': () => auth().then((m) => m.signupView),
+  'modules/auth/forgotView': () => auth().then((m) => m.forgotView),
+  'modules/welcome/welcomeView': null,
+  'modules/welcome/welcomeSport1View': null,
+  'modules/welcome/welcomeSport2View': null,
+  'modules/welcome/welcomeProfileView': null,
+  'modules/sporfileView/mainView': null,
+  'modules/sporfileView/mainViewOther': null,
+  'modules/sporfileView/editProfileView': null,
+  'modules/sporfileView/photoAddView': null,
+  'modules/turfView/mainView': null,
+  'modules/turfView/detailView': null,
+  'modules/turfView/declareView': null,
+  'modules/gameView/detailView': null,
+  'modules/gameView/createView': null,
+  'modules/gameView/mainView': () => gameView().then((m) => m.mainView),
+  'modules/buddyView/mainView': null,
+  'modules/buddyView/requestView': null,
+  'modules/troopView/mainView': null,
+  'modules/troop/views/detailView': null,
+  'modules/troop/views/createView': null,
+  'modules/troop/views/addBuddyView': null,
+  'modules/messageView/mainView': null,
+  'modules/message/views/messageDetailView': null,
+  'modules/message/views/messageCreateView': null,
+  'modules/posterView/mainView': null,
+  'modules/contactUs/mainView': () => import('./modules/contactUs/mainView').then((m) => m.default),
+  'modules/aboutView/mainView': () => import('./modules/aboutView/mainView').then((m) => m.default),
+  'modules/parameter/mainView': () => import('./modules/parameter/mainView').then((m) => m.default),
+  'modules/checkin/mainView': null,
+};
+
+/** How to load a screen module; undefined when it is not built yet or not a screen at all. */
+export function screenLoader(name: string): ScreenLoader | undefined {
+  return (screens as Record<string, ScreenLoader | null>)[name] ?? undefined;
+}
