@@ -1,3 +1,4 @@
+import type { MemberRecord } from '../../core/controller';
 import { getSecureStore, getStore } from '../../platform/index';
 
 // The session store: five entries, three in the key-value store and two secrets in the secure
@@ -6,8 +7,6 @@ import { getSecureStore, getStore } from '../../platform/index';
 // session cookie keeps the member signed in instead.
 
 export const KEYS = { me: 'me', email: 'email', password: 'password', facebook: 'facebook', fbtoken: 'fbtoken' } as const;
-
-import type { MemberRecord } from '../../core/controller';
 
 export type { MemberRecord };
 
