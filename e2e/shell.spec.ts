@@ -53,17 +53,21 @@ test.describe('shared layers at 390×844', () => {
   });
 
   test('the open main menu', async ({ page }) => {
-    await page.evaluate(() => window.app!.loadModule('modules/main-menu/mainMenuView', { parentPage: 'parties' }));
+    const login = await page.request.post('/apiv2/rest/index/?method=auth.login', {
+      form: { email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' },
+    });
+    expect((await login.json()).status).toBe('success');
+    await page.goto('/#game');
     const menu = page.locator('nav.main-menu');
     await expect(menu).toHaveCount(1);
-    await page.evaluate(() => (window.app!.currentView as unknown as { showView(): void }).showView());
+    await page.locator('.pParties .js-menu').tap();
     await expect(menu).toHaveClass(/is-open/);
     await expect(menu.locator('.active')).toHaveText('Parties');
     await expect(menu.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
     await page.waitForFunction(() => document.querySelector('nav.main-menu')!.getBoundingClientRect().left === 0);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'shell-main-menu.png') });
-    await menu.getByRole('button', { name: 'Parties' }).tap();
-    await expect(page).toHaveURL(/#game$/);
+    await menu.getByRole('button', { name: 'Paramètres' }).tap();
+    await expect(page).toHaveURL(/#parameter$/);
   });
 
   test('a shown notice, hidden by the next route', async ({ page }) => {
