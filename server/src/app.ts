@@ -6,7 +6,9 @@ import type { OpenDatabase } from './db/index';
 import { Errors } from './errors';
 import { allMethods } from './methods/index';
 import { buildRegistry, type MethodDef } from './methods/registry';
-import { ENDPOINT, endpointPlugin } from './plugins/app/endpoint';
+import { clientErrorHandler } from './plugins/app/client-error';
+import { endpointPlugin, isEndpointUrl } from './plugins/app/endpoint';
+import { registerForgeryGuard } from './plugins/app/forgery';
 import { createMailer } from './mail/mailer';
 import { mediaStoreFor } from './media/store';
 import { createNoticeWorker } from './notices/index';
@@ -70,6 +72,7 @@ export async function buildServer({ config, database, services: given = {}, meth
       },
     },
     genReqId: () => randomUUID(),
+    clientErrorHandler,
     trustProxy: config.trustProxy,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: {
@@ -109,32 +112,27 @@ export async function buildServer({ config, database, services: given = {}, meth
     if (q && q.__invalid === true) return reply.code(200).send({ status: 'error', response: Errors.invalid });
   });
 
-  // Browsers mark cross-site requests; only the configured app origins may make them.
-  app.addHook('onRequest', async (request, reply) => {
-    const site = request.headers['sec-fetch-site'];
-    const origin = request.headers.origin;
-    if (site === 'cross-site' || (site === undefined && origin && !sameOrigin(origin, request))) {
-      if (!origin || !config.appOrigins.includes(origin)) {
-        return reply.code(403).send({ status: 'error', response: 'Forbidden' });
-      }
-      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
-    }
-  });
+  registerForgeryGuard(app, config);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) request.log.error({ err }, 'request failed');
     else request.log.info({ code: (err as { code?: string }).code }, 'bad request');
-    if (request.url.startsWith(ENDPOINT)) {
+    if (isEndpointUrl(request.url)) {
       // The app reads only 200 replies, so its member sees the refusal's text.
       return reply.code(200).send({ status: 'error', response: status >= 500 ? Errors.server : Errors.invalid });
     }
     return reply.code(status >= 500 ? 500 : status).send({ status: 'error', response: status >= 500 ? Errors.server : Errors.invalid });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', response: 'Not found' }));
+  // On the endpoint's address, any other HTTP method gets the envelope too.
+  app.setNotFoundHandler((request, reply) =>
+    isEndpointUrl(request.url)
+      ? reply.code(200).header('cache-control', 'no-store').send({ status: 'error', response: Errors.invalid })
+      : reply.code(404).send({ status: 'error', response: 'Not found' }),
+  );
 
-  await registerHelmet(app);
+  await registerHelmet(app, config);
   await registerCookie(app);
 
   // Every instance sweeps: the delete is idempotent, and a lone instance must not depend on another.
@@ -162,12 +160,4 @@ export async function buildServer({ config, database, services: given = {}, meth
   await registerMediaRoute(app, services.media);
   await registerStatic(app, config.appDir);
   return app;
-}
-
-function sameOrigin(origin: string, request: { headers: Record<string, unknown>; protocol: string }): boolean {
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
 }

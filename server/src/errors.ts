@@ -14,4 +14,5 @@ export const Errors = {
   tooMany: 'Trop de tentatives, réessaie plus tard',
   emailTaken: 'Cet email est déjà utilisé',
   unknownMethod: 'Méthode inconnue',
+  forbidden: 'Requête refusée',
 } as const;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -194,11 +195,18 @@ describe('sessions', () => {
   });
 });
 
-describe('cross-site requests', () => {
-  it('refuses a request a browser marks as cross-site from another origin', async () => {
-    const res = await api('method=auth.isLogged', { headers: { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' } });
+describe('requests from other pages', () => {
+  const reset = (init?: RequestInit) => fetch(`${srv.url}/account/reset-password?token=unknown`, init);
+  it.each([
+    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['another port of the same host, without an Origin (an <img>)', { 'sec-fetch-site': 'same-site' }],
+    ['a foreign Origin alone', { origin: 'http://127.0.0.1:1' }],
+  ])('refuses %s on the endpoint, with an envelope and nothing done', async (_label, headers) => {
+    const cookie = await signIn();
+    const res = await api('method=auth.logout', { headers: { ...headers, cookie } });
     expect(res.status).toBe(403);
-    expect(await json(res)).toMatchObject({ status: 'error' });
+    expect(await json(res)).toEqual({ status: 'error', response: 'Requête refusée' });
+    expect(await json(await api('method=auth.isLogged', { headers: { cookie } }))).toMatchObject({ response: 1 });
   });
 
   it('lets a configured app origin through, with its credentials', async () => {
@@ -206,6 +214,64 @@ describe('cross-site requests', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  it('opens a link from another site (the reminder mail in a webmail) but refuses a form posted from it', async () => {
+    expect((await reset({ headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(404);
+    const posted = await reset(form('token=unknown&password=abcdef&confirm=abcdef', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }));
+    expect(posted.status).toBe(403);
+  });
+});
+
+/** One raw exchange on a fresh connection: everything the service writes until it closes. */
+function raw(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(new URL(srv.url).port), '127.0.0.1');
+    let out = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => (out += d));
+    socket.on('close', () => resolve(out));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy());
+    socket.write(request);
+  });
+}
+
+describe('every reply on the endpoint is an envelope', () => {
+  const envelope = '{"status":"error","response":"Value is invalid"}';
+  const closing = (lines: string, body = '') => `${lines}\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  it.each([
+    ['PUT', closing('PUT /apiv2/rest/index/?method=auth.isLogged HTTP/1.1')],
+    ['DELETE', closing('DELETE /apiv2/rest/index/ HTTP/1.1')],
+    ['PATCH with a JSON body', closing('PATCH /apiv2/rest/index/ HTTP/1.1\r\nContent-Type: application/json', '{}')],
+    ['OPTIONS', closing('OPTIONS /apiv2/rest/index HTTP/1.1')],
+    ['an address over 16 KiB', closing(`GET /apiv2/rest/index/?method=auth.isLogged&a=${'x'.repeat(17 * 1024)} HTTP/1.1`)],
+  ])('%s', async (_label, request) => {
+    const reply = await raw(request);
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(reply.slice(reply.indexOf('\r\n\r\n') + 4)).toBe(envelope);
+  });
+
+  it('answers the address without its final slash as the endpoint itself', async () => {
+    const cookie = await signIn();
+    const res = await fetch(`${srv.url}/apiv2/rest/index?method=probe.whoami`, { headers: { cookie } });
+    expect(await json(res)).toEqual({ status: 'success', response: memberId });
+  });
+
+  it.each([
+    ['a HEAD', 'HEAD /apiv2/rest/index/?method=auth.isLogged HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a HEAD of an address over 16 KiB', `HEAD /apiv2/rest/index/?a=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+  ])('answers %s with headers alone, keeping a keep-alive client in step', async (_label, head) => {
+    const reply = await raw(`${head}GET /apiv2/rest/index/?method=auth.isLogged HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    const first = reply.slice(0, reply.indexOf('\r\n\r\n') + 4);
+    expect(first).toMatch(/^HTTP\/1\.1 200 /);
+    expect(first).toMatch(/content-type: application\/json/i);
+    const rest = reply.slice(first.length);
+    // Either the second request was answered right after the headers, or the connection closed there.
+    if (rest !== '') {
+      expect(rest).toMatch(/^HTTP\/1\.1 200 /);
+      expect(rest.endsWith('{"status":"success","response":0}')).toBe(true);
+    }
   });
 });
 
@@ -218,6 +284,17 @@ describe('the served app', () => {
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).toContain("frame-ancestors 'self'");
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('asks browsers for HTTPS only when the service is public over HTTPS', async () => {
+    expect((await fetch(`${srv.url}/`)).headers.get('strict-transport-security')).toBeNull();
+    const https = await startTestServer({ PUBLIC_URL: 'https://korvalen.example' });
+    try {
+      const res = await fetch(`${https.url}/apiv2/rest/index/?method=auth.isLogged`);
+      expect(res.headers.get('strict-transport-security')).toBe('max-age=31536000');
+    } finally {
+      await https.stop();
+    }
   });
 
   it('caches hashed assets for good and revalidates the page', async () => {

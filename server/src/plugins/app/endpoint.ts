@@ -6,6 +6,13 @@ import type { MethodContext, MethodDef, SessionInfo } from '../../methods/regist
 import type { Services } from '../../services';
 
 export const ENDPOINT = '/apiv2/rest/index/';
+/** The address without its final slash is the same endpoint. */
+const ENDPOINT_PATHS = [ENDPOINT, ENDPOINT.slice(0, -1)];
+
+export function isEndpointUrl(url: string): boolean {
+  const q = url.indexOf('?');
+  return ENDPOINT_PATHS.includes(q < 0 ? url : url.slice(0, q));
+}
 export const SESSION_COOKIE = 'korvalen_session';
 
 type Params = Record<string, unknown>;
@@ -99,16 +106,18 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
     }
   }
 
-  app.get(ENDPOINT, async (request, reply) => {
-    const query = asParams(request.query);
-    const method = query.method;
-    delete query.method;
-    delete query._;
-    return handle(request, reply, method, query);
-  });
+  for (const url of ENDPOINT_PATHS) {
+    app.get(url, async (request, reply) => {
+      const query = asParams(request.query);
+      const method = query.method;
+      delete query.method;
+      delete query._;
+      return handle(request, reply, method, query);
+    });
 
-  app.post(ENDPOINT, async (request, reply) => {
-    const method = asParams(request.query).method;
-    return handle(request, reply, method, asParams(request.body));
-  });
+    app.post(url, async (request, reply) => {
+      const method = asParams(request.query).method;
+      return handle(request, reply, method, asParams(request.body));
+    });
+  }
 }
