@@ -16,7 +16,9 @@ function newest(dir) {
   return latest;
 }
 
-const stale = !fs.existsSync(built) || newest(path.join(root, 'app')) > fs.statSync(built).mtimeMs;
+// The app takes the shared codes from the contract folder too.
+const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'contract')));
+const stale = !fs.existsSync(built) || sources > fs.statSync(built).mtimeMs;
 if (stale) {
   console.log('Building the app…');
   const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });

@@ -7,7 +7,7 @@ import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
-import { SessionStore } from '../../server/src/plugins/app/session-store';
+import { SessionStore } from '../../server/src/sessions';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-'));
 const config = loadConfig({

@@ -15,7 +15,7 @@ import { createNoticeWorker } from './notices/index';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
-import { SessionStore } from './plugins/app/session-store';
+import { SessionStore } from './sessions';
 import { registerCookie } from './plugins/external/cookie';
 import { registerHelmet } from './plugins/external/helmet';
 import { registerStatic } from './plugins/external/static';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { z } from 'zod';
 import { loadNoticeSettings, type NoticeSettings } from './notices/settings';
 
 // Every setting comes from the environment; the defaults make `npm start` work on a bare machine.
@@ -18,7 +19,7 @@ export interface Config {
   timeZone: string;
   /** map tile address with {z}, {x} and {y}: the small map of a game's turf */
   mapTileUrl: string;
-  /** thumbnail address of a video with {id} for its YouTube identifier */
+  /** a video's picture, with {id} for its YouTube identifier */
   videoThumbUrl: string;
   demoPassword: string;
   sessionDays: number;
@@ -29,35 +30,123 @@ export interface Config {
   notices: NoticeSettings;
 }
 
+/** A setting that cannot be used: the service does not start, and says which one and why. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const isUrl = (value: string, schemes: string[]) => {
+  try {
+    return schemes.includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+};
+
+const isTimeZone = (zone: string) => {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const web = (what: string) => z.string().refine((v) => isUrl(v, ['http:', 'https:']), `must be an http(s) address ${what}`);
+
+// Each check's text completes "NAME ..." in the refusal.
+const settings = z.object({
+  PORT: z
+    .string()
+    .regex(/^\d+$/, 'must be a whole number')
+    .transform(Number)
+    .refine((p) => p <= 65535, 'must lie between 0 (any free port) and 65535')
+    .default(8080),
+  HOST: z.string().min(1, 'must not be empty').default('0.0.0.0'),
+  DATABASE_URL: z
+    .string()
+    .refine((v) => /^sqlite:.+/.test(v) || isUrl(v, ['postgres:', 'postgresql:']), 'must be sqlite:<file> or a postgres:// address')
+    .optional(),
+  DATA_DIR: z.string().min(1, 'must not be empty').default('data'),
+  PUBLIC_URL: web('such as https://korvalen.example').optional(),
+  APP_ORIGINS: z
+    .string()
+    .default('')
+    .transform((v) => v.split(',').map((o) => o.trim()).filter(Boolean))
+    .refine((list) => list.every((o) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(o)), 'must be origins separated by commas, such as capacitor://localhost'),
+  SMTP_URL: z
+    .string()
+    .refine((v) => v === '' || isUrl(v, ['smtp:', 'smtps:']), 'must be an smtp:// or smtps:// address')
+    .optional(),
+  MAIL_FROM: z.string().min(1, 'must not be empty').default('Korvalen <no-reply@korvalen.test>'),
+  CONTACT_TO: z.string().min(1, 'must not be empty').default('team@korvalen.test'),
+  FACEBOOK_GRAPH_URL: web('').default('https://graph.facebook.com'),
+  FACEBOOK_APP_ID: z.string().optional(),
+  FACEBOOK_APP_SECRET: z.string().optional(),
+  TZ_GAMES: z.string().refine(isTimeZone, 'must be a time zone, such as Europe/Paris').default('Europe/Paris'),
+  MAP_TILE_URL: z
+    .string()
+    .refine((v) => ['{z}', '{x}', '{y}'].every((part) => v.includes(part)), 'must hold {z}, {x} and {y}')
+    .default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  VIDEO_THUMB_URL: z
+    .string()
+    .refine((v) => v.includes('{id}'), 'must hold {id}')
+    .default('https://i.ytimg.com/vi/{id}/mqdefault.jpg'),
+  DEMO_PASSWORD: z.string().min(1, 'must not be empty').default('korvalen'),
+  SESSION_DAYS: z
+    .string()
+    .regex(/^\d+(\.\d+)?$/, 'must be a number of days')
+    .transform(Number)
+    .refine((d) => d > 0 && d <= 3650, 'must lie between 0 and 3650 days')
+    .default(30),
+  APP_DIR: z.string().min(1, 'must not be empty').default('dist/app'),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent').default('info'),
+  PUSH_TIMEOUT_MS: z.string().regex(/^\d+$/, 'must be a whole number of milliseconds').optional(),
+  NOTICE_POLL_MS: z.string().regex(/^\d+$/, 'must be a whole number of milliseconds').optional(),
+  TRUST_PROXY: z.enum(['', '0', '1', 'false', 'true'], 'must be 1, true, 0 or false').default(''),
+});
+
+/** The settings from the environment; a bad one throws a `ConfigError` that names each variable at fault. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = Number(env.PORT ?? 8080);
-  const dataDir = path.resolve(env.DATA_DIR ?? 'data');
-  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const mailFrom = env.MAIL_FROM ?? 'Korvalen <no-reply@korvalen.test>';
+  const parsed = settings.safeParse(env);
+  if (!parsed.success) {
+    const faults = parsed.error.issues.map((issue) => {
+      const name = String(issue.path[0]);
+      return `${name} ${issue.message} (it is ${JSON.stringify(env[name])})`;
+    });
+    throw new ConfigError(`Bad setting${faults.length > 1 ? 's' : ''}: ${faults.join('; ')}`);
+  }
+  const s = parsed.data;
+  const dataDir = path.resolve(s.DATA_DIR);
   return {
-    port,
-    host: env.HOST ?? '0.0.0.0',
-    databaseUrl: env.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'korvalen.sqlite')}`,
+    port: s.PORT,
+    host: s.HOST,
+    databaseUrl: s.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'korvalen.sqlite')}`,
     dataDir,
-    publicUrl,
-    appOrigins: (env.APP_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
-    smtpUrl: env.SMTP_URL || undefined,
-    mailFrom,
-    contactTo: env.CONTACT_TO ?? 'team@korvalen.test',
-    facebookGraphUrl: (env.FACEBOOK_GRAPH_URL ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
-    facebookAppId: env.FACEBOOK_APP_ID || undefined,
-    facebookAppSecret: env.FACEBOOK_APP_SECRET || undefined,
-    timeZone: env.TZ_GAMES ?? 'Europe/Paris',
-    mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    videoThumbUrl: env.VIDEO_THUMB_URL ?? 'https://i.ytimg.com/vi/{id}/mqdefault.jpg',
-    demoPassword: env.DEMO_PASSWORD ?? 'korvalen',
-    sessionDays: Number(env.SESSION_DAYS ?? 30),
-    appDir: path.resolve(env.APP_DIR ?? 'dist/app'),
-    logLevel: env.LOG_LEVEL ?? 'info',
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
-    notices: loadNoticeSettings(env, mailFrom),
+    publicUrl: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
+    appOrigins: s.APP_ORIGINS,
+    smtpUrl: s.SMTP_URL || undefined,
+    mailFrom: s.MAIL_FROM,
+    contactTo: s.CONTACT_TO,
+    facebookGraphUrl: s.FACEBOOK_GRAPH_URL.replace(/\/+$/, ''),
+    facebookAppId: s.FACEBOOK_APP_ID || undefined,
+    facebookAppSecret: s.FACEBOOK_APP_SECRET || undefined,
+    timeZone: s.TZ_GAMES,
+    mapTileUrl: s.MAP_TILE_URL,
+    videoThumbUrl: s.VIDEO_THUMB_URL,
+    demoPassword: s.DEMO_PASSWORD,
+    sessionDays: s.SESSION_DAYS,
+    appDir: path.resolve(s.APP_DIR),
+    logLevel: s.LOG_LEVEL,
+    trustProxy: s.TRUST_PROXY === '1' || s.TRUST_PROXY === 'true',
+    notices: noticeSettings(env, s.MAIL_FROM),
   };
+}
+
+function noticeSettings(env: NodeJS.ProcessEnv, mailFrom: string): NoticeSettings {
+  try {
+    return loadNoticeSettings(env, mailFrom);
+  } catch (err) {
+    throw new ConfigError(`Bad setting: a push channel (FCM_SERVICE_ACCOUNT, APNS_KEY) cannot be read: ${(err as Error).message}`);
+  }
 }

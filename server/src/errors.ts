@@ -1,6 +1,8 @@
-/** A refusal the member can cause; `key` is an English key of the app's message table. */
+import { ownRefusals, SERVER_ERROR, type ErrorKey } from '../../contract/errors';
+
+/** A refusal the member can cause; `key` is a key of the app's message table or one of our own French refusals. */
 export class AppError extends Error {
-  constructor(public readonly key: string) {
+  constructor(public readonly key: ErrorKey) {
     super(key);
     this.name = 'AppError';
   }
@@ -9,10 +11,6 @@ export class AppError extends Error {
 export const Errors = {
   invalid: 'Value is invalid',
   notLogged: 'You must be logged to access at this feature',
-  server: 'Server Error',
-  // Refusals the message table has no entry for are sent in the member's language.
-  tooMany: 'Trop de tentatives, réessaie plus tard',
-  emailTaken: 'Cet email est déjà utilisé',
-  unknownMethod: 'Méthode inconnue',
-  forbidden: 'Requête refusée',
-} as const;
+  server: SERVER_ERROR,
+  ...ownRefusals,
+} as const satisfies Record<string, ErrorKey>;

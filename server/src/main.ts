@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { mediaStoreFor } from './media/store';
@@ -28,6 +28,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error('Korvalen failed to start:', err);
+  // A bad setting is the operator's to fix: its message says which, and a stack trace would bury it.
+  if (err instanceof ConfigError) console.error(`Korvalen did not start. ${err.message}`);
+  else console.error('Korvalen failed to start:', err);
   process.exit(1);
 });

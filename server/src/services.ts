@@ -1,4 +1,4 @@
-import type { SessionStore } from './plugins/app/session-store';
+import type { SessionStore } from './sessions';
 import type { RateLimiter } from './plugins/app/rate-limiter';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/store';

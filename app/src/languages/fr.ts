@@ -1,6 +1,6 @@
 // The message table: English keys used by the code and the service, French texts shown to the member.
 
-export const messages: Readonly<Record<string, string>> = Object.freeze({
+export const messages = Object.freeze({
   "Wrong email or password": "Mauvais email ou mot de passe",
   "You need fill up all field before process": "Remplis les champs avant de continuer",
   "Please chose atleast a Turf": "Choisi un terrain",
@@ -80,4 +80,4 @@ export const messages: Readonly<Record<string, string>> = Object.freeze({
   "Male": "Homme",
   "Female": "Femme",
   "Saving...": "Chargement....",
-});
+} as const);

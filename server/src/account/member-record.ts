@@ -1,22 +1,8 @@
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/index';
-import type { MethodContext } from '../methods/registry';
+import type { MemberRecord } from '../../../contract/sporfile';
+import type { GuestCaller } from '../caller';
 import { findProfile } from './repository';
-
-/** A member as the app reads him (`me`, a sporfile's header and profile tab). */
-export interface MemberRecord {
-  id: number;
-  name: string;
-  picture: string;
-  city?: { id: number; name: string };
-  age: number;
-  f_name: string;
-  l_name: string;
-  n_name: string;
-  birthday: string;
-  gender: number | null;
-  email?: string;
-}
 
 /** Whole years between a 'yyyy-mm-dd' birth date and today in the given time zone; 0 when unknown. */
 export function ageOn(birthDate: string | null, timeZone: string, now = new Date()): number {
@@ -30,14 +16,18 @@ export function ageOn(birthDate: string | null, timeZone: string, now = new Date
 }
 
 /** The record of one member; his e-mail address only in his own record. */
-export async function memberRecord(ctx: MethodContext, memberId: number, { own }: { own: boolean }): Promise<MemberRecord> {
-  const row = await findProfile(ctx.db, memberId);
+export async function memberRecord(
+  c: Pick<GuestCaller, 'db' | 'media' | 'timeZone' | 'now'>,
+  memberId: number,
+  { own }: { own: boolean },
+): Promise<MemberRecord> {
+  const row = await findProfile(c.db, memberId);
   if (!row) throw new AppError('Sporfile not found');
   const record: MemberRecord = {
     id: row.id,
     name: row.display_name,
-    picture: mediaUrl(ctx.services.media, row.picture_key) ?? '',
-    age: ageOn(row.birth_date, ctx.config.timeZone),
+    picture: mediaUrl(c.media, row.picture_key) ?? '',
+    age: ageOn(row.birth_date, c.timeZone, new Date(c.now)),
     f_name: row.first_name,
     l_name: row.last_name,
     n_name: row.nick_name,

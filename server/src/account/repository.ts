@@ -4,11 +4,11 @@ import type { DB } from '../db/schema';
 import { isUniqueViolation } from '../db/errors';
 import { foldKey } from '../db/text';
 import type { FacebookProfile } from './facebook';
-import { emailKey, NAME_MAX } from './rules';
+import { emailKey, NAME_MAX } from '../../../contract/rules';
 
 type Db = Database | Transaction<DB>;
 
-// Members and what hangs on their account: reminder links, push tokens, contact messages.
+// Members: sign-in, sign-up, Facebook logins and the profile a member record shows.
 
 export async function findByEmail(db: Db, emailLower: string) {
   return db
@@ -110,139 +110,4 @@ export async function findOrCreateByFacebook(db: Database, fb: FacebookProfile):
 
 export async function setPassword(db: Db, memberId: number, passwordHash: string): Promise<void> {
   await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', memberId).execute();
-}
-
-// ---- reminder links -------------------------------------------------------------------------------
-
-/** Stores a new link's token hash; earlier unused links of the member stop working. */
-export async function createResetToken(db: Database, memberId: number, tokenHash: string, expiresAt: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('password_resets').where('member_id', '=', memberId).where('used_at', 'is', null).execute();
-    await trx
-      .insertInto('password_resets')
-      .values({ member_id: memberId, token_hash: tokenHash, created_at: Date.now(), expires_at: expiresAt, used_at: null })
-      .execute();
-  });
-}
-
-export async function findResetToken(db: Db, tokenHash: string) {
-  return db
-    .selectFrom('password_resets')
-    .select(['id', 'member_id', 'expires_at', 'used_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
-}
-
-/** Marks the link used; false when another request used it first. */
-export async function consumeResetToken(db: Db, id: number, now: number): Promise<boolean> {
-  const res = await db
-    .updateTable('password_resets')
-    .set({ used_at: now })
-    .where('id', '=', id)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
-}
-
-// ---- settings, push, contact --------------------------------------------------------------------
-
-export async function getReminder(db: Db, memberId: number): Promise<number> {
-  const row = await db.selectFrom('members').select('reminder_minutes').where('id', '=', memberId).executeTakeFirst();
-  return row?.reminder_minutes ?? 0;
-}
-
-export async function setReminder(db: Db, memberId: number, minutes: number): Promise<void> {
-  await db.updateTable('members').set({ reminder_minutes: minutes }).where('id', '=', memberId).execute();
-}
-
-/** One row per device token: a device moves to the member who signed in on it last. */
-export async function savePushToken(db: Db, memberId: number, type: 1 | 2, token: string): Promise<void> {
-  const now = Date.now();
-  const platform = type === 2 ? 'android' : 'ios';
-  await db
-    .insertInto('push_tokens')
-    .values({ member_id: memberId, token, platform, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ member_id: memberId, platform, updated_at: now }))
-    .execute();
-}
-
-export async function storeContactMessage(db: Db, memberId: number, content: string): Promise<number> {
-  const row = await db
-    .insertInto('contact_messages')
-    .values({ member_id: memberId, content, created_at: Date.now(), sent_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-export async function markContactSent(db: Db, id: number): Promise<void> {
-  await db.updateTable('contact_messages').set({ sent_at: Date.now() }).where('id', '=', id).execute();
-}
-
-// ---- relations and totals -----------------------------------------------------------------------
-
-/** The signed-in member's relation to another: 1 buddies, 0 request sent, 4 request received, 3 none. */
-export async function friendStatus(db: Db, memberId: number, otherId: number): Promise<0 | 1 | 3 | 4> {
-  const buddy = await db
-    .selectFrom('buddies')
-    .select('buddy_id')
-    .where('member_id', '=', memberId)
-    .where('buddy_id', '=', otherId)
-    .executeTakeFirst();
-  if (buddy) return 1;
-  const request = await db
-    .selectFrom('buddy_requests')
-    .select(['from_member_id'])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('from_member_id', '=', memberId), eb('to_member_id', '=', otherId)]),
-        eb.and([eb('from_member_id', '=', otherId), eb('to_member_id', '=', memberId)]),
-      ]),
-    )
-    .orderBy('created_at', 'desc')
-    .executeTakeFirst();
-  if (!request) return 3;
-  return request.from_member_id === memberId ? 0 : 4;
-}
-
-/** The community's six totals for the about screen, counted from the data. */
-export async function communityTotals(db: Db) {
-  const count = async (table: 'members' | 'turfs' | 'checkins') => {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  };
-  // The places where members live and where turfs stand.
-  const places = db
-    .selectFrom('members')
-    .select('city_id')
-    .where('city_id', 'is not', null)
-    .union(db.selectFrom('turfs').select('city_id').where('city_id', 'is not', null));
-  const cityRow = await db
-    .selectFrom(places.as('p'))
-    .select((eb) => eb.fn.count<number>('p.city_id').distinct().as('n'))
-    .executeTakeFirstOrThrow();
-  const countryRow = await db
-    .selectFrom(places.as('p'))
-    .innerJoin('cities', 'cities.id', 'p.city_id')
-    .select((eb) => eb.fn.count<number>('cities.country_code').distinct().as('n'))
-    .executeTakeFirstOrThrow();
-  const games = db
-    .selectFrom('games')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('cancelled_at', 'is', null)
-    .executeTakeFirstOrThrow()
-    .then((row) => Number(row.n));
-  const [nbSporfile, nbTurf, nbGame, nbCheckin] = await Promise.all([count('members'), count('turfs'), games, count('checkins')]);
-  return {
-    nbSporfile,
-    nbCountry: Number(countryRow.n),
-    nbCity: Number(cityRow.n),
-    nbTurf,
-    nbGame,
-    nbCheckin,
-  };
 }

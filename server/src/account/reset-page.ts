@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OpenDatabase } from '../db/index';
-import { hashToken } from '../plugins/app/session-store';
 import type { Services } from '../services';
+import { hashToken } from '../sessions';
 import { hashPassword } from './password';
 import { resetDeadLinkPage, resetDonePage, resetFormPage, type DeadLink } from './reset-html';
-import { consumeResetToken, findResetToken, setPassword } from './repository';
-import { isPassword, PASSWORD_MAX } from './rules';
+import { isPassword, PASSWORD_MAX } from '../../../contract/rules';
+import { setPassword } from './repository';
+import { consumeResetToken, findResetToken } from './reset-links';
 
 export const RESET_PATH = '/account/reset-password';
 

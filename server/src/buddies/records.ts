@@ -19,8 +19,11 @@
  *   id, name, total_member (number of members), sport { id, name, picture }
  */
 
-export const Relation = { asked: 0, buddies: 1, none: 3, askedMe: 4 } as const;
-export type RelationCode = (typeof Relation)[keyof typeof Relation];
+import { FriendStatus, type FriendStatusCode } from '../../../contract/codes';
+
+/** A member's relation to another: the shared codes. */
+export const Relation = FriendStatus;
+export type RelationCode = FriendStatusCode;
 
 export interface BuddyRecord {
   id: number;

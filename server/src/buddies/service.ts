@@ -1,3 +1,4 @@
+import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
@@ -7,13 +8,6 @@ import * as repo from './repository';
 import { searchMemberIds, searchWords } from './search';
 
 // Buddies and buddy requests, the member search, and the buddy lists of a game: who may do what.
-
-export interface Caller {
-  db: Database;
-  memberId: number;
-  now: number;
-  media: MediaStore;
-}
 
 export const SEARCH_PAGE = 10;
 

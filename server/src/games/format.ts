@@ -1,13 +1,8 @@
 // Labels and times of games as the app shows them: French, in the time zone where games are planned.
 
-export interface DateParts {
-  /** weekday, capitalised: "Jeudi" */
-  day: string;
-  /** day of the month without a leading zero: "7" */
-  day_month: string;
-  /** month, capitalised: "Février" */
-  month: string;
-}
+import type { DateParts } from '../../../contract/records';
+
+export type { DateParts };
 
 interface Formatters {
   parts: Intl.DateTimeFormat;

@@ -1,74 +1,7 @@
-/*
- * Game and invitation records as the service sends them (games lists, invitations tab).
- *
- * Game record:
- *   id            number
- *   name          text
- *   status        1 public, 0 private (number)
- *   status_user   { is_owner: 1 | 0, status: 0 | 1 | 2 | 3 } — 0 not taking part, 1 taking part
- *                 (the owner takes part: 1), 2 invited and not yet answered, 3 asked to join, waiting
- *   isNotPassed   boolean, true while the start lies in the future
- *   owner         { id, name, picture }
- *   createdOn     text, "29 mars 2026 à 01:30" (fr-FR long date and HH:MM)
- *   invite        only when status_user.status is 2: { id, createdBy: { id, name, picture }, createdOn }
- *   turf          { id, name, address ('' when none), picture, lat, long, map }
- *                 map: a 256×256 map tile (MAP_TILE_URL, OpenStreetMap by default) at zoom 16 that holds the turf's position
- *   sport         { id, name, picture } — name is the sport's English key
- *   numberJoiner  number of participants (the owner included)
- *   startDateOn   { day: "Jeudi", day_month: "7", month: "Février" } — capitalised French labels
- *   startTimeOn, endTimeOn   "HH:MM", 24-hour
- *   description   text ('' when none)
- *   joiner        { count, data: [{ id, picture }] } — data holds at most the first 10 participants
- *                 in the order they joined; the whole list is "games.getListJoiner"
- * All times are in the service's configured time zone (Europe/Paris by default).
- * Pictures are addresses from the media store ("/media/…"), or '' when there is none.
- *
- * Invitation record (invitations tab):
- *   id         number: inviteId for type 0, requestId for type 1
- *   type       0 the signed-in member is invited, 1 another member asks to join his game
- *   status     0 (only unanswered ones are listed)
- *   createdBy  { id, name, picture }: the inviting or the asking member
- *   createdOn  text, as for games
- *   schedule   the Game record, with its start date's parts repeated at its top: day, day_month, month
- */
-import { dateAndTime, stampOf, type DateParts } from './format';
-
-export const RelationCode = { none: 0, playing: 1, invited: 2, asked: 3 } as const;
-export type RelationCodeValue = (typeof RelationCode)[keyof typeof RelationCode];
-
-export interface MemberRef {
-  id: number;
-  name: string;
-  picture: string;
-}
-
-export interface GameRecord {
-  id: number;
-  name: string;
-  status: number;
-  status_user: { is_owner: number; status: RelationCodeValue };
-  isNotPassed: boolean;
-  owner: MemberRef;
-  createdOn: string;
-  invite?: { id: number; createdBy: MemberRef; createdOn: string };
-  turf: { id: number; name: string; address: string; picture: string; lat: number; long: number; map: string };
-  sport: { id: number; name: string; picture: string };
-  numberJoiner: number;
-  startDateOn: DateParts;
-  startTimeOn: string;
-  endTimeOn: string;
-  description: string;
-  joiner: { count: number; data: { id: number; picture: string }[] };
-}
-
-export interface InvitationRecord {
-  id: number;
-  type: number;
-  status: number;
-  createdBy: MemberRef;
-  createdOn: string;
-  schedule: GameRecord & DateParts;
-}
+// Game and invitation records as the service sends them; their wire shape is documented in the contract.
+import { GameRelation, InvitationType, type GameRelationCode } from '../../../contract/codes';
+import type { GameRecord, InvitationRecord } from '../../../contract/games';
+import { dateAndTime, stampOf } from './format';
 
 /** The columns of one game with its turf, sport, owner and the member's own standing in it. */
 export interface GameRow {
@@ -138,10 +71,10 @@ export function mapTile(lat: number, lng: number, template: string, zoom = 16): 
  */
 export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiners: JoinerRow[], rc: RecordContext): GameRecord {
   const isOwner = row.owner_id === rc.memberId;
-  let code: RelationCodeValue = RelationCode.none;
-  if (isOwner || row.playing) code = RelationCode.playing;
-  else if (pending?.type === 0) code = RelationCode.invited;
-  else if (pending?.type === 1) code = RelationCode.asked;
+  let code: GameRelationCode = GameRelation.none;
+  if (isOwner || row.playing) code = GameRelation.playing;
+  else if (pending?.type === 0) code = GameRelation.invited;
+  else if (pending?.type === 1) code = GameRelation.asked;
 
   const start = dateAndTime(row.start_at, rc.timeZone);
   const end = dateAndTime(row.end_at, rc.timeZone);
@@ -171,7 +104,7 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     description: row.description ?? '',
     joiner: { count, data: joiners.map((j) => ({ id: j.member_id, picture: rc.picture(j.picture) })) },
   };
-  if (code === RelationCode.invited && pending) {
+  if (code === GameRelation.invited && pending) {
     record.invite = {
       id: pending.id,
       createdBy: { id: pending.by_id, name: pending.by_name, picture: rc.picture(pending.by_picture) },
@@ -185,7 +118,7 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
 export function invitationRecord(inv: PendingRow, game: GameRecord, rc: RecordContext): InvitationRecord {
   return {
     id: inv.id,
-    type: inv.type,
+    type: inv.type === InvitationType.REQUEST ? InvitationType.REQUEST : InvitationType.INVITE,
     status: 0,
     createdBy: { id: inv.by_id, name: inv.by_name, picture: rc.picture(inv.by_picture) },
     createdOn: stampOf(inv.created_at, rc.timeZone),

@@ -1,24 +1,18 @@
+import { ownRefusals } from '../../../contract/errors';
+import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
-import { gameRecord, invitationRecord, type GameRecord, type InvitationRecord, type PendingRow, type RecordContext } from './records';
+import type { GameRecord, InvitationRecord } from '../../../contract/games';
+import { gameRecord, invitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
-import { mediaUrl, type MediaStore } from '../media/store';
+import { mediaUrl } from '../media/store';
 import { parseWireTime } from './wire-time';
 import { enqueueNotices } from '../notices/queue';
 import { replanReminders } from '../notices/reminders';
 import { gameNotice, type NoticeKind } from '../notices/texts';
 
 // What the games screen and the invitations tab ask of the service, and who may do what.
-
-export interface Caller {
-  db: Database;
-  memberId: number;
-  timeZone: string;
-  mapTileUrl: string;
-  now: number;
-  media: MediaStore;
-}
 
 function recordContext(c: Caller): RecordContext {
   return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, picture: (key) => mediaUrl(c.media, key) ?? '' };
@@ -82,7 +76,9 @@ export async function countSuggestion(c: Caller): Promise<{ mycity: number; mysp
   return { mycity: city.length, mysport: sport.length };
 }
 
-export async function countGames(c: Caller): Promise<{ onmyturf: number; upcomming: number; precedent: number }> {
+/** The member's own counters: another member's id is refused. */
+export async function countGames(c: Caller, sporfileId?: number): Promise<{ onmyturf: number; upcomming: number; precedent: number }> {
+  if (sporfileId !== undefined && sporfileId !== c.memberId) throw new AppError('Sporfile invalid');
   const [turf, mine] = await Promise.all([listIds(c, 'favorite', repo.allCapped), repo.countMyGames(c.db, c.memberId, c.now)]);
   return { onmyturf: turf.length, upcomming: mine.upcoming, precedent: mine.passed };
 }
@@ -300,7 +296,7 @@ export function gameName(raw: string): string {
 }
 
 /** The refusal of a second identical game (the message table has none for it). */
-export const GAME_EXISTS = 'Tu as déjà créé cette partie';
+export const GAME_EXISTS = ownRefusals.gameExists;
 
 /** "games.createGame": the game, owned by the caller, and its invitations in one transaction. */
 export async function createGame(c: Caller, input: NewGameInput): Promise<number> {

@@ -1,18 +1,12 @@
-import { z } from 'zod';
-import { searchCities } from '../cities/repository';
-import { defineMethod } from './registry';
-
 // The city field of the profile forms: the cities whose name starts with the typed text.
+import { city as contract } from '../../../contract/city';
+import { searchCities } from '../cities/repository';
+import { implement, member } from './registry';
 
-export default [
-  defineMethod({
-    name: 'city.search',
-    auth: true,
-    params: z.object({ keyword: z.string().max(100).default('') }),
-    async handler({ keyword }, ctx) {
-      const rows = await searchCities(ctx.db, keyword);
-      // Several cities share a name: the country tells them apart.
-      return rows.map((r) => ({ id: r.id, value: `${r.name}, ${r.countryName}` }));
-    },
+export default implement(contract, {
+  'city.search': member(async ({ keyword }, c) => {
+    const rows = await searchCities(c.db, keyword);
+    // Several cities share a name: the country tells them apart.
+    return rows.map((r) => ({ id: r.id, value: `${r.name}, ${r.countryName}` }));
   }),
-];
+});

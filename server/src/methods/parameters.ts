@@ -1,34 +1,17 @@
-import { z } from 'zod';
-import { AppError } from '../errors';
-import * as members from '../account/repository';
-import { defineMethod } from './registry';
-import { noParams } from './params';
+// The settings screen: the game reminder.
+import { parameters as contract } from '../../../contract/parameters';
 import { replanReminders } from '../notices/reminders';
+import { getReminder, setReminder } from '../parameters/repository';
+import { implement, member } from './registry';
 
-/** Minutes before a game that its reminder comes; 0 is no reminder. */
-export const REMINDER_CHOICES = [0, 10, 30, 60, 120, 1440] as const;
-
-export const getParameters = defineMethod({
-  name: 'parameters.getParameters',
-  auth: true,
-  params: noParams,
-  handler: (_params, ctx) => members.getReminder(ctx.db, ctx.memberId),
-});
-
-export const settings = defineMethod({
-  name: 'parameters.settings',
-  auth: true,
-  params: z.object({ options: z.string().max(10) }),
-  async handler({ options }, ctx) {
-    const value = /^\d+$/.test(options) ? Number(options) : NaN;
-    if (!(REMINDER_CHOICES as readonly number[]).includes(value)) throw new AppError('Value is invalid');
+export default implement(contract, {
+  'parameters.getParameters': member((_p, c) => getReminder(c.db, c.memberId)),
+  'parameters.settings': member(async ({ options }, c) => {
     // The member's waiting reminders move with his setting.
-    await ctx.db.transaction().execute(async (tx) => {
-      await members.setReminder(tx, ctx.memberId, value);
-      await replanReminders(tx, { memberId: ctx.memberId }, Date.now(), ctx.config.timeZone);
+    await c.db.transaction().execute(async (tx) => {
+      await setReminder(tx, c.memberId, options);
+      await replanReminders(tx, { memberId: c.memberId }, c.now, c.timeZone);
     });
-    return 1;
-  },
+    return 1 as const;
+  }),
 });
-
-export default [getParameters, settings];

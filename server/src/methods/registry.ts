@@ -1,67 +1,78 @@
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
+import type { Area, ParsedParams, ReplyOf } from '../../../contract/method';
+import type { Caller, GuestCaller } from '../caller';
 import type { Config } from '../config';
-import type { Database, Engine } from '../db/index';
-import type { Services } from '../services';
+import type { Mailer } from '../mail/mailer';
+import type { RateLimiter } from '../plugins/app/rate-limiter';
+import type { SessionControl } from '../sessions';
 
-export interface SessionInfo {
-  /** hash of the cookie's token, the key of the session row */
-  id: string;
-  memberId: number;
-}
-
-export interface MethodContext {
-  db: Database;
-  engine: Engine;
+/** What the account methods need besides their caller (sign-in, mail, limits); nothing of HTTP. */
+export interface Tools {
   config: Config;
-  services: Services;
-  /** the signed-in member, or null; never null in a method declared with `auth: true` */
-  memberId: number | null;
-  session: SessionInfo | null;
-  request: FastifyRequest;
-  reply: FastifyReply;
+  mailer: Mailer;
+  limiter: RateLimiter;
   log: FastifyBaseLogger;
-  /** Opens a new session for the member (rotating any current one) and sets the cookie. */
-  openSession(memberId: number): Promise<string>;
-  /** Ends the current session and clears the cookie. */
-  closeSession(): Promise<void>;
+  /** the request's network address, for limits per address */
+  ip: string;
+  session: SessionControl;
 }
 
-export interface AuthedContext extends MethodContext {
-  memberId: number;
-  session: SessionInfo;
+/** Counts each call against a limit per network address before the handler runs. */
+export interface RateLimit {
+  perIp?: number;
+  windowSeconds?: number;
 }
 
-export interface MethodDef<S extends z.ZodType = z.ZodType> {
-  /** area.action, as the app sends it */
-  name: string;
-  /** true when a signed-in member is needed */
-  auth: boolean;
-  params: S;
-  /** counts against a named limit of the rate limiter before the handler runs */
-  rateLimit?: { perIp?: number; windowSeconds?: number };
-  handler(params: z.infer<S>, ctx: MethodContext): unknown;
-}
+type Result<R> = R | Promise<R>;
 
-type Handler<S extends z.ZodType, C> = (params: z.infer<S>, ctx: C) => unknown;
-
-/** Declares a method; `auth: true` hands the handler a context whose member is known. */
-export function defineMethod<S extends z.ZodType>(def: {
-  name: string;
+export interface MemberMethod<P, R> {
   auth: true;
-  params: S;
-  rateLimit?: MethodDef['rateLimit'];
-  handler: Handler<S, AuthedContext>;
-}): MethodDef<S>;
-export function defineMethod<S extends z.ZodType>(def: {
-  name: string;
+  rateLimit?: RateLimit;
+  handler(params: P, caller: Caller, tools: Tools): Result<R>;
+}
+
+export interface GuestMethod<P, R> {
   auth: false;
-  params: S;
-  rateLimit?: MethodDef['rateLimit'];
-  handler: Handler<S, MethodContext>;
-}): MethodDef<S>;
-export function defineMethod<S extends z.ZodType>(def: MethodDef<S>): MethodDef<S> {
-  return def;
+  rateLimit?: RateLimit;
+  handler(params: P, caller: GuestCaller, tools: Tools): Result<R>;
+}
+
+// The reply type comes from the contract alone (`NoInfer`), so that a handler answering `1` meets a contract of `1`.
+type Handler<P, C, R> = (params: P, caller: C, tools: Tools) => Result<NoInfer<R>>;
+
+/** A method for signed-in members: others are refused before the handler runs. */
+export const member = <P, R>(handler: Handler<P, Caller, R>, options: { rateLimit?: RateLimit } = {}): MemberMethod<P, R> => ({
+  auth: true,
+  handler,
+  ...options,
+});
+
+/** A method open to guests too. */
+export const guest = <P, R>(handler: Handler<P, GuestCaller, R>, options: { rateLimit?: RateLimit } = {}): GuestMethod<P, R> => ({
+  auth: false,
+  handler,
+  ...options,
+});
+
+/** The reply of an action that answers 1 once done. */
+export async function done(action: Promise<unknown>): Promise<1> {
+  await action;
+  return 1;
+}
+
+/** One entry of the dispatch table. */
+export type MethodDef = { name: string; params: z.ZodType } & (MemberMethod<never, unknown> | GuestMethod<never, unknown>);
+
+/**
+ * The handlers of an area's contract, one per method: each gets its parsed parameters and must
+ * answer the contract's reply type. A contract method without a handler does not compile.
+ */
+export function implement<A extends Area>(
+  area: A,
+  handlers: { [K in keyof A]: MemberMethod<ParsedParams<A[K]>, ReplyOf<A[K]>> | GuestMethod<ParsedParams<A[K]>, ReplyOf<A[K]>> },
+): MethodDef[] {
+  return Object.keys(area).map((name) => ({ ...(handlers[name] as MethodDef), name, params: area[name]!.params }));
 }
 
 export function buildRegistry(defs: MethodDef[]): Map<string, MethodDef> {

@@ -1,42 +1,32 @@
-import { z } from 'zod';
+// The about screen's totals and the contact form.
+import { system as contract } from '../../../contract/system';
 import { AppError } from '../errors';
-import { CONTACT_MAX } from '../account/rules';
 import * as members from '../account/repository';
-import { defineMethod } from './registry';
-import { noParams, text } from './params';
+import { communityTotals, markContactSent, storeContactMessage } from '../system/repository';
+import { guest, implement, member } from './registry';
 
-export const getInfoTotal = defineMethod({
-  name: 'system.getInfoTotal',
-  auth: false,
-  params: noParams,
-  handler: (_params, ctx) => members.communityTotals(ctx.db),
+export default implement(contract, {
+  'system.getInfoTotal': guest((_p, c) => communityTotals(c.db)),
+
+  'system.sendContact': member(
+    async ({ content }, c, t) => {
+      const sender = await members.findById(c.db, c.memberId);
+      if (!sender) throw new AppError('Sporfile not found');
+      const messageId = await storeContactMessage(c.db, c.memberId, content);
+      try {
+        await t.mailer.send({
+          to: t.config.contactTo,
+          replyTo: sender.email || undefined,
+          subject: `Korvalen : message de ${sender.display_name} (#${sender.id})`,
+          text: `${sender.display_name} <${sender.email ?? 'sans e-mail'}> a écrit :\n\n${content}\n`,
+        });
+        await markContactSent(c.db, messageId);
+      } catch (err) {
+        // The message is kept in the database for the team; the member need not send it again.
+        t.log.error({ err }, 'contact mail not sent');
+      }
+      return 1 as const;
+    },
+    { rateLimit: { perIp: 10, windowSeconds: 3600 } },
+  ),
 });
-
-export const sendContact = defineMethod({
-  name: 'system.sendContact',
-  auth: true,
-  params: z.object({ content: text(100_000) }),
-  rateLimit: { perIp: 10, windowSeconds: 3600 },
-  async handler({ content }, ctx) {
-    if (content.trim() === '') throw new AppError('Content need not null');
-    if (content.length > CONTACT_MAX) throw new AppError('Value is invalid');
-    const member = await members.findById(ctx.db, ctx.memberId);
-    if (!member) throw new AppError('Sporfile not found');
-    const messageId = await members.storeContactMessage(ctx.db, ctx.memberId, content);
-    try {
-      await ctx.services.mailer.send({
-        to: ctx.config.contactTo,
-        replyTo: member.email || undefined,
-        subject: `Korvalen : message de ${member.display_name} (#${member.id})`,
-        text: `${member.display_name} <${member.email ?? 'sans e-mail'}> a écrit :\n\n${content}\n`,
-      });
-      await members.markContactSent(ctx.db, messageId);
-    } catch (err) {
-      // The message is kept in the database for the team; the member need not send it again.
-      ctx.log.error({ err }, 'contact mail not sent');
-    }
-    return 1;
-  },
-});
-
-export default [getInfoTotal, sendContact];

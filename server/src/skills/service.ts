@@ -1,3 +1,4 @@
+import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
@@ -6,13 +7,6 @@ import { areBuddies, memberExists } from '../buddies/repository';
 import * as repo from './repository';
 
 // Sports and the skills members have in them: playing a sport, the skill list, rating a skill.
-
-export interface Caller {
-  db: Database;
-  memberId: number;
-  now: number;
-  media: MediaStore;
-}
 
 /*
  * Sport record ("sport.getAllSports", "troop.getListSport"):

@@ -1,15 +1,16 @@
-import { NAME_MAX } from '../account/rules';
+import { ownRefusals } from '../../../contract/errors';
+import { NAME_MAX } from '../../../contract/rules';
 import { AppError } from '../errors';
 
 // The input rules of the sporfile area, as pure functions: a refusal is an AppError with its key.
 
 export const NICKNAME_MISSING = 'You need have atlest a nickname';
 export const NAME_LENGTH = 'Name is too short or too long';
-export const BIRTHDAY_INVALID = 'Date de naissance non valide';
+export const BIRTHDAY_INVALID = ownRefusals.birthdayInvalid;
 export const CITY_NOT_FOUND = 'City not found';
 export const COMMENT_EMPTY = 'Content need not null';
 export const COMMENT_INVALID = 'Comment is invalid';
-export const CAPTION_INVALID = 'Légende trop longue';
+export const CAPTION_INVALID = ownRefusals.captionTooLong;
 
 export const COMMENT_MAX = 1000;
 export const CAPTION_MAX = 200;

@@ -1,3 +1,4 @@
+import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { AppError } from '../errors';
 import { countMyGames } from '../games/repository';
@@ -24,15 +25,6 @@ import { captionText, CITY_NOT_FOUND, commentText, dayIn, isYoutubeId, profileCh
 
 // A sporfile's counters, its profile's changes, its photos and videos with their comments, and who
 // may see which of them.
-
-export interface Caller {
-  db: Database;
-  memberId: number;
-  timeZone: string;
-  now: number;
-  media: MediaStore;
-  videoThumbUrl: string;
-}
 
 export const SPORFILE_NOT_FOUND = 'Sporfile not found';
 export const NOT_BUDDY = 'Sporfile is not your buddy';

@@ -3,14 +3,14 @@ import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
 import { areBuddies, memberExists } from '../buddies/repository';
 import type { BuddyRecord, TroopRecord } from '../buddies/records';
-import { buddyRecords, type Caller } from '../buddies/service';
+import type { Caller } from '../caller';
+import { buddyRecords } from '../buddies/service';
 import { findSport } from '../skills/repository';
 import * as repo from './repository';
 
 // Troops: a member's teams of buddies, one per sport. Only the owner sees, changes or deletes one;
 // anyone else is told it does not exist.
 
-export type { Caller };
 
 function troopRecord(c: Caller, t: repo.TroopRow): TroopRecord {
   return {

@@ -1,4 +1,6 @@
-import { friendStatus } from '../account/repository';
+import { ownRefusals } from '../../../contract/errors';
+import type { Caller } from '../caller';
+import { friendStatus } from '../account/relations';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { foldKey } from '../db/text';
@@ -11,14 +13,6 @@ import * as repo from './repository';
 
 // What the turf map, the check-in screen, the turf search, the turf detail and a sporfile's turf
 // lists ask of the service.
-
-export interface Caller {
-  db: Database;
-  memberId: number;
-  mapTileUrl: string;
-  now: number;
-  media: MediaStore;
-}
 
 /** Bounds of the nearest lists: a radius around the position and a number of turfs. */
 export const NEAREST = {
@@ -36,9 +30,8 @@ export const TurfErrors = {
   notFound: 'Turf not found',
   alreadyFavorite: 'Already in favorite',
   shortSearch: 'Pls type at least 3 characters for search process',
-  // Refusals the message table has no entry for are sent in the member's language.
-  notFavorite: "Ce terrain n'est pas dans tes favoris",
-  notCheckedIn: "Tu n'es enregistré sur aucun terrain",
+  notFavorite: ownRefusals.notFavoriteTurf,
+  notCheckedIn: ownRefusals.notCheckedIn,
 } as const;
 
 const pictureOf = (c: Caller): Picture => (key) => mediaUrl(c.media, key) ?? '';

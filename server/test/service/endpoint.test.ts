@@ -6,39 +6,36 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { AppError } from '../../src/errors';
 import { allMethods } from '../../src/methods/index';
-import { id } from '../../src/methods/params';
-import { defineMethod } from '../../src/methods/registry';
-import { hashToken, SessionStore } from '../../src/plugins/app/session-store';
+import { refusal } from '../../../contract/errors';
+import { method } from '../../../contract/method';
+import { id } from '../../../contract/params';
+import { done, guest, implement, member } from '../../src/methods/registry';
+import { hashToken, SessionStore } from '../../src/sessions';
 import { insertMember } from '../support/members';
 import { startTestServer, type TestServer } from '../support/server';
 
-const probes = [
-  defineMethod({
-    name: 'probe.echo',
-    auth: false,
-    params: z.object({ n: id, list: z.array(z.string()).optional(), rec: z.object({ a: z.string() }).optional() }),
-    handler: (params) => params,
+const probeContract = {
+  'probe.echo': method(
+    z.object({ n: id, list: z.array(z.string()).optional(), rec: z.object({ a: z.string() }).optional() }),
+  ).answers<{ n: number; list?: string[]; rec?: { a: string } }>(),
+  'probe.boom': method(z.object({})).answers<never>(),
+  'probe.refuse': method(z.object({})).answers<never>(),
+  'probe.whoami': method(z.object({})).answers<number>(),
+  'probe.signin': method(z.object({ member: id })).answers<1>(),
+  // A field with a key of its own answers it; one without answers the generic refusal.
+  'probe.keyed': method(z.object({ gameId: id, name: z.string().refine((n) => n !== '', refusal('Pls give a name of game')) })).answers<1>(),
+};
+
+const probes = implement(probeContract, {
+  'probe.echo': guest((params) => params),
+  'probe.boom': guest(() => {
+    throw new Error('SELECT secret FROM /srv/internal/path');
   }),
-  defineMethod({
-    name: 'probe.boom',
-    auth: false,
-    params: z.object({}),
-    handler: () => {
-      throw new Error('SELECT secret FROM /srv/internal/path');
-    },
-  }),
-  defineMethod({ name: 'probe.refuse', auth: false, params: z.object({}), handler: () => Promise.reject(new AppError('Game not found')) }),
-  defineMethod({ name: 'probe.whoami', auth: true, params: z.object({}), handler: (_p, ctx) => ctx.memberId }),
-  defineMethod({
-    name: 'probe.signin',
-    auth: false,
-    params: z.object({ member: id }),
-    handler: async (p, ctx) => {
-      await ctx.openSession(p.member);
-      return 1;
-    },
-  }),
-];
+  'probe.refuse': guest(() => Promise.reject(new AppError('Game not found'))),
+  'probe.whoami': member((_p, c) => c.memberId),
+  'probe.signin': guest((p, _c, t) => done(t.session.open(p.member))),
+  'probe.keyed': guest(() => 1 as const),
+});
 
 let srv: TestServer;
 let appDir: string;
@@ -114,6 +111,10 @@ describe('bad input gets an error envelope and the service keeps serving', () =>
     ],
     ['invalid UTF-8', () => api('method=probe.echo&n=1&list[]=%FF%FE'), null],
     ['a method reached without a session', () => api('method=probe.whoami'), 'You must be logged to access at this feature'],
+    ['a field refused by its own check', () => api('method=probe.keyed&gameId=3&name='), 'Pls give a name of game'],
+    ['a field refused by a check without a key', () => api('method=probe.keyed&gameId=x&name=Foot'), 'Value is invalid'],
+    ['two refused fields: the first one answers', () => api('method=probe.keyed&gameId=x&name='), 'Value is invalid'],
+    ['a missing field with a keyed check', () => api('method=probe.keyed&gameId=3'), 'Value is invalid'],
   ])('%s', async (_label, send, expected) => {
     const res = await send();
     expect(res.status).toBe(200);

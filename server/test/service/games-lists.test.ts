@@ -3,7 +3,7 @@
 // the fields of a game record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/index';
-import type { GameRecord, InvitationRecord } from '../../src/games/records';
+import type { GameRecord, InvitationRecord } from '../../../contract/games';
 import { addGame, addMember, addPlaces, call, DAY, HOUR, LYON, PARIS, pictureKey, signIn, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 

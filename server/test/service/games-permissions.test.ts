@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WallKind } from '../../src/db/codes';
 import type { Database } from '../../src/db/index';
-import type { GameRecord } from '../../src/games/records';
+import type { GameRecord } from '../../../contract/games';
 import { addGame, addMember, addPlaces, call, DAY, gameState, HOUR, PARIS, signIn, type AddedGame, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import pino from 'pino';
 import type { Database } from '../../src/db/index';
+import type { Caller } from '../../src/caller';
 import * as games from '../../src/games/service';
 import { OutboxMailer } from '../../src/mail/mailer';
 import { mediaStoreFor } from '../../src/media/store';
@@ -59,7 +60,15 @@ function worker(o: { timeoutMs?: number; maxAttempts?: number } = {}) {
   return new NoticeWorker({ db, engine: t.database.engine, senders: [sender], mailer, publicUrl: 'http://korvalen.test', log, now, maxAttempts: o.maxAttempts });
 }
 
-const caller = (memberId: number): games.Caller => ({ db, memberId, timeZone: 'Europe/Paris', mapTileUrl: '', now: clock, media: mediaStoreFor({ dataDir: t.dir }) });
+const caller = (memberId: number): Caller => ({
+  db,
+  memberId,
+  timeZone: 'Europe/Paris',
+  mapTileUrl: '',
+  videoThumbUrl: '',
+  now: clock,
+  media: mediaStoreFor({ dataDir: t.dir }),
+});
 
 let serial = 0;
 async function member(reminder = 0) {

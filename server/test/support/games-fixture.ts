@@ -2,7 +2,7 @@
 // helpers that add games with their participants, invitations and requests to join.
 import { createHash } from 'node:crypto';
 import type { Database } from '../../src/db/index';
-import { SessionStore } from '../../src/plugins/app/session-store';
+import { SessionStore } from '../../src/sessions';
 import type { TestServer } from './server';
 
 export const HOUR = 3600_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, isPassword } from '../../src/account/rules';
+import { isEmail, isPassword } from '../../../contract/rules';
 import { ageOn } from '../../src/account/member-record';
 import { validator } from '../../../app/src/validator';
 

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { GuestCaller } from '../../caller';
 import type { Config } from '../../config';
 import type { OpenDatabase } from '../../db/index';
 import { AppError, Errors } from '../../errors';
-import type { MethodContext, MethodDef, SessionInfo } from '../../methods/registry';
+import type { MethodDef, Tools } from '../../methods/registry';
 import type { Services } from '../../services';
+import { cookieOptions, cookieSession } from '../../sessions';
 
 export const ENDPOINT = '/apiv2/rest/index/';
 /** The address without its final slash is the same endpoint. */
@@ -13,7 +15,6 @@ export function isEndpointUrl(url: string): boolean {
   const q = url.indexOf('?');
   return ENDPOINT_PATHS.includes(q < 0 ? url : url.slice(0, q));
 }
-export const SESSION_COOKIE = 'korvalen_session';
 
 type Params = Record<string, unknown>;
 
@@ -32,31 +33,22 @@ function asParams(value: unknown): Params {
   return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Params) } : {};
 }
 
+// A check without a key of its own answers the generic refusal; a field's own key wins.
+const genericRefusal = () => Errors.invalid;
+
 // The one endpoint: GET carries `method` in the query, POST in the address with a form body.
 export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions): Promise<void> {
   const { config, database, services, registry } = opts;
-  const secureCookie = config.publicUrl.startsWith('https:');
-  const crossOriginShells = config.appOrigins.length > 0 && secureCookie;
-
-  const cookieOptions = {
-    path: '/',
-    httpOnly: true,
-    secure: secureCookie,
-    sameSite: crossOriginShells ? ('none' as const) : ('strict' as const),
-    maxAge: config.sessionDays * 24 * 3600,
-  };
+  const cookies = cookieOptions(config);
 
   async function handle(request: FastifyRequest, reply: FastifyReply, methodName: unknown, params: Params) {
     if (typeof methodName !== 'string' || methodName === '') return envelope(reply, 'error', Errors.invalid);
     const def = registry.get(methodName);
     if (!def) return envelope(reply, 'error', Errors.unknownMethod);
 
-    const token = request.cookies[SESSION_COOKIE];
-    const found = await services.sessions.find(token);
-    // The cookie's lifetime follows the session's, which grows while it is used.
-    if (token && found?.renewed) reply.setCookie(SESSION_COOKIE, token, cookieOptions);
-    let session: SessionInfo | null = found;
-    if (def.auth && !session) return envelope(reply, 'error', Errors.notLogged);
+    const session = await cookieSession(services.sessions, cookies, request, reply);
+    const memberId = session.memberId;
+    if (def.auth && memberId === null) return envelope(reply, 'error', Errors.notLogged);
 
     if (def.rateLimit) {
       const { perIp = 20, windowSeconds = 60 } = def.rateLimit;
@@ -65,39 +57,22 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
       }
     }
 
-    const parsed = def.params.safeParse(params);
-    if (!parsed.success) return envelope(reply, 'error', Errors.invalid);
+    const parsed = def.params.safeParse(params, { error: genericRefusal });
+    if (!parsed.success) return envelope(reply, 'error', parsed.error.issues[0]?.message ?? Errors.invalid);
 
-    const ctx: MethodContext = {
+    const caller: GuestCaller = {
       db: database.db,
-      engine: database.engine,
-      config,
-      services,
-      memberId: session?.memberId ?? null,
-      session,
-      request,
-      reply,
-      log: request.log,
-      async openSession(memberId) {
-        if (session) await services.sessions.destroy(session.id);
-        const created = await services.sessions.create(memberId);
-        session = created.info;
-        ctx.session = session;
-        ctx.memberId = memberId;
-        reply.setCookie(SESSION_COOKIE, created.token, cookieOptions);
-        return created.token;
-      },
-      async closeSession() {
-        if (session) await services.sessions.destroy(session.id);
-        session = null;
-        ctx.session = null;
-        ctx.memberId = null;
-        reply.clearCookie(SESSION_COOKIE, { path: '/' });
-      },
+      memberId,
+      now: Date.now(),
+      timeZone: config.timeZone,
+      mapTileUrl: config.mapTileUrl,
+      videoThumbUrl: config.videoThumbUrl,
+      media: services.media,
     };
+    const tools: Tools = { config, mailer: services.mailer, limiter: services.limiter, log: request.log, ip: request.ip, session };
 
     try {
-      const result = await def.handler(parsed.data, ctx);
+      const result = await (def.auth ? def.handler(parsed.data as never, { ...caller, memberId: memberId! }, tools) : def.handler(parsed.data as never, caller, tools));
       return envelope(reply, 'success', result === undefined ? null : result);
     } catch (err) {
       if (err instanceof AppError) return envelope(reply, 'error', err.key);

@@ -1,13 +1,40 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import type { Database } from '../../db/index';
-import type { SessionsTable } from '../../db/schema';
-import type { SessionInfo } from '../../methods/registry';
+import type { Config } from './config';
+import type { Database } from './db/index';
+import type { SessionsTable } from './db/schema';
+
+// Sessions: the token in the cookie, its hash in the database, and the only code that touches the
+// cookie. Methods see a `SessionControl`, never the request or the reply.
 
 const RENEW_AFTER_MS = 60 * 60 * 1000;
+export const SESSION_COOKIE = 'korvalen_session';
+
+export interface SessionInfo {
+  /** hash of the cookie's token, the key of the session row */
+  id: string;
+  memberId: number;
+}
+
+/** What a method may do with the session of its request. */
+export interface SessionControl {
+  /** the signed-in member, or null */
+  readonly memberId: number | null;
+  /** Opens a new session for the member (ending the current one) and sets the cookie. */
+  open(memberId: number): Promise<void>;
+  /** Ends the current session and clears the cookie. */
+  close(): Promise<void>;
+}
 
 type SessionRow = Pick<SessionsTable, 'id' | 'member_id' | 'expires_at' | 'last_seen_at'>;
 
+/** A secret for a link or a cookie: 256 random bits. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** What is stored of a token: its hash, so that a read of the database opens no session. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -30,7 +57,7 @@ export class SessionStore {
 
   /** Opens a session and returns the token for the cookie. */
   async create(memberId: number): Promise<{ token: string; info: SessionInfo }> {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     const id = hashToken(token);
     const now = Date.now();
     await this.db
@@ -77,4 +104,47 @@ export class SessionStore {
   async destroyAllOf(memberId: number, db: Database = this.db): Promise<void> {
     await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
   }
+}
+
+/** The session cookie's attributes, from the settings: cross-site only for native shells served over HTTPS. */
+export function cookieOptions(config: Config) {
+  const secure = config.publicUrl.startsWith('https:');
+  const crossOriginShells = config.appOrigins.length > 0 && secure;
+  return {
+    path: '/',
+    httpOnly: true,
+    secure,
+    sameSite: crossOriginShells ? ('none' as const) : ('strict' as const),
+    maxAge: config.sessionDays * 24 * 3600,
+  };
+}
+
+/** Reads the request's session from its cookie (renewing the cookie with the session) and gives the control over it. */
+export async function cookieSession(
+  store: SessionStore,
+  options: ReturnType<typeof cookieOptions>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<SessionControl> {
+  const token = request.cookies[SESSION_COOKIE];
+  const found = await store.find(token);
+  // The cookie's lifetime follows the session's, which grows while it is used.
+  if (token && found?.renewed) reply.setCookie(SESSION_COOKIE, token, options);
+  let current: SessionInfo | null = found && { id: found.id, memberId: found.memberId };
+  return {
+    get memberId() {
+      return current?.memberId ?? null;
+    },
+    async open(memberId) {
+      if (current) await store.destroy(current.id);
+      const created = await store.create(memberId);
+      current = created.info;
+      reply.setCookie(SESSION_COOKIE, created.token, options);
+    },
+    async close() {
+      if (current) await store.destroy(current.id);
+      current = null;
+      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    },
+  };
 }

@@ -5,3 +5,4 @@ export const id = z.coerce.number().int().positive().max(2 ** 31 - 1);
 export const page = z.coerce.number().int().min(1).max(100_000);
 export const text = (max: number) => z.string().max(max);
 export const noParams = z.object({}).passthrough();
+export const paged = z.object({ page });

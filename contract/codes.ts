@@ -1,0 +1,39 @@
+// Numeric codes both sides read: on the wire, and stored in the database as they are.
+// This file imports nothing, so the app may import its values without growing its bundle.
+
+/** A member's relation to another (`friendStatus` of a sporfile, `friend_status` in buddy lists). */
+export const FriendStatus = { asked: 0, buddies: 1, none: 3, askedMe: 4 } as const;
+export type FriendStatusCode = (typeof FriendStatus)[keyof typeof FriendStatus];
+
+/** The signed-in member's relation to a game (`status_user.status`). */
+export const GameRelation = { none: 0, playing: 1, invited: 2, asked: 3 } as const;
+export type GameRelationCode = (typeof GameRelation)[keyof typeof GameRelation];
+
+/** A game's `status`. */
+export const GameStatus = { private: 0, public: 1 } as const;
+export type GameStatusCode = (typeof GameStatus)[keyof typeof GameStatus];
+
+/** An invitation's `type`: the member is invited (0), or a member asks to join the member's game (1). */
+export const InvitationType = { INVITE: 0, REQUEST: 1 } as const;
+export type InvitationTypeCode = (typeof InvitationType)[keyof typeof InvitationType];
+
+/** An invitation's `status`. */
+export const InvitationStatus = { WAITING: 0, ACCEPTED: 1, DECLINED: 2 } as const;
+
+/** A wall item's `actType`. */
+export const WallKind = {
+  ADD_BUDDY_ACTION: 1,
+  ACCEPT_BUDDY_ACTION: 2,
+  MEMBER_POST_A_PICTURE: 8,
+  SCHEDULE_GAME_ON_FAVORITE_TURF: 15,
+  INVITE_JOIN_GAME: 16,
+  ACCEPT_GAME_INVITATION: 17,
+  REQUEST_TO_JOIN: 19,
+  POST_ON_OTHER_POSTER: 23,
+  MEMBER_FAVORITE_TURF: 24,
+  CHECK_JOINING_TURF: 26,
+} as const;
+
+/** `push.addToken`'s `type`. */
+export const PushPlatform = { ios: 1, android: 2 } as const;
+export type PushPlatformCode = (typeof PushPlatform)[keyof typeof PushPlatform];

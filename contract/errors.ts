@@ -1,0 +1,32 @@
+import type { messages } from '../app/src/languages/fr';
+
+/** A key of the app's message table: the app shows its French text. */
+export type MessageKey = keyof typeof messages;
+
+/**
+ * Refusals the message table has no row for. They are sent in French as they stand: the app shows a
+ * text without a row as itself. A new refusal uses a row of the table when one fits, else comes here.
+ */
+export const ownRefusals = {
+  tooMany: 'Trop de tentatives, réessaie plus tard',
+  emailTaken: 'Cet email est déjà utilisé',
+  unknownMethod: 'Méthode inconnue',
+  forbidden: 'Requête refusée',
+  notificationsOff: 'Les notifications ne sont pas disponibles sur ce service',
+  gameExists: 'Tu as déjà créé cette partie',
+  birthdayInvalid: 'Date de naissance non valide',
+  captionTooLong: 'Légende trop longue',
+  notFavoriteTurf: "Ce terrain n'est pas dans tes favoris",
+  notCheckedIn: "Tu n'es enregistré sur aucun terrain",
+} as const;
+
+export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];
+
+/** An unexpected fault: the one reply text the app shows unchanged, by design. */
+export const SERVER_ERROR = 'Server Error';
+
+/** Every text a failed reply can carry. */
+export type ErrorKey = MessageKey | OwnRefusal | typeof SERVER_ERROR;
+
+/** The refusal of a field that fails its check, for a zod check's `error` option: `.refine(isEmail, refusal('Email is invalid'))`. */
+export const refusal = (key: MessageKey | OwnRefusal) => ({ error: key });

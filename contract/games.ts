@@ -1,0 +1,118 @@
+/*
+ * The games screen: its counters, its lists, the member's actions on a game and the invitations tab.
+ *
+ * Game record:
+ *   id            number
+ *   name          text
+ *   status        1 public, 0 private (number)
+ *   status_user   { is_owner: 1 | 0, status: 0 | 1 | 2 | 3 } — 0 not taking part, 1 taking part
+ *                 (the owner takes part: 1), 2 invited and not yet answered, 3 asked to join, waiting
+ *   isNotPassed   boolean, true while the start lies in the future
+ *   owner         { id, name, picture }
+ *   createdOn     text, "29 mars 2026 à 01:30" (fr-FR long date and HH:MM)
+ *   invite        only when status_user.status is 2: { id, createdBy: { id, name, picture }, createdOn }
+ *   turf          { id, name, address ('' when none), picture, lat, long, map }
+ *                 map: a 256×256 map tile (MAP_TILE_URL, OpenStreetMap by default) at zoom 16 that holds the turf's position
+ *   sport         { id, name, picture } — name is the sport's English key
+ *   numberJoiner  number of participants (the owner included)
+ *   startDateOn   { day: "Jeudi", day_month: "7", month: "Février" } — capitalised French labels
+ *   startTimeOn, endTimeOn   "HH:MM", 24-hour
+ *   description   text ('' when none)
+ *   joiner        { count, data: [{ id, picture }] } — data holds at most the first 10 participants
+ *                 in the order they joined; the whole list is "games.getListJoiner"
+ * All times are in the service's configured time zone (Europe/Paris by default).
+ * Pictures are addresses from the media store ("/media/…"), or '' when there is none.
+ *
+ * Invitation record (invitations tab):
+ *   id         number: inviteId for type 0, requestId for type 1
+ *   type       0 the signed-in member is invited, 1 another member asks to join his game
+ *   status     0 (only unanswered ones are listed)
+ *   createdBy  { id, name, picture }: the inviting or the asking member
+ *   createdOn  text, as for games
+ *   schedule   the Game record, with its start date's parts repeated at its top: day, day_month, month
+ */
+import { z } from 'zod';
+import type { GameRelationCode, GameStatusCode, InvitationTypeCode } from './codes';
+import { method } from './method';
+import { id, noParams, paged, text } from './params';
+import type { DateParts, MemberRef } from './records';
+import type { BuddyRecord } from '../server/src/buddies/records';
+
+export type GameRecord = {
+  id: number;
+  name: string;
+  status: GameStatusCode;
+  status_user: { is_owner: 0 | 1; status: GameRelationCode };
+  isNotPassed: boolean;
+  owner: MemberRef;
+  createdOn: string;
+  invite?: { id: number; createdBy: MemberRef; createdOn: string };
+  turf: { id: number; name: string; address: string; picture: string; lat: number; long: number; map: string };
+  sport: { id: number; name: string; picture: string };
+  numberJoiner: number;
+  startDateOn: DateParts;
+  startTimeOn: string;
+  endTimeOn: string;
+  description: string;
+  joiner: { count: number; data: { id: number; picture: string }[] };
+};
+
+export type InvitationRecord = {
+  id: number;
+  type: InvitationTypeCode;
+  status: 0;
+  createdBy: MemberRef;
+  createdOn: string;
+  schedule: GameRecord & DateParts;
+};
+
+/** Ids sent as a form list (`listSporfile[]=4&listSporfile[]=9`); absent when the list is empty. */
+const idList = z.array(id).max(200).default([]);
+
+const newGame = z.object({
+  name: z.string(),
+  turfId: id,
+  sportId: id,
+  startOn: z.string().max(100),
+  endOn: z.string().max(100),
+  description: text(5000).default(''),
+  status: z.enum(['0', '1']).transform((s) => (s === '1' ? 1 : 0) as GameStatusCode),
+  listSporfile: idList,
+  listTroop: idList,
+});
+
+const list = method(paged).answers<GameRecord[]>();
+const ofGame = z.object({ gameId: id });
+/** An action on one game, invitation or request; answers 1 once done. */
+const onGame = method(z.object({ gameId: id })).answers<1>();
+const onInvite = method(z.object({ inviteId: id })).answers<1>();
+const onRequest = method(z.object({ requestId: id })).answers<1>();
+
+export const games = {
+  'games.getCountTotalInfo': method(noParams).answers<{ suggest: number; invites: number; games: number }>(),
+  'games.countSuggestionInfo': method(noParams).answers<{ mycity: number; mysport: number }>(),
+  // The counters are always the signed-in member's; another member's id is refused.
+  'games.countGamesInfo': method(z.object({ sporfileId: id.optional() })).answers<{ onmyturf: number; upcomming: number; precedent: number }>(),
+  'games.getListGame': list,
+  'games.getListGameOnMyFavTurf': list,
+  'games.getListPrecedentGame': list,
+  'games.getListGameOfMyCity': list,
+  'games.getListGameOfMySport': list,
+  'games.requestGame': onGame,
+  'games.acceptInviteGame': onGame,
+  'games.declineInviteGame': onGame,
+  'games.withdrawGame': onGame,
+  'games.cancelGame': onGame,
+  'games.getListGameInvitation': method(paged).answers<InvitationRecord[]>(),
+  'games.getDetail': method(ofGame).answers<GameRecord>(),
+  /** Answers the new game's id. */
+  'games.createGame': method(newGame).answers<number>(),
+  'games.inviteBuddyTroop': method(z.object({ gameId: id, listSporfile: idList, listTroop: idList })).answers<1>(),
+  // The invite screen's buddies (`invited` marks those already asked) and a game's participants.
+  'games.getListBuddy': method(ofGame).answers<BuddyRecord[]>(),
+  'games.getListJoiner': method(ofGame).answers<BuddyRecord[]>(),
+  'games.acceptInvite': onInvite,
+  'games.declineInvite': onInvite,
+  'games.acceptRequest': onRequest,
+  'games.declineRequest': onRequest,
+};

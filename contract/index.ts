@@ -1,0 +1,41 @@
+// Every method of the service, by area: one file per area, added here at the end of the list.
+import type { GivenParams, MethodContract, ReplyOf } from './method';
+import { auth } from './auth';
+import { games } from './games';
+import { parameters } from './parameters';
+import { push } from './push';
+import { signup } from './signup';
+import { sporfile } from './sporfile';
+import { system } from './system';
+import { turf } from './turf';
+import { photo } from './photo';
+import { video } from './video';
+import { city } from './city';
+import { buddy } from './buddy';
+import { troop } from './troop';
+import { skill } from './skill';
+
+export const contract = {
+  ...auth,
+  ...signup,
+  ...sporfile,
+  ...parameters,
+  ...system,
+  ...push,
+  ...games,
+  ...turf,
+  ...photo,
+  ...video,
+  ...city,
+  ...buddy,
+  ...troop,
+  ...skill,
+};
+
+export type Contract = typeof contract;
+export type MethodName = keyof Contract;
+/** What the app gives `requestApi` for a method. */
+export type ParamsFor<M extends MethodName> = GivenParams<Contract[M]>;
+/** What a method's successful reply carries as `response`. */
+export type ReplyFor<M extends MethodName> = ReplyOf<Contract[M]>;
+export type { MethodContract };

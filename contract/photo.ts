@@ -1,0 +1,14 @@
+// A photo's detail and comments, and the member's new photos.
+import { z } from 'zod';
+import type { CommentRecord, Comments, PhotoRecord } from '../server/src/sporfile/records';
+import { method } from './method';
+import { id } from './params';
+import { pictureField } from './sporfile';
+
+export type PhotoDetailRecord = { id: number; img: string; sporfile: number; caption: string } & Comments;
+
+export const photo = {
+  'photo.getDetail': method(z.object({ sporfileId: id, photoId: id })).answers<PhotoDetailRecord>(),
+  'photo.submitComment': method(z.object({ photoId: id, content: z.string().max(20_000) })).answers<CommentRecord>(),
+  'photo.addPhoto': method(z.object({ caption: z.string().max(1000).default(''), picture: pictureField })).answers<PhotoRecord>(),
+};

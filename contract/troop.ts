@@ -1,0 +1,23 @@
+// The troops screen, the troop detail and its members, and troop creation.
+import { z } from 'zod';
+import type { BuddyRecord, TroopRecord } from '../server/src/buddies/records';
+import type { SportRecord } from '../server/src/skills/service';
+import { method } from './method';
+import { id, noParams } from './params';
+
+const ofTroop = z.object({ troopId: id });
+const membership = z.object({ troopId: id, sporfileId: id });
+
+export const troop = {
+  'troop.getListTroops': method(noParams).answers<TroopRecord[]>(),
+  'troop.getCountTotalInfo': method(noParams).answers<{ nbTroops: number }>(),
+  'troop.getDetailTroop': method(ofTroop).answers<Omit<TroopRecord, 'total_member'>>(),
+  /** The sports the member has no troop for yet. */
+  'troop.getListSport': method(noParams).answers<SportRecord[]>(),
+  'troop.createTroop': method(z.object({ sportId: id })).answers<TroopRecord>(),
+  'troop.removeTroop': method(ofTroop).answers<1>(),
+  'troop.addSporfileToTroop': method(membership).answers<1>(),
+  'troop.removeSporfileFromTroop': method(membership).answers<1>(),
+  'troop.getListBuddyInTroop': method(ofTroop).answers<BuddyRecord[]>(),
+  'troop.getListBuddyNotInTroop': method(ofTroop).answers<BuddyRecord[]>(),
+};
