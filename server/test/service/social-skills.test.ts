@@ -58,11 +58,11 @@ describe('rating a skill', () => {
   });
 
   it.each([
-    ['level 0', { skillId: () => skillId, level: '0' }, 'Value is invalid'],
-    ['level 6', { skillId: () => skillId, level: '6' }, 'Value is invalid'],
-    ['level 2.5', { skillId: () => skillId, level: '2.5' }, 'Value is invalid'],
-    ['a level of text', { skillId: () => skillId, level: 'five' }, 'Value is invalid'],
-    ['no level', { skillId: () => skillId, level: '' }, 'Value is invalid'],
+    ['level 0', { skillId: () => skillId, level: '0' }, 'Rate Value invalid'],
+    ['level 6', { skillId: () => skillId, level: '6' }, 'Rate Value invalid'],
+    ['level 2.5', { skillId: () => skillId, level: '2.5' }, 'Rate Value invalid'],
+    ['a level of text', { skillId: () => skillId, level: 'five' }, 'Rate Value invalid'],
+    ['no level', { skillId: () => skillId, level: '' }, 'Rate Value invalid'],
     ['an unknown skill', { skillId: () => 999_999, level: '3' }, 'Skill not found'],
   ])('refuses %s and changes nothing', async (_name, p, expected) => {
     const [before, level] = [await votes(), await ownLevel()];
