@@ -71,8 +71,10 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
     };
     const tools: Tools = { config, mailer: services.mailer, limiter: services.limiter, log: request.log, ip: request.ip, session };
 
+    // The schema made the parameters what the handler declares; a member method has its member.
+    const data = parsed.data as never;
     try {
-      const result = await (def.auth ? def.handler(parsed.data as never, { ...caller, memberId: memberId! }, tools) : def.handler(parsed.data as never, caller, tools));
+      const result = await (def.auth ? def.handler(data, { ...caller, memberId: memberId! }, tools) : def.handler(data, caller, tools));
       return envelope(reply, 'success', result === undefined ? null : result);
     } catch (err) {
       if (err instanceof AppError) return envelope(reply, 'error', err.key);
