@@ -1,0 +1,44 @@
+import $ from 'jquery';
+import { controller } from '../../core/controller';
+import { Model } from '../../core/Model';
+import { translate } from '../../languages/index';
+
+export interface SkillAttributes {
+  [field: string]: unknown;
+  id: number | string;
+  /** the sport's name in the member's language */
+  title: string;
+  img?: string;
+  /** the level the member gave himself: 0 not given yet, else 1 to 5 */
+  level?: number | string;
+  /** the other members' votes: how many, and the level they give */
+  rate?: { times?: number | string; level?: number | string };
+}
+
+type RateReply = 'me' | { count?: number | string; level?: number | string };
+
+/** One sport played by one member, with his own level and the votes of others. */
+export class SkillModel extends Model<SkillAttributes> {
+  override initialize(attributes?: Partial<SkillAttributes>): void {
+    if (typeof attributes?.title === 'string') this.set('title', translate(attributes.title), { silent: true });
+  }
+
+  /**
+   * Rates the skill. "me": it is the member's own and takes the level; otherwise the reply holds the
+   * votes as they now stand. A refused rating changes nothing.
+   */
+  rate(level: number): JQuery.Promise<RateReply> {
+    const result = $.Deferred<RateReply>();
+    controller()
+      .requestApi<RateReply>('skill.rateSkill', { skillId: this.get('id'), level })
+      .done((reply) => {
+        if (reply === 'me') this.set('level', level);
+        else if (reply && typeof reply === 'object') this.set('rate', { times: reply.count ?? 0, level: reply.level ?? 0 });
+        result.resolve(reply);
+      })
+      .fail(() => result.reject());
+    return result.promise();
+  }
+}
+
+export default SkillModel;
