@@ -7,6 +7,8 @@ export type ScreenModule = (typeof routeTable)[number]['module'];
 // Folders with several screens load them together from their `screens.ts`: one chunk per folder.
 const auth = () => import('./modules/auth/screens');
 const gameView = () => import('./modules/gameView/screens');
+const buddyView = () => import('./modules/buddyView/screens');
+const troop = () => import('./modules/troop/screens');
 
 /**
  * Every screen module of the route table and how to load it; null for a screen not built yet (its
@@ -32,12 +34,12 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/gameView/detailView': null,
   'modules/gameView/createView': null,
   'modules/gameView/mainView': () => gameView().then((m) => m.mainView),
-  'modules/buddyView/mainView': null,
-  'modules/buddyView/requestView': null,
-  'modules/troopView/mainView': null,
-  'modules/troop/views/detailView': null,
-  'modules/troop/views/createView': null,
-  'modules/troop/views/addBuddyView': null,
+  'modules/buddyView/mainView': () => buddyView().then((m) => m.mainView),
+  'modules/buddyView/requestView': () => buddyView().then((m) => m.requestView),
+  'modules/troopView/mainView': () => troop().then((m) => m.mainView),
+  'modules/troop/views/detailView': () => troop().then((m) => m.detailView),
+  'modules/troop/views/createView': () => troop().then((m) => m.createView),
+  'modules/troop/views/addBuddyView': () => troop().then((m) => m.addBuddyView),
   'modules/messageView/mainView': null,
   'modules/message/views/messageDetailView': null,
   'modules/message/views/messageCreateView': null,

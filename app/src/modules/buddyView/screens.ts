@@ -1,0 +1,3 @@
+// The buddies screens, loaded together as one chunk; named after their module files.
+export { default as mainView } from './mainView';
+export { default as requestView } from './requestView';
