@@ -12,6 +12,10 @@ export async function memberExists(db: Q, id: number): Promise<boolean> {
   return (await db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
+export async function nameOf(db: Q, id: number): Promise<string> {
+  return (await db.selectFrom('members').select('display_name').where('id', '=', id).executeTakeFirstOrThrow()).display_name;
+}
+
 export async function memberRows(db: Q, ids: number[]): Promise<MemberRow[]> {
   if (ids.length === 0) return [];
   return db

@@ -3,6 +3,8 @@ import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { mediaUrl, type MediaStore } from '../media/store';
+import { enqueueNotice } from '../notices/queue';
+import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
 import { buddyRecord, type BuddyRecord, type SkillRow } from './records';
 import * as repo from './repository';
 import { searchMemberIds, searchWords } from './search';
@@ -64,8 +66,9 @@ export async function addBuddy(c: Caller, sporfileId: number): Promise<BuddyReco
       await other(tx, c.memberId, sporfileId);
       if (await repo.areBuddies(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.hasRequest(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
-      if (await repo.deleteRequest(tx, sporfileId, c.memberId)) await repo.addBuddies(tx, c.memberId, sporfileId, c.now);
-      else await repo.addRequest(tx, c.memberId, sporfileId, c.now);
+      if (await repo.deleteRequest(tx, sporfileId, c.memberId)) return befriend(tx, c, sporfileId);
+      await repo.addRequest(tx, c.memberId, sporfileId, c.now);
+      await enqueueNotice(tx, sporfileId, buddyRequestNotice(await repo.nameOf(tx, c.memberId)), c.now);
     });
   } catch (err) {
     // Two taps at once: the second meets the one-request rule.
@@ -76,12 +79,18 @@ export async function addBuddy(c: Caller, sporfileId: number): Promise<BuddyReco
   return record!;
 }
 
+/** The member accepts the request of `asking`: they are buddies, and the asking member is told. */
+async function befriend(tx: Database, c: Caller, asking: number): Promise<void> {
+  await repo.addBuddies(tx, c.memberId, asking, c.now);
+  await enqueueNotice(tx, asking, buddyAcceptedNotice(await repo.nameOf(tx, c.memberId), c.memberId), c.now);
+}
+
 /** The asked member answers a request; only a waiting request to him can be answered. */
 async function answer(c: Caller, sporfileId: number, accept: boolean): Promise<void> {
   await c.db.transaction().execute(async (tx) => {
     await other(tx, c.memberId, sporfileId);
     if (!(await repo.deleteRequest(tx, sporfileId, c.memberId))) throw new AppError('Request not found');
-    if (accept) await repo.addBuddies(tx, c.memberId, sporfileId, c.now);
+    if (accept) await befriend(tx, c, sporfileId);
   });
 }
 

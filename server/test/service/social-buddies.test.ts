@@ -70,7 +70,7 @@ describe('relation codes over both members’ actions', () => {
     expect(await relation(b, a)).toBe(bSees);
   });
 
-  it('answers a request with the other member’s record, and tells him on his wall', async () => {
+  it('answers a request with the other member’s record, and tells each member on his wall and his phone', async () => {
     const [a, b] = await pair();
     await db.updateTable('members').set({ city_id: LYON }).where('id', '=', b.id).execute();
     const reply = await a.call('buddy.addBuddy', { sporfileId: b.id });
@@ -83,6 +83,12 @@ describe('relation codes over both members’ actions', () => {
     expect(wall).toEqual([
       { kind: 1, actor_id: a.id, target_member_id: b.id },
       { kind: 2, actor_id: b.id, target_member_id: a.id },
+    ]);
+    // Each is told on his phone: b of the request, a of the answer.
+    const notices = await db.selectFrom('notices').select(['member_id', 'kind', 'message', 'url']).where('member_id', 'in', [a.id, b.id]).orderBy('id').execute();
+    expect(notices).toEqual([
+      { member_id: b.id, kind: 'buddy.request', message: `${a.name} veut devenir ton buddy.`, url: 'buddies/request' },
+      { member_id: a.id, kind: 'buddy.accepted', message: `${b.name} a accepté ta demande de buddy.`, url: `sporfile/${b.id}` },
     ]);
   });
 
