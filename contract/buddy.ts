@@ -4,6 +4,8 @@ import type { BuddyRecord } from '../server/src/buddies/records';
 import { method } from './method';
 import { id, noParams, page } from './params';
 
+export type { BuddyRecord } from '../server/src/buddies/records';
+
 const ofSporfile = z.object({ sporfileId: id });
 
 // Names and cities hold no markup; a keyword with some is refused rather than searched.

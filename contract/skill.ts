@@ -5,6 +5,8 @@ import { refusal } from './errors';
 import { method } from './method';
 import { id, noParams } from './params';
 
+export type { SkillRecord, SportRecord } from '../server/src/skills/service';
+
 const ofSport = z.object({ sportId: id });
 const RATE_INVALID = refusal('Rate Value invalid');
 const level = z.coerce.number(RATE_INVALID).int(RATE_INVALID).min(1, RATE_INVALID).max(5, RATE_INVALID);

@@ -5,6 +5,8 @@ import type { SportRecord } from '../server/src/skills/service';
 import { method } from './method';
 import { id, noParams } from './params';
 
+export type { TroopRecord } from '../server/src/buddies/records';
+
 const ofTroop = z.object({ troopId: id });
 const membership = z.object({ troopId: id, sporfileId: id });
 

@@ -2,18 +2,11 @@ import $ from 'jquery';
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 import { translate } from '../../languages/index';
+import type { Received } from '../../../../contract/records';
+import type { SkillRecord } from '../../../../contract/skill';
 
-export interface SkillAttributes {
-  [field: string]: unknown;
-  id: number | string;
-  /** the sport's name in the member's language */
-  title: string;
-  img?: string;
-  /** the level the member gave himself: 0 not given yet, else 1 to 5 */
-  level?: number | string;
-  /** the other members' votes: how many, and the level they give */
-  rate?: { times?: number | string; level?: number | string };
-}
+/** One sport played by one member: `title` in the member's language, his own `level`, the votes of others in `rate`. */
+export type SkillAttributes = Received<SkillRecord> & { id: number | string; title: string };
 
 type RateReply = 'me' | { count?: number | string; level?: number | string };
 

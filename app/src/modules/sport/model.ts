@@ -1,16 +1,11 @@
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 import { translate } from '../../languages/index';
+import type { Received } from '../../../../contract/records';
+import type { SportRecord } from '../../../../contract/skill';
 
-export interface SportAttributes {
-  [field: string]: unknown;
-  id: number | string;
-  /** the name the member reads: the message table's text for the service's key */
-  title: string;
-  picture?: string;
-  /** 1 when the signed-in member plays this sport */
-  selected?: number | string;
-}
+/** A sport; `title` becomes the name the member reads (the message table's text for the service's key). */
+export type SportAttributes = Received<SportRecord> & { id: number | string; title: string };
 
 /** A sport; its name is shown (and sorted) in the member's language. */
 export class SportModel extends Model<SportAttributes> {

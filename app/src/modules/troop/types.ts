@@ -1,10 +1,5 @@
-/** A troop as the service sends it. */
-export interface TroopAttributes {
-  [field: string]: unknown;
-  /** sent as `troopId` */
-  id: number | string;
-  /** given by the service (the sport's name) */
-  name?: string;
-  total_member?: number | string;
-  sport?: { id?: number | string; name?: string; picture?: string };
-}
+import type { Received } from '../../../../contract/records';
+import type { TroopRecord } from '../../../../contract/troop';
+
+/** A troop as the service sends it; its name is given by the service (the sport's). */
+export type TroopAttributes = Received<TroopRecord> & { id: number | string };
