@@ -26,7 +26,7 @@ import {
   WOMEN,
 } from './catalog';
 import { insertRows } from './columns';
-import { avatar, scenePicture, turfPicture } from './pictures';
+import { avatar, oneAtATime, scenePicture, turfPicture } from './pictures';
 import { Prng } from './prng';
 import { sportRows } from './sports';
 import { dayAt } from './time';
@@ -155,8 +155,8 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   const lyonMembers = members.filter((m) => m.areas === LYON_AREAS);
   const regionOf = (m: MemberSeed) => (m.areas === PARIS_AREAS ? parisMembers : lyonMembers);
 
-  const avatars = await Promise.all(members.map(async (m) => (await storePngBytes(media, await avatar(art, m.woman))).key));
-  const hashes = await Promise.all(members.map(() => hashPassword(options.demoPassword)));
+  const avatars = await oneAtATime(members, async (m) => (await storePngBytes(media, await avatar(art, m.woman))).key);
+  const hashes = await oneAtATime(members, () => hashPassword(options.demoPassword));
   const usedEmails = new Set<string>();
   const memberRows: Row[] = members.map((m, i) => {
     let email = m.id === 1 ? DEMO_EMAIL : `${foldKey(m.first).replace(/ /g, '')}.${foldKey(m.last).replace(/ /g, '')}@korvalen.test`;
@@ -273,7 +273,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   const turfs: TurfSeed[] = [];
   const turfRows: Row[] = [];
   const names = new Set<string>();
-  const turfArt: Promise<string>[] = [];
+  const turfArt: (() => Promise<string>)[] = [];
   const popular = ['Football', 'Basket', 'Tennis', 'Running', 'Football', 'Basket'].map(sportIdOf);
   for (let i = 0; i < 60; i++) {
     const region = i < 40 ? 'paris' : 'lyon';
@@ -299,7 +299,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
     const id = i + 1;
     const seed: TurfSeed = { id, sportId, cityId: cityIds.get(area.city) ?? null, region, area };
     turfs.push(seed);
-    turfArt.push(turfPicture(art, { color: sport.color, glyph: glyphOf(sport) }, sport.ground).then(async (png) => (await storePngBytes(media, png)).key));
+    turfArt.push(async () => (await storePngBytes(media, await turfPicture(art, { color: sport.color, glyph: glyphOf(sport) }, sport.ground))).key);
     turfRows.push({
       id,
       name,
@@ -316,7 +316,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
       created_at: now - rng.int(40, 390) * DAY,
     });
   }
-  const turfKeys = await Promise.all(turfArt);
+  const turfKeys = await oneAtATime(turfArt, (draw) => draw());
   turfRows.forEach((r, i) => (r.picture_key = turfKeys[i]));
   const parisCityTurfs = turfs.filter((t) => t.region === 'paris' && t.area === paris);
   const turfsOf = (m: MemberSeed) => turfs.filter((t) => t.region === (m.areas === PARIS_AREAS ? 'paris' : 'lyon'));
@@ -496,12 +496,10 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
     });
   };
   const photoOwners = [1, 1, 1, 1, ...rng.sample(members.slice(1), 22).map((m) => m.id)];
-  const photoArt = await Promise.all(
-    photoOwners.map(async (owner) => {
-      const sport = SPORTS[members[owner - 1]!.sports[0]! - 1]!;
-      return storePngBytes(media, await scenePicture(art, { color: sport.color, glyph: glyphOf(sport) }), THUMB_SIDE);
-    }),
-  );
+  const photoArt = await oneAtATime(photoOwners, async (owner) => {
+    const sport = SPORTS[members[owner - 1]!.sports[0]! - 1]!;
+    return storePngBytes(media, await scenePicture(art, { color: sport.color, glyph: glyphOf(sport) }), THUMB_SIDE);
+  });
   photoOwners.forEach((owner, k) => {
     const id = k + 1;
     const when = now - rng.int(1, 50) * DAY - rng.int(0, 12) * HOUR;

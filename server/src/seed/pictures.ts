@@ -105,3 +105,13 @@ export function scenePicture(rng: Prng, look: SportLook): Promise<Buffer> {
       `<rect width="160" height="100" fill="url(#s)"/><circle cx="${rng.int(20, 140)}" cy="${rng.int(12, 30)}" r="${rng.int(6, 12)}" fill="#fff6d5"/>${hills}${ball}</svg>`,
   );
 }
+
+/**
+ * Maps in order, one call at a time. Seed pictures and password hashes made all at once keep the
+ * renderer's and scrypt's threads busy side by side, some 100 MB more at the first start.
+ */
+export async function oneAtATime<T, R>(items: readonly T[], make: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const item of items) out.push(await make(item));
+  return out;
+}

@@ -1,19 +1,16 @@
 import { storePngBytes } from '../media/pictures';
 import type { MediaStore } from '../media/store';
 import { glyphOf, SPORTS } from './catalog';
-import { mapMarker, sportPicture } from './pictures';
+import { mapMarker, oneAtATime, sportPicture } from './pictures';
 
 type Row = Record<string, unknown>;
 
 /** The dozen sports with their drawn pictures and further-information fields, ids from 1. */
 export async function sportRows(media: MediaStore, createdAt: number): Promise<{ sports: Row[]; fields: Row[] }> {
-  const art = await Promise.all(
-    SPORTS.map(async (s) => {
-      const look = { color: s.color, glyph: glyphOf(s) };
-      const [picture, marker] = await Promise.all([sportPicture(look), mapMarker(look)]);
-      return { picture: (await storePngBytes(media, picture)).key, marker: (await storePngBytes(media, marker)).key };
-    }),
-  );
+  const art = await oneAtATime(SPORTS, async (s) => {
+    const look = { color: s.color, glyph: glyphOf(s) };
+    return { picture: (await storePngBytes(media, await sportPicture(look))).key, marker: (await storePngBytes(media, await mapMarker(look))).key };
+  });
   const sports: Row[] = [];
   const fields: Row[] = [];
   SPORTS.forEach((s, i) => {

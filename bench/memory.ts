@@ -1,0 +1,81 @@
+// Resident memory of the service as `npm start` runs it: the peak of a first start on an empty
+// database (migrations, cities, demo community), of a warm start on the same database, and of that
+// warm service under 200 connections. Read from the kernel's high-water mark of the process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+
+const TARGET_MB = 200;
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+
+function peakRssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the service on the data directory and waits until it answers its health check. */
+async function start(dataDir: string, port: number): Promise<ChildProcess> {
+  // The default database under DATA_DIR: the same file for both starts.
+  const { DATABASE_URL: _ignored, ...env } = process.env;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 300_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error('the service did not start within 5 minutes');
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+export async function run(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-memory-'));
+  const port = await freePort();
+  try {
+    const first = await start(dataDir, port);
+    const firstPeak = peakRssMb(first.pid!);
+    await stop(first);
+
+    const warm = await start(dataDir, port);
+    const warmPeak = peakRssMb(warm.pid!);
+    const result = await autocannon({ url: `http://127.0.0.1:${port}/apiv2/rest/index/?method=auth.isLogged&_=1`, connections: 200, duration: LOAD_SECONDS });
+    const loadedPeak = peakRssMb(warm.pid!);
+    await stop(warm);
+    if (result.non2xx > 0 || result.errors > 0) throw new Error(`under load: ${result.non2xx} non-2xx, ${result.errors} errors`);
+
+    const line = (label: string, mb: number) => console.log(`  ${label.padEnd(34)} ${mb.toFixed(0)} MB  (target < ${TARGET_MB} MB)`);
+    console.log('\nservice peak resident size (SQLite, as npm start runs it)');
+    line('first start (cities, demo seed)', firstPeak);
+    line('warm start', warmPeak);
+    line(`warm, 200 connections for ${LOAD_SECONDS} s`, loadedPeak);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
