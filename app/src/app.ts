@@ -169,24 +169,47 @@ export class App extends Application implements AccountController {
     }
   }
 
-  /** One fresh position fix; on the first error of this call the location settings are offered. */
+  /**
+   * One fresh position fix; on the first error of this call the location settings are offered. A watch
+   * that has no fix by its time limit is cleared then (and the call fails), so calls never pile up watches.
+   */
   watchPosition(): JQuery.Promise<CurrentPosition> {
     const result = $.Deferred<CurrentPosition>();
     let errors = 0;
-    const watch = getPositionSource().watchPosition(
+    let stopped = false;
+    let watch: { clear(): void } | undefined;
+    const offerSettings = () => {
+      errors += 1;
+      if (errors === 1) GPS.alert(() => undefined, () => undefined);
+    };
+    const stop = () => {
+      stopped = true;
+      clearTimeout(limit);
+      watch?.clear();
+    };
+    const limit = setTimeout(() => {
+      if (result.state() === 'pending') {
+        if (errors === 0) offerSettings();
+        result.reject();
+      }
+      stop();
+    }, POSITION_TIMEOUT_MS);
+    watch = getPositionSource().watchPosition(
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
       (position: DevicePosition) => {
+        if (stopped) return;
         this.currentPos.vlat = position.latitude;
         this.currentPos.vlong = position.longitude;
-        watch.clear();
+        stop();
         result.resolve(this.currentPos);
       },
       () => {
-        errors += 1;
-        if (errors === 1) GPS.alert(() => undefined, () => undefined);
+        if (stopped) return;
+        offerSettings();
         result.reject();
       },
     );
+    if (stopped) watch.clear();
     return result.promise();
   }
 

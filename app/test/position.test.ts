@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { App } from '../src/app';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { App, POSITION_TIMEOUT_MS } from '../src/app';
+import * as platform from '../src/platform/index';
 import { device, tick, useScriptedDevice } from './support/device';
 
 let app: App;
@@ -41,5 +42,42 @@ describe('watchPosition', () => {
     expect(app.currentPos).toEqual({ vlat: 45.76, vlong: 4.83 });
     expect(first.state()).toBe('rejected');
     expect(device().log.filter((e) => e.kind === 'plugin').at(-1)?.detail).toEqual({ service: 'GPS', action: 'execute', args: [] });
+  });
+});
+
+describe('a watch without a fix', () => {
+  it('is cleared at its time limit: calls do not pile up watches, and a fix after it changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      device().setPosition('refuse');
+      const before = { ...app.currentPos };
+      const calls = [app.watchPosition(), app.watchPosition(), app.watchPosition()];
+      await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS);
+      expect(calls.map((c) => c.state())).toEqual(['rejected', 'rejected', 'rejected']);
+      device().setPosition({ latitude: 10, longitude: 20 });
+      expect(app.currentPos).toEqual(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('that hears nothing at all fails at its time limit and offers the settings', async () => {
+    vi.useFakeTimers();
+    try {
+      const cleared = vi.fn();
+      const source = { watchPosition: () => ({ clear: cleared }) };
+      vi.spyOn(platform, 'getPositionSource').mockReturnValue(source);
+      const plugins = gpsCalls();
+      const result = app.watchPosition();
+      await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS - 1);
+      expect(result.state()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result.state()).toBe('rejected');
+      expect(cleared).toHaveBeenCalledTimes(1);
+      expect(gpsCalls() - plugins).toBe(1);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });
