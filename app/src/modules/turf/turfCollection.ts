@@ -1,0 +1,112 @@
+import $ from 'jquery';
+import { controller } from '../../core/controller';
+import { Collection } from '../../core/Collection';
+import type { Params } from '../../core/request';
+import { TurfModel } from './turfModel';
+import type { TurfAttributes } from './types';
+
+/** Which query a TurfCollection was last filled with, for its further pages. */
+export type TurfListType = 'nearestChecking' | 'favorite' | 'declare' | 'visited' | 'searchByName';
+
+const PAGED: Partial<Record<TurfListType, string>> = {
+  nearestChecking: 'turf.getTurfsNearestChecking',
+  favorite: 'turf.getListFavTurf',
+  declare: 'turf.getListDeclaredTurf',
+  visited: 'turf.getListVisitedTurf',
+};
+
+/** Plain character order of names, as the lists show them. */
+export function byName(a: { name?: unknown }, b: { name?: unknown }): number {
+  const x = String(a.name ?? '');
+  const y = String(b.name ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * Turfs ordered by name. Each operation replaces the list with its reply; the list remembers its
+ * last paged query (kind with its sporfile id or position), so that `loadMore` asks further pages
+ * of it. When another query is sent before the first has arrived, only the latest fills the list.
+ */
+export class TurfCollection extends Collection<TurfModel> {
+  declare type: TurfListType | null;
+  declare sporfileId: number | string | null;
+  declare position: { lat: number; long: number } | null;
+  private declare request: number;
+
+  override preinitialize(): void {
+    this.model = TurfModel;
+    this.comparator = (a: TurfModel, b: TurfModel) => byName(a.attributes, b.attributes);
+    this.type = null;
+    this.sporfileId = null;
+    this.position = null;
+    this.request = 0;
+  }
+
+  getAllNearestTurfs(lat: number, long: number): JQuery.Promise<TurfAttributes[]> {
+    return this.fill('turf.getAllNearestTurf', { lat, long });
+  }
+
+  getNearestTurfs(lat: number, long: number, accurancy: number, page: number): JQuery.Promise<TurfAttributes[]> {
+    return this.fill('turf.getTurfsNearest', { lat, long, accurancy, page });
+  }
+
+  getNearestTurfsChecking(lat: number, long: number, page: number): JQuery.Promise<TurfAttributes[]> {
+    this.remember('nearestChecking', null, { lat, long });
+    return this.fill(PAGED.nearestChecking!, { lat, long, page });
+  }
+
+  getFavTurf(sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
+    return this.member('favorite', sporfileId, page);
+  }
+
+  getDeclareTurf(sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
+    return this.member('declare', sporfileId, page);
+  }
+
+  getVisitedTurf(sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
+    return this.member('visited', sporfileId, page);
+  }
+
+  searchTurfByName(name: string): JQuery.Promise<TurfAttributes[]> {
+    this.remember('searchByName', null, null);
+    return this.fill('turf.searchTurfByName', { name });
+  }
+
+  /** A further page of the remembered query, ordered by name, as sent; the list itself is left unchanged. */
+  loadMore(page: number): JQuery.Promise<TurfAttributes[]> {
+    const method = this.type ? PAGED[this.type] : undefined;
+    if (!method) return $.Deferred<TurfAttributes[]>().reject().promise();
+    const params: Params = this.type === 'nearestChecking' ? { ...this.position!, page } : { sporfileId: this.sporfileId!, page };
+    return controller()
+      .requestApi<TurfAttributes[]>(method, params)
+      .then((turfs) => (Array.isArray(turfs) ? [...turfs].sort(byName) : []));
+  }
+
+  private member(type: TurfListType, sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
+    this.remember(type, sporfileId, null);
+    return this.fill(PAGED[type]!, { sporfileId, page });
+  }
+
+  private remember(type: TurfListType, sporfileId: number | string | null, position: { lat: number; long: number } | null): void {
+    this.type = type;
+    this.sporfileId = sporfileId;
+    this.position = position;
+  }
+
+  private fill(method: string, params: Params): JQuery.Promise<TurfAttributes[]> {
+    const request = ++this.request;
+    const result = $.Deferred<TurfAttributes[]>();
+    controller()
+      .requestApi<TurfAttributes[]>(method, params)
+      .done((turfs) => {
+        if (request !== this.request) return void result.reject();
+        const list = Array.isArray(turfs) ? turfs : [];
+        this.reset(list);
+        result.resolve(list);
+      })
+      .fail(() => result.reject());
+    return result.promise();
+  }
+}
+
+export default TurfCollection;
