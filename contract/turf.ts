@@ -27,6 +27,8 @@ export const turf = {
   'turf.getTurfsNearest': method(
     z.object({ ...position, accurancy: z.coerce.number().positive().max(1e7).default(10_000), page: page.default(1) }),
   ).answers<TurfRecord[]>(),
+  // Where the map opens without the member's position: his city, else a fixed centre.
+  'turf.getMapCentre': method(noParams).answers<{ lat: number; long: number; city: string }>(),
   'turf.searchTurfByName': method(z.object({ name: text(100) })).answers<TurfRecord[]>(),
   'turf.getDetail': method(ofTurf).answers<TurfDetailRecord>(),
   'turf.addFavorite': method(ofTurf).answers<1>(),

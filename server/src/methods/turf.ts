@@ -10,6 +10,7 @@ export default implement(contract, {
   'turf.getAllNearestTurf': member((p, c) => turfs.allNearest(c, at(p))),
   'turf.getTurfsNearestChecking': member((p, c) => turfs.nearestChecking(c, at(p), p.page)),
   'turf.getTurfsNearest': member((p, c) => turfs.nearestWithin(c, at(p), p.accurancy, p.page)),
+  'turf.getMapCentre': member((_p, c) => turfs.mapCentre(c)),
   'turf.searchTurfByName': member(({ name }, c) => turfs.searchByName(c, name)),
   'turf.getDetail': member(({ turfId }, c) => turfs.detail(c, turfId)),
   'turf.addFavorite': member(({ turfId }, c) => done(turfs.addFavorite(c, turfId))),

@@ -182,6 +182,15 @@ export async function masterOf(db: Q, turfId: number): Promise<number | null> {
   return row?.member_id ?? null;
 }
 
+export async function cityOf(db: Q, memberId: number): Promise<{ name: string; lat: number; lng: number } | undefined> {
+  return db
+    .selectFrom('members as m')
+    .innerJoin('cities as c', 'c.id', 'm.city_id')
+    .select(['c.name', 'c.lat', 'c.lng'])
+    .where('m.id', '=', memberId)
+    .executeTakeFirst();
+}
+
 export async function playersOf(db: Q, sportId: number): Promise<number> {
   const row = await db
     .selectFrom('skills')

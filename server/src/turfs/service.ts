@@ -26,6 +26,9 @@ export const NEAREST = {
 
 export const SEARCH_MIN_LETTERS = 3;
 
+/** Where the map opens when the member's position cannot be had and his city is unknown: Paris. */
+export const DEFAULT_CENTRE = { lat: 48.8566, long: 2.3522 };
+
 export const TurfErrors = {
   notFound: 'Turf not found',
   alreadyFavorite: 'Already in favorite',
@@ -111,6 +114,12 @@ export async function detail(c: Caller, turfId: number): Promise<TurfDetailRecor
   if (master) out.master = ref(master);
   if (declarer) out.declaredBy = ref(declarer);
   return out;
+}
+
+/** Where the map opens without the member's position: his city, else the default centre. */
+export async function mapCentre(c: Caller): Promise<{ lat: number; long: number; city: string }> {
+  const city = await repo.cityOf(c.db, c.memberId);
+  return city ? { lat: city.lat, long: city.lng, city: city.name } : { ...DEFAULT_CENTRE, city: '' };
 }
 
 // ---- a member's turfs ---------------------------------------------------------------------------

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/index';
 import type { TurfDetailRecord, TurfRecord } from '../../src/turfs/records';
-import { TurfErrors } from '../../src/turfs/service';
-import { addMember, addPlaces, call, signIn, type Places } from '../support/games-fixture';
+import { DEFAULT_CENTRE, TurfErrors } from '../../src/turfs/service';
+import { addMember, addPlaces, call, LYON, signIn, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 import { addTurf } from '../support/turfs-fixture';
 
@@ -162,6 +162,14 @@ describe('detail', () => {
     const m = await detail(turfs.markup);
     expect(m.master).toBeUndefined();
     expect([m.name, m.address]).toEqual(['<b>Stade</b> "Étoile"', '<img src=x onerror=alert(1)>']);
+  });
+});
+
+describe('map centre', () => {
+  it('is the member\'s city, else the default centre', async () => {
+    expect((await call(srv, cookie, 'turf.getMapCentre')).response).toEqual({ ...DEFAULT_CENTRE, city: '' });
+    const lyonnais = await addMember(db, 'Lyonnais', { cityId: LYON });
+    expect((await call(srv, await signIn(srv, lyonnais), 'turf.getMapCentre')).response).toEqual({ lat: 45.764, long: 4.8357, city: 'Lyon' });
   });
 });
 

@@ -8,6 +8,7 @@ import type { TurfModel } from '../turf/turfModel';
 import { checkin } from './checkinModel';
 import { CheckinItemView, type CheckinState } from './checkinItemView';
 import tpl from './templates/checkin.hbs';
+import '../turf/turf.css';
 import './checkin.css';
 
 /**

@@ -59,8 +59,12 @@ export class TurfDetailView extends View<TurfModel> {
   override initialize(options?: TurfDetailOptions): void {
     this.host = this.addChild(new PopupView());
     this.failed = false;
+    // A picture that cannot load (a map tile offline) leaves its frame's background, not a broken image.
+    this.el.addEventListener('error', (event) => (event.target as Element).classList?.add('is-missing'), true);
     if (options?.model) {
       this.loaded = true;
+      // The card's record lacks the detail's own fields (map, master, declarer, further information).
+      if (options.model.get('map') === undefined) void this.whileOpen(new TurfDetailModel().getDetail(String(options.model.get('id')))).done((detail) => options.model!.set(detail));
     } else {
       this.model = new TurfDetailModel();
       this.loaded = false;
