@@ -19,6 +19,7 @@ interface ManifestChunk {
 
 const BUDGET_JS = 120 * 1024;
 const ROAD = ['index.html', 'src/modules/home/homeView.ts', 'src/modules/auth/loginView.ts'];
+const MAP_SCREEN = 'src/modules/turfView/mainView.ts';
 const HEAVY = /node_modules\/(leaflet|swiper|air-datepicker)\//;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,6 +81,15 @@ export async function run(): Promise<void> {
     console.log(`fonts declared: ${fonts.size} woff2 faces, ${kb(fontBytes)} at most`);
     console.log(`whole app JS ${kb(allJs)}; login road / whole app: ratio ${(js / allJs).toFixed(2)}`);
     console.log(`map, carousel or calendar code on the login road: ${heavy.length ? heavy.map((r) => r.file).join(', ') : 'none'}`);
+    // The map screen's own chunks: what opening the turf map adds to what the login road loaded.
+    const before = new Set(files);
+    files.clear();
+    visit(MAP_SCREEN);
+    const mapFiles = [...files].filter((f) => !before.has(f));
+    const mapJs = mapFiles.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzip(path.join(outDir, f)), 0);
+    const mapCss = mapFiles.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gzip(path.join(outDir, f)), 0);
+    const leaflet = mapFiles.some((f) => (modulesOf.get(f) ?? []).some((id) => /node_modules\/leaflet\//.test(id)));
+    console.log(`turf map screen: JS ${kb(mapJs)}, CSS ${kb(mapCss)} more than the login road, in ${mapFiles.length} files${leaflet ? ', Leaflet among them' : ''}`);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }

@@ -7,13 +7,10 @@
 //
 // Seeded databases are built once with `npm run seed:scale` (ten games per member) and kept under
 // $BENCH_CACHE (default: <tmp>/korvalen-bench-games), keyed by size; PostgreSQL needs DATABASE_URL_PG.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
+import { fmt, seededDatabase, sideBySide, startBenchService, timeOne, type Engine } from './support/scale';
 
 const METHODS: [label: string, method: string, params: Record<string, string>][] = [
   ['Ma Ville', 'games.getListGameOfMyCity', { page: '1' }],
@@ -23,8 +20,6 @@ const METHODS: [label: string, method: string, params: Record<string, string>][]
 ];
 const GAMES_PER_MEMBER = 10;
 const WARMUP = 30;
-
-type Engine = 'sqlite' | 'postgres';
 
 interface Options {
   sizes: number[];
@@ -62,124 +57,13 @@ function options(argv: string[]): Options {
   };
 }
 
-const fmt = (n: number) => n.toLocaleString('en-US');
-
-/** Runs a command to its end, its output passed through; fails on a non-zero exit. */
-function runToEnd(cmd: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
-  });
-}
-
 /** The address of the seeded database of a size, built with seed:scale unless the cache has it. */
-async function seeded(engine: Engine, games: number, o: Options): Promise<string> {
-  fs.mkdirSync(o.cacheDir, { recursive: true });
+function seeded(engine: Engine, games: number, o: Options): Promise<string> {
   const members = Math.max(10, Math.round(games / GAMES_PER_MEMBER));
-  const key = `${engine}-m${members}-g${games}`;
-  const done = path.join(o.cacheDir, `${key}.done`);
-  let url: string;
-  let reset: () => Promise<void>;
-  if (engine === 'sqlite') {
-    const file = path.join(o.cacheDir, `${key}.sqlite`);
-    url = `sqlite:${file}`;
-    reset = async () => {
-      for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
-    };
-  } else {
-    const base = process.env.DATABASE_URL_PG;
-    if (!base) throw new Error('PostgreSQL needs DATABASE_URL_PG');
-    const name = `korvalen_bench_games_${key.replace(/-/g, '_')}`;
-    const u = new URL(base);
-    u.pathname = `/${name}`;
-    url = u.toString();
-    reset = async () => {
-      const admin = new pg.Client({ connectionString: base });
-      await admin.connect();
-      try {
-        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
-    };
-    if (!o.rebuild && fs.existsSync(done)) {
-      const admin = new pg.Client({ connectionString: base });
-      await admin.connect();
-      const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-      await admin.end();
-      if (found.rowCount === 0) fs.rmSync(done, { force: true });
-    }
-  }
-  if (o.rebuild || !fs.existsSync(done)) {
-    fs.rmSync(done, { force: true });
-    await reset();
-    console.log(`building ${engine} with ${fmt(members)} members and ${fmt(games)} games…`);
-    const started = Date.now();
-    await runToEnd('npx', ['tsx', 'server/scripts/seed-scale.ts', '--members', String(members), '--games', String(games)], { DATABASE_URL: url });
-    if (engine === 'postgres') await analyse(url);
-    fs.writeFileSync(done, new Date().toISOString());
-    console.log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  }
-  return url;
+  return seededDatabase(engine, `m${members}-g${games}`, ['--members', String(members), '--games', String(games)], { ...o, prefix: 'korvalen_bench_games' });
 }
 
-/** Fresh planner statistics after a bulk load, as autovacuum would gather them a little later. */
-async function analyse(url: string): Promise<void> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    await c.query('ANALYZE');
-  } finally {
-    await c.end();
-  }
-}
-
-interface Service {
-  base: string;
-  cookie: string;
-  info: Record<string, unknown>;
-  stop(): void;
-}
-
-async function startService(url: string): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/support/games-server.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, BENCH_DATABASE_URL: url },
-  });
-  // The service's own log lines share stdout; the ready line is the one that names the port.
-  const info = await new Promise<{ port: number; token: string }>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      try {
-        const parsed = JSON.parse(line) as { port?: number; token?: string };
-        if (parsed.port && parsed.token) resolve(parsed as { port: number; token: string });
-      } catch {
-        // not the ready line
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`games bench server exited with ${code}`)));
-  });
-  return { base: `http://127.0.0.1:${info.port}`, cookie: `korvalen_session=${info.token}`, info, stop: () => child.kill('SIGTERM') };
-}
-
-let counter = Date.now();
-
-async function timeOne(s: Service, method: string, params: Record<string, string>): Promise<number> {
-  const q = new URLSearchParams({ method, ...params, _: String(counter++) });
-  const t0 = performance.now();
-  const res = await fetch(`${s.base}/apiv2/rest/index/?${q}`, { headers: { cookie: s.cookie } });
-  const body = (await res.json()) as { status: string; response: unknown };
-  const ms = performance.now() - t0;
-  if (body.status !== 'success') throw new Error(`${method}: ${JSON.stringify(body)}`);
-  return ms;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
+const startService = (url: string) => startBenchService('bench/support/games-server.ts', url);
 
 export async function run(argv: string[] = process.argv.slice(2)): Promise<void> {
   const o = options(argv);
@@ -192,11 +76,7 @@ export async function run(argv: string[] = process.argv.slice(2)): Promise<void>
     try {
       for (const [i, s] of services.entries()) console.log(`${engine} ${fmt(o.sizes[i]!)} games: ${JSON.stringify({ ...s.info, token: undefined })}`);
       for (const [label, method, params] of METHODS) {
-        for (const s of services) for (let k = 0; k < WARMUP; k++) await timeOne(s, method, params);
-        const samples = services.map(() => [] as number[]);
-        // Side by side: each round asks every size once, so noise falls on all of them alike.
-        for (let k = 0; k < o.samples; k++) for (const [i, s] of services.entries()) samples[i]!.push(await timeOne(s, method, params));
-        const medians = samples.map(median);
+        const medians = await sideBySide(services, (s) => timeOne(s, method, params), o.samples, WARMUP);
         const ratio = medians[medians.length - 1]! / medians[0]!;
         rows.push(
           `  ${engine.padEnd(9)}${`${label} (${method})`.padEnd(42)}${medians.map((m) => m.toFixed(2).padStart(10)).join('')}${ratio.toFixed(2).padStart(9)}×`,

@@ -11,6 +11,7 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   'bundle-size': () => import('./bundle-size'),
   games: () => import('./games'),
   memory: () => import('./memory'),
+  turfs: () => import('./turfs'),
 };
 
 async function freePort(): Promise<number> {

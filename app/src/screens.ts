@@ -28,8 +28,9 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/sporfileView/mainViewOther': null,
   'modules/sporfileView/editProfileView': null,
   'modules/sporfileView/photoAddView': null,
-  'modules/turfView/mainView': null,
-  'modules/turfView/detailView': null,
+  // The map screen loads apart from the detail: Leaflet comes only with the map.
+  'modules/turfView/mainView': () => import('./modules/turfView/mainView').then((m) => m.default),
+  'modules/turfView/detailView': () => import('./modules/turfView/detailView').then((m) => m.default),
   'modules/turfView/declareView': null,
   'modules/gameView/detailView': null,
   'modules/gameView/createView': null,
@@ -47,7 +48,7 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/contactUs/mainView': () => import('./modules/contactUs/mainView').then((m) => m.default),
   'modules/aboutView/mainView': () => import('./modules/aboutView/mainView').then((m) => m.default),
   'modules/parameter/mainView': () => import('./modules/parameter/mainView').then((m) => m.default),
-  'modules/checkin/mainView': null,
+  'modules/checkin/mainView': () => import('./modules/checkin/mainView').then((m) => m.default),
 };
 
 /** How to load a screen module; undefined when it is not built yet or not a screen at all. */

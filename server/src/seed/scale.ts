@@ -21,6 +21,8 @@ import { dayAt } from './time';
 export interface ScaleOptions {
   members: number;
   games: number;
+  /** turfs to add; by default one for every 50 games (60 at least when there are games) */
+  turfs?: number;
   timeZone: string;
   now?: number;
   seed?: number;
@@ -202,7 +204,8 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
     progress('buddies', summary.buddies);
 
     // ---- turfs ----
-    const turfCount = options.games > 0 ? Math.max(60, Math.ceil(options.games / 50)) : 0;
+    const turfCount = options.turfs ?? (options.games > 0 ? Math.max(60, Math.ceil(options.games / 50)) : 0);
+    if (options.games > 0 && turfCount === 0) throw new Error('Games need turfs.');
     const turfCity = new Int32Array(turfCount);
     const turfSport = new Int32Array(turfCount);
     const turfsOfCity: number[][] = cities.map(() => []);

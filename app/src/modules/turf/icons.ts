@@ -13,7 +13,6 @@ import plus from 'lucide-static/icons/plus.svg?raw';
 import refreshCw from 'lucide-static/icons/refresh-cw.svg?raw';
 import search from 'lucide-static/icons/search.svg?raw';
 import star from 'lucide-static/icons/star.svg?raw';
-import trophy from 'lucide-static/icons/trophy.svg?raw';
 import volleyball from 'lucide-static/icons/volleyball.svg?raw';
 import { registerIcons } from '../../assets/icons';
 
@@ -32,7 +31,6 @@ registerIcons({
   'refresh-cw': refreshCw,
   search,
   star,
-  trophy,
   volleyball,
 });
 
