@@ -42,12 +42,17 @@ export function sportPicture(look: SportLook): Promise<Buffer> {
   );
 }
 
-/** The map marker: a pin of the sport's colour holding its pictogram. */
+/**
+ * The map marker: a pin of the sport's colour holding its pictogram, on a 72 × 108 picture whose pin
+ * point lies at (34, 68), the point the map anchors when it draws the picture at half size.
+ */
 export function mapMarker(look: SportLook): Promise<Buffer> {
   return render(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="84" viewBox="0 0 100 130">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="108" viewBox="0 0 72 108">` +
+      `<ellipse cx="34" cy="68" rx="10" ry="3.5" fill="#000" opacity="0.25"/>` +
+      `<g transform="translate(34 68) scale(0.52) translate(-50 -126)">` +
       `<path d="M50 126C50 126 8 78 8 48a42 42 0 0 1 84 0c0 30-42 78-42 78z" fill="${look.color}" stroke="#fff" stroke-width="5"/>` +
-      `<g transform="translate(17 15) scale(0.66)">${look.glyph}</g></svg>`,
+      `<g transform="translate(17 15) scale(0.66)">${look.glyph}</g></g></svg>`,
   );
 }
 
