@@ -7,7 +7,7 @@ import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
-import { SessionStore } from '../../server/src/plugins/app/session-store';
+import { SessionStore } from '../../server/src/sessions';
 
 const url = process.env.BENCH_DATABASE_URL;
 if (!url) throw new Error('BENCH_DATABASE_URL is needed');
