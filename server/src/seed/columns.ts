@@ -3,7 +3,7 @@ import { bulkInsert, type BulkColumns } from '../db/bulk';
 import type { DB } from '../db/schema';
 
 // The column types of every table the seeds fill, written once for the demo and the scale seeds.
-const COLUMNS = {
+export const COLUMNS = {
   sports: { id: 'int4', name: 'text', picture_key: 'text', map_picture_key: 'text', created_at: 'int8' },
   sport_fields: { id: 'int4', sport_id: 'int4', position: 'int4', name: 'text', type: 'text', choices: 'text', field_key: 'text' },
   members: {

@@ -6,6 +6,13 @@ export class Prng {
     this.state = seed >>> 0;
   }
 
+  /** A stream of its own for a named part of a seed: a part added later changes nothing the others draw. */
+  static named(seed: number, name: string): Prng {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
+    return new Prng(seed ^ h);
+  }
+
   /** A number in [0, 1). */
   next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;

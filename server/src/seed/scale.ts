@@ -9,6 +9,8 @@ import { storePngBytes } from '../media/pictures';
 import type { MediaStore } from '../media/store';
 import { glyphOf, MEN, PLACE_NAMES, SPORTS, STREETS, SURNAMES, TURF_WORDS, WOMEN } from './catalog';
 import { insertRows } from './columns';
+import type { SeedTable } from './demo/context';
+import { SCALE_AREAS, type ScaleArea } from './scale-areas';
 import { avatar, turfPicture } from './pictures';
 import { Prng } from './prng';
 import { sportRows } from './sports';
@@ -28,6 +30,8 @@ export interface ScaleOptions {
   seed?: number;
   /** told after each table, for a progress line */
   onProgress?: (table: string, rows: number) => void;
+  /** the areas' seeds run after the members, turfs and games; every area's by default */
+  areas?: readonly ScaleArea[];
 }
 
 export interface ScaleSummary {
@@ -49,6 +53,23 @@ const PAST_DAYS = 180;
 const AHEAD_DAYS = 90;
 
 type Row = Record<string, unknown>;
+
+/** What an area's scale seed works with: the seed's transaction, once the members, turfs and games are in. */
+export interface ScaleContext {
+  trx: Kysely<DB>;
+  now: number;
+  timeZone: string;
+  /** the area's own stream */
+  rng: Prng;
+  /** the cities members and turfs are spread over */
+  cities: { id: number; lat: number; lng: number; name: string }[];
+  /** the new members' ids are first + 0 … first + count - 1; `cityOf` is their index in `cities` */
+  members: { first: number; count: number; cityOf(id: number): number; ofCity: readonly number[][] };
+  turfs: { first: number; count: number };
+  games: { first: number; count: number };
+  /** Inserts rows in chunks, and tells the progress line. */
+  insert(table: SeedTable, rows: Row[]): Promise<void>;
+}
 
 // SQLite's default page cache (2 MB) spills to the WAL over and over in a transaction this size.
 async function withLargeCache<T>(db: Kysely<DB>, work: () => Promise<T>): Promise<T> {
@@ -307,6 +328,27 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
       progress('games', summary.games);
     }
     for (const table of ['members', 'skills', 'turfs', 'games', 'game_invitations'] as const) await syncIdSequence(trx, table);
+
+    // Each area's tables, from a stream of its own so that an added area changes nothing else.
+    for (const area of options.areas ?? SCALE_AREAS) {
+      const inserted = new Map<SeedTable, number>();
+      await area.seed({
+        trx,
+        now,
+        timeZone: options.timeZone,
+        rng: Prng.named(options.seed ?? 424242, area.name),
+        cities,
+        members: { first: memberBase + 1, count: summary.members, cityOf: (id) => memberCity[id - memberBase - 1]!, ofCity: membersOfCity },
+        turfs: { first: turfBase + 1, count: summary.turfs },
+        games: { first: gameBase + 1, count: summary.games },
+        async insert(table, rows) {
+          for (let from = 0; from < rows.length; from += CHUNK) await insertRows(trx, table, rows.slice(from, from + CHUNK));
+          inserted.set(table, (inserted.get(table) ?? 0) + rows.length);
+          if (rows[0] && 'id' in rows[0]) await syncIdSequence(trx, table);
+          progress(table, inserted.get(table)!);
+        },
+      });
+    }
   }));
   // Fresh statistics, so the planner knows the new sizes at once.
   await sql`analyze`.execute(db);

@@ -4,7 +4,7 @@ import type { Database } from '../../src/db/index';
 import type { DB } from '../../src/db/schema';
 import { DiskMediaStore } from '../../src/media/store';
 import { seedDemo } from '../../src/seed/demo';
-import { seedScale } from '../../src/seed/scale';
+import { type ScaleContext, seedScale } from '../../src/seed/scale';
 import { startTestDatabase, type TestDatabase } from '../support/data';
 
 let t: TestDatabase;
@@ -46,6 +46,29 @@ describe('scale seed', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(next.id).toBe(before.games + 3001);
+  });
+
+  it("runs an area's seed after the games, on the new members, and new rows get fresh ids after its own", async () => {
+    const media = new DiskMediaStore(path.join(t.dir, 'media'));
+    const before = await total('troops');
+    const seen: { first: number; count: number; city: number }[] = [];
+    const troops = {
+      name: 'troops',
+      async seed(s: ScaleContext) {
+        seen.push({ first: s.members.first, count: s.members.count, city: s.cities[s.members.cityOf(s.members.first)]!.id });
+        const rows = Array.from({ length: s.members.count }, (_, i) => ({ id: before + i + 1, owner_id: s.members.first + i, sport_id: 1, name: 'Football', created_at: s.now }));
+        await s.insert('troops', rows);
+      },
+    };
+    const members = await total('members');
+    await seedScale(db, media, { members: 20, games: 40, timeZone: 'Europe/Paris', seed: 3, areas: [troops] });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ first: members + 1, count: 20 });
+    const first = await db.selectFrom('members').select('city_id').where('id', '=', members + 1).executeTakeFirstOrThrow();
+    expect(seen[0]!.city).toBe(first.city_id);
+    expect(await total('troops')).toBe(before + 20);
+    const next = await db.insertInto('troops').values({ owner_id: members + 1, sport_id: 2, name: 'Basket', created_at: 1 }).returning('id').executeTakeFirstOrThrow();
+    expect(next.id).toBe(before + 21);
   });
 
   it('adds to what is there when run again', async () => {

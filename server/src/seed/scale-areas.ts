@@ -1,0 +1,13 @@
+import type { ScaleContext } from './scale';
+
+export interface ScaleArea {
+  /** names the area's own random stream */
+  name: string;
+  seed(s: ScaleContext): Promise<void>;
+}
+
+/**
+ * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
+ * of its own adds its entry here, at the end (see README.md).
+ */
+export const SCALE_AREAS: ScaleArea[] = [];
