@@ -15,6 +15,7 @@ import { createNoticeWorker } from './notices/index';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
+import { sweepLoginAddresses } from './account/limits';
 import { SessionStore } from './sessions';
 import { registerCookie } from './plugins/external/cookie';
 import { registerHelmet } from './plugins/external/helmet';
@@ -89,7 +90,7 @@ export async function buildServer({ config, database, services: given = {}, meth
   const mailer = given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
   const services: Services = {
     sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
-    limiter: given.limiter ?? new RateLimiter(),
+    limiter: given.limiter ?? new RateLimiter(database.db),
     mailer,
     media: given.media ?? mediaStoreFor(config),
     notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log }),
@@ -138,6 +139,8 @@ export async function buildServer({ config, database, services: given = {}, meth
   // Every instance sweeps: the delete is idempotent, and a lone instance must not depend on another.
   const sweep = setInterval(() => {
     services.sessions.sweepExpired().catch((err: unknown) => app.log.warn({ err }, 'session sweep failed'));
+    services.limiter.sweep().catch((err: unknown) => app.log.warn({ err }, 'rate counter sweep failed'));
+    sweepLoginAddresses(database.db).catch((err: unknown) => app.log.warn({ err }, 'login address sweep failed'));
   }, SESSION_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));

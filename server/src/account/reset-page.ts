@@ -37,7 +37,7 @@ export async function resetPagePlugin(app: FastifyInstance, opts: { database: Op
   });
 
   app.post(RESET_PATH, async (request, reply) => {
-    if (!services.limiter.hit(`reset-page|${request.ip}`, 20, 10 * 60 * 1000)) {
+    if (!(await services.limiter.hit(`reset-page|${request.ip}`, 20, 10 * 60 * 1000))) {
       return html(reply, 429, resetDeadLinkPage('unknown'));
     }
     const body = (request.body ?? {}) as Record<string, unknown>;

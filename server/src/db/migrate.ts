@@ -12,6 +12,7 @@ import * as m0011 from './migrations/0011_turf_search';
 import * as m0013 from './migrations/0013_photo_captions';
 import * as m0010 from './migrations/0010_member_search';
 import * as m0018 from './migrations/0018_notices';
+import * as m0017 from './migrations/0017_rate_limits';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0013_photo_captions': m0013,
   '0010_member_search': m0010,
   '0018_notices': m0018,
+  '0017_rate_limits': m0017,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -355,6 +355,8 @@ export interface DB {
   wall_items: WallItemsTable;
   notices: NoticesTable;
   notice_deliveries: NoticeDeliveriesTable;
+  rate_counters: RateCountersTable;
+  login_addresses: LoginAddressesTable;
 }
 
 // ---- notices ------------------------------------------------------------------------------------
@@ -389,4 +391,24 @@ export interface NoticeDeliveriesTable {
   /** 'token:<push_tokens.id>' or 'mail' */
   device: string;
   delivered_at: number;
+}
+
+// ---- rate limits ----------------------------------------------------------------------------------
+
+/** One fixed-window counter of the rate limits, shared by every instance. */
+export interface RateCountersTable {
+  /** what is counted: "<limit>|<subject>" */
+  key: string;
+  count: number;
+  /** when the window ends: the count starts again from 1 at the next hit */
+  window_end: number;
+}
+
+/** An address a member signed in from: his own attempts from it are never slowed down. */
+export interface LoginAddressesTable {
+  /** the member's e-mail, as `emailKey` writes it */
+  email_key: string;
+  address: string;
+  /** the last successful login from it */
+  seen_at: number;
 }

@@ -10,7 +10,9 @@ import { memberRecord } from '../account/member-record';
 import { checkLoginAllowed, limitPerEmail, recordLogin } from '../account/limits';
 import { RESET_PATH } from '../account/reset-page';
 import { hashToken, newToken } from '../sessions';
-import { done, guest, implement } from './registry';
+import { type MailText, reminderMail, underAttackMail } from '../mail/templates';
+import type { GuestCaller } from '../caller';
+import { done, guest, implement, type Tools } from './registry';
 
 export const WRONG_PAIR = 'Wrong email or password';
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -19,16 +21,30 @@ export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 let decoyHash: Promise<string> | undefined;
 const decoy = () => (decoyHash ??= hashPassword(newToken()));
 
+/** Mails the member a new link to choose his password, in the given mail's words. */
+async function mailResetLink(c: GuestCaller, t: Tools, member: { id: number; email: string }, mail: (link: string) => MailText): Promise<void> {
+  const token = newToken();
+  await createResetToken(c.db, member.id, hashToken(token), c.now + RESET_LIFETIME_MS);
+  const link = `${t.config.publicUrl}${RESET_PATH}?token=${token}`;
+  await t.mailer.send({ to: member.email, ...mail(link) });
+  // The link is the secret: it reaches the log only when no mail server exists (the offline demo).
+  if (t.mailer.kind === 'outbox') t.log.info({ link }, 'password reset link (outbox)');
+}
+
 export default implement(contract, {
   'auth.isLogged': guest((_p, c) => (c.memberId !== null ? 1 : 0)),
 
   'auth.login': guest(
     async ({ email, password }, c, t) => {
-      checkLoginAllowed(t, email);
+      await checkLoginAllowed(t, c.db, email);
       const found = await members.findByEmail(c.db, emailKey(email));
       const ok = await verifyPassword(password, found?.password_hash ?? (await decoy()));
       const accepted = !!found && !!found.password_hash && ok && isPassword(password);
-      recordLogin(t, email, accepted);
+      const underAttack = await recordLogin(t, c.db, email, accepted);
+      if (underAttack && found?.email) {
+        // The attempt is answered whatever becomes of the mail.
+        await mailResetLink(c, t, { id: found.id, email: found.email }, underAttackMail).catch((err: unknown) => t.log.warn({ err }, 'attack mail failed'));
+      }
       if (!found || !accepted) throw new AppError(WRONG_PAIR);
       await t.session.open(found.id);
       return memberRecord(c, found.id, { own: true });
@@ -53,22 +69,11 @@ export default implement(contract, {
 
   'auth.forgotPassword': guest(
     async ({ email }, c, t) => {
-      limitPerEmail(t, 'auth.forgotPassword', email, 3, 3600);
+      await limitPerEmail(t, 'auth.forgotPassword', email, 3, 3600);
       const found = await members.findByEmail(c.db, emailKey(email));
       if (!found?.email) throw new AppError('Email not found');
 
-      const token = newToken();
-      await createResetToken(c.db, found.id, hashToken(token), c.now + RESET_LIFETIME_MS);
-      const link = `${t.config.publicUrl}${RESET_PATH}?token=${token}`;
-      await t.mailer.send({
-        to: found.email,
-        subject: 'Korvalen : choisis un nouveau mot de passe',
-        text:
-          `Bonjour,\n\nTu as demandé à changer ton mot de passe Korvalen. Ouvre ce lien pour en choisir un nouveau :\n\n${link}\n\n` +
-          `Le lien est valable une heure et ne sert qu'une fois. Si tu n'as rien demandé, ignore ce message.\n\nL'équipe Korvalen\n`,
-      });
-      // The link is the secret: it reaches the log only when no mail server exists (the offline demo).
-      if (t.mailer.kind === 'outbox') t.log.info({ link }, 'password reminder link (outbox)');
+      await mailResetLink(c, t, { id: found.id, email: found.email }, reminderMail);
       return 1 as const;
     },
     { rateLimit: { perIp: 10, windowSeconds: 600 } },

@@ -11,7 +11,7 @@ export default implement(contract, {
   'signup.checkEmail': guest(
     async ({ email }, c, t) => {
       if (!isEmail(email)) return 'Email is invalid';
-      limitPerEmail(t, 'signup.checkEmail', email, 30, 60);
+      await limitPerEmail(t, 'signup.checkEmail', email, 30, 60);
       return (await members.findByEmail(c.db, emailKey(email))) ? Errors.emailTaken : 'Ok';
     },
     // The app asks on every key release in the address field.
@@ -20,7 +20,7 @@ export default implement(contract, {
 
   'signup.signup': guest(
     async ({ name, email, password }, c, t) => {
-      limitPerEmail(t, 'signup.signup', email, 5, 3600);
+      await limitPerEmail(t, 'signup.signup', email, 5, 3600);
       const key = emailKey(email);
       if (await members.findByEmail(c.db, key)) throw new AppError(Errors.emailTaken);
       const created = await members.createMember(c.db, { name, email: email.trim(), emailLower: key, passwordHash: await hashPassword(password) });

@@ -52,7 +52,7 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
 
     if (def.rateLimit) {
       const { perIp = 20, windowSeconds = 60 } = def.rateLimit;
-      if (!services.limiter.hit(`${def.name}|${request.ip}`, perIp, windowSeconds * 1000)) {
+      if (!(await services.limiter.hit(`${def.name}|${request.ip}`, perIp, windowSeconds * 1000))) {
         return envelope(reply, 'error', Errors.tooMany);
       }
     }

@@ -1,37 +1,68 @@
-// Fixed-window counters per key. Kept in memory: a limit that resets when an instance restarts
-// costs nothing in correctness, only in strictness.
-export class RateLimiter {
-  // Each key keeps the end of its own window: keys of one limiter have windows of many lengths.
-  private readonly windows = new Map<string, { until: number; count: number }>();
+import { sql } from 'kysely';
+import type { Database } from '../../db/index';
 
-  /** Past this many keys, a new key first drops the keys whose window has ended. */
-  constructor(private readonly maxKeys = 50_000) {}
+// Fixed-window counters per key, kept in the database: every instance on one database counts
+// against the same limits. Each change is one statement, so two instances never lose a hit.
+export class RateLimiter {
+  constructor(private readonly db: Database) {}
 
   /** Counts one hit; false when the key is over `max` within the window. */
-  hit(key: string, max: number, windowMs: number, now = Date.now()): boolean {
-    return this.add(key, windowMs, now) <= max;
+  async hit(key: string, max: number, windowMs: number, now = Date.now()): Promise<boolean> {
+    return (await this.add(key, windowMs, now)) <= max;
   }
 
   /** Counts one hit and answers the key's count within its window. */
-  add(key: string, windowMs: number, now = Date.now()): number {
-    const w = this.windows.get(key);
-    if (w && now < w.until) return ++w.count;
-    if (this.windows.size >= this.maxKeys) this.sweep(now);
-    this.windows.set(key, { until: now + windowMs, count: 1 });
-    return 1;
+  async add(key: string, windowMs: number, now = Date.now()): Promise<number> {
+    const row = await this.db
+      .insertInto('rate_counters')
+      .values({ key, count: 1, window_end: now + windowMs })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql`case when rate_counters.window_end <= ${now} then 1 else rate_counters.count + 1 end`,
+          window_end: sql`case when rate_counters.window_end <= ${now} then ${now + windowMs} else rate_counters.window_end end`,
+        }),
+      )
+      .returning('count')
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   }
 
   /** The key's count within its window, without counting. */
-  count(key: string, now = Date.now()): number {
-    const w = this.windows.get(key);
-    return w && now < w.until ? w.count : 0;
+  async count(key: string, now = Date.now()): Promise<number> {
+    const row = await this.db.selectFrom('rate_counters').select('count').where('key', '=', key).where('window_end', '>', now).executeTakeFirst();
+    return row ? Number(row.count) : 0;
   }
 
-  clear(key: string): void {
-    this.windows.delete(key);
+  /**
+   * Takes the key's next turn, `stepMs` after the turn before: answers how long to wait for it, or
+   * null when that wait would pass `maxWaitMs` (no turn is taken then, so a flood cannot push the
+   * turns ever further away).
+   */
+  async nextTurn(key: string, stepMs: number, maxWaitMs: number, now = Date.now()): Promise<number | null> {
+    const row = await this.db
+      .insertInto('rate_counters')
+      .values({ key, count: 1, window_end: now + stepMs })
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet({
+            count: sql`rate_counters.count + 1`,
+            window_end: sql`case when rate_counters.window_end <= ${now} then ${now + stepMs} else rate_counters.window_end + ${stepMs} end`,
+          })
+          .where('rate_counters.window_end', '<=', now + maxWaitMs),
+      )
+      .returning('window_end')
+      .executeTakeFirst();
+    return row ? Math.max(0, Number(row.window_end) - stepMs - now) : null;
   }
 
-  private sweep(now: number): void {
-    for (const [k, w] of this.windows) if (now >= w.until) this.windows.delete(k);
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_counters').where('key', '=', key).execute();
+  }
+
+  /** Drops the counters whose window has ended; answers how many went. */
+  async sweep(now = Date.now()): Promise<number> {
+    const result = await this.db.deleteFrom('rate_counters').where('window_end', '<=', now).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }
