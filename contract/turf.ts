@@ -5,6 +5,8 @@ import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
 import { method } from './method';
 import { id, noParams, page, text } from './params';
 
+export type { TurfDetailRecord, TurfRecord };
+
 /** Degrees written as a decimal number (never empty, never text), within ±`max`. */
 const degrees = (max: number) =>
   z

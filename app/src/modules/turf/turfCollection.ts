@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { controller } from '../../core/controller';
 import { Collection } from '../../core/Collection';
 import type { Params } from '../../core/request';
+import { fillFrom } from '../buddy/fill';
 import { TurfModel } from './turfModel';
 import type { TurfAttributes } from './types';
 
@@ -31,7 +32,6 @@ export class TurfCollection extends Collection<TurfModel> {
   declare type: TurfListType | null;
   declare sporfileId: number | string | null;
   declare position: { lat: number; long: number } | null;
-  private declare request: number;
 
   override preinitialize(): void {
     this.model = TurfModel;
@@ -39,7 +39,6 @@ export class TurfCollection extends Collection<TurfModel> {
     this.type = null;
     this.sporfileId = null;
     this.position = null;
-    this.request = 0;
   }
 
   getAllNearestTurfs(lat: number, long: number): JQuery.Promise<TurfAttributes[]> {
@@ -94,18 +93,7 @@ export class TurfCollection extends Collection<TurfModel> {
   }
 
   private fill(method: string, params: Params): JQuery.Promise<TurfAttributes[]> {
-    const request = ++this.request;
-    const result = $.Deferred<TurfAttributes[]>();
-    controller()
-      .requestApi<TurfAttributes[]>(method, params)
-      .done((turfs) => {
-        if (request !== this.request) return void result.reject();
-        const list = Array.isArray(turfs) ? turfs : [];
-        this.reset(list);
-        result.resolve(list);
-      })
-      .fail(() => result.reject());
-    return result.promise();
+    return fillFrom(this, controller().requestApi<TurfAttributes[]>(method, params));
   }
 }
 

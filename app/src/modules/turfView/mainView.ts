@@ -13,7 +13,7 @@ import { TurfCollection } from '../turf/turfCollection';
 import type { TurfModel } from '../turf/turfModel';
 import { TurfView } from '../turf/turfView';
 import { markerShown, needsRefresh, type FilterChoice, type MarkerFacts } from './mapFilter';
-import { fetchSports, type FilterSport } from './sports';
+import { SportCollection } from '../sport/collections';
 import tpl from './templates/map.hbs';
 import sportsTpl from './templates/mapSport.hbs';
 import '../turf/turf.css';
@@ -43,7 +43,7 @@ const memberIcon = L.icon({
 export default class MainTurfView extends View {
   declare menu: MainMenuView;
   declare turfs: TurfCollection;
-  declare sports: FilterSport[];
+  declare sports: SportCollection;
   declare member: { lat: number; lng: number } | null;
   declare map: L.Map | null;
   declare markers: Map<L.Marker, MarkerFacts>;
@@ -85,7 +85,7 @@ export default class MainTurfView extends View {
     const generation = ++this.generation;
     this.teardown();
     this.member = null;
-    this.sports = [];
+    this.sports = new SportCollection();
     this.markers = new Map();
     this.filter = { minimum: null, sports: new Set() };
     this.turfs = new TurfCollection();
@@ -103,9 +103,8 @@ export default class MainTurfView extends View {
       this.buildTimer = setTimeout(() => this.buildMap(found), BUILD_DELAY_MS);
       if (!found) return;
       this.member = found;
-      live(fetchSports()).done((sports) => {
-        this.sports = sports;
-        this.$('.js-sports').html(sportsTpl({ sports, check: icon('check') }));
+      live(this.sports.fetchSports()).done(() => {
+        this.$('.js-sports').html(sportsTpl({ sports: this.sports.toJSON(), check: icon('check') }));
         live(this.turfs.getAllNearestTurfs(found.lat, found.lng)).always(() => this.setRefresh(false));
       });
     };
