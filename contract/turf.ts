@@ -2,6 +2,7 @@
 // a sporfile's turf lists, and the check-in itself.
 import { z } from 'zod';
 import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
+import { refusal } from './errors';
 import { method } from './method';
 import { id, noParams, page, text } from './params';
 
@@ -20,6 +21,9 @@ const position = { lat: degrees(90), long: degrees(180) };
 const ofTurf = z.object({ turfId: id });
 // A sporfile's lists: the signed-in member's own when no id is given.
 const sporfile = { sporfileId: id.optional() };
+// A rating of 1 to 5 marks, as for skills: anything else answers the table's rating refusal.
+const RATE_INVALID = refusal('Rate Value invalid');
+const level = z.coerce.number(RATE_INVALID).int(RATE_INVALID).min(1, RATE_INVALID).max(5, RATE_INVALID);
 const memberList = method(z.object({ ...sporfile, page })).answers<TurfRecord[]>();
 
 export const turf = {
@@ -35,7 +39,7 @@ export const turf = {
   'turf.getDetail': method(ofTurf).answers<TurfDetailRecord>(),
   'turf.addFavorite': method(ofTurf).answers<1>(),
   'turf.removeFavorite': method(ofTurf).answers<1>(),
-  'turf.rate': method(z.object({ turfId: id, level: z.coerce.number().int().min(1).max(5) })).answers<{ number: number; level: number }>(),
+  'turf.rate': method(z.object({ turfId: id, level })).answers<{ number: number; level: number }>(),
   'turf.countTurfsInfo': method(z.object(sporfile)).answers<{ favorite: number; declared: number; visited: number }>(),
   'turf.getListFavTurf': memberList,
   'turf.getListDeclaredTurf': memberList,
