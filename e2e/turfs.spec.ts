@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { installBridge } from './support/bridge';
 import { expect, SCREENSHOTS, test } from './support/service';
 
 // The turf map, turf detail and check-in as the demo member sees them around his Paris position.
@@ -120,4 +121,22 @@ test('the check-in screen checks the member in, moves his check-in after the con
 
   await page.locator('.js-declare').first().tap();
   await expect(page).toHaveURL(/#declare\/turf$/);
+});
+
+test('without a position the map opens on the member\'s city and says why no turf shows; the refresh tries again', async ({ page, calls }) => {
+  await installBridge(page, { position: 'refuse' });
+  await page.goto('/#turf');
+  await expect(page.locator('.js-no-position')).toBeVisible();
+  await expect(page.locator('.js-no-position')).toContainText('Ta position est introuvable');
+  await expect.poll(() => calls.some((c) => c.method === 'turf.getMapCentre')).toBe(true);
+  await expect(page.locator('.js-refresh')).toHaveClass(/is-loading/);
+  // The location settings were offered once.
+  expect(await page.evaluate(() => window.korvalenDevice!.log.filter((e) => e.kind === 'plugin').length)).toBe(1);
+  expect(calls.some((c) => c.method === 'turf.getAllNearestTurf')).toBe(false);
+  await expect(markers(page)).toHaveCount(0);
+  await shot(page, 'turf-map-no-position');
+  await page.evaluate(() => window.korvalenDevice!.setPosition({ latitude: 48.8566, longitude: 2.3522 }));
+  await page.locator('.js-refresh').tap();
+  await expect(markers(page).first()).toBeAttached();
+  await expect(page.locator('.js-no-position')).toBeHidden();
 });
