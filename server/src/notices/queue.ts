@@ -47,3 +47,4 @@ export async function enqueueNotices(tx: Database, memberIds: readonly number[],
     )
     .execute();
 }
+
