@@ -13,6 +13,7 @@ import city from './city';
 import buddy from './buddy';
 import troop from './troop';
 import skill from './skill';
+import calendar from './calendar';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
 export const allMethods: MethodDef[] = [
@@ -30,4 +31,5 @@ export const allMethods: MethodDef[] = [
   ...buddy,
   ...troop,
   ...skill,
+  ...calendar,
 ];
