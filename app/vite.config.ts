@@ -1,13 +1,19 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { handlebarsTemplates } from './build/handlebars.ts';
+import { serviceWorker } from './build/service-worker.ts';
+import { androidSenderCheck } from './build/android-sender.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   root,
   base: './',
-  plugins: [handlebarsTemplates()],
+  plugins: [
+    handlebarsTemplates(),
+    serviceWorker({ entry: fileURLToPath(new URL('./src/sw/worker.ts', import.meta.url)), publicDir: fileURLToPath(new URL('./public', import.meta.url)) }),
+    androidSenderCheck(),
+  ],
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,

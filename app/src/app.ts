@@ -14,6 +14,7 @@ import { screenLoader } from './screens';
 import { utils } from './utils';
 import { makeClickable } from './tap';
 import { validator } from './validator';
+import { webPushState } from './platform/webPush';
 import GPS from '../plugins/gps/index';
 
 export interface CurrentPosition {
@@ -286,18 +287,28 @@ export class App extends Application implements AccountController {
     });
   }
 
-  /** Registers for push notices after a login; nothing without a native bridge. */
+  /**
+   * Registers for push notices after a login; nothing without a native bridge. In a browser the
+   * subscription is sent again only when the member already allowed notices (the settings screen
+   * asks), so that it follows the member who signed in last.
+   */
   pushRegister(): void {
     const bridge = getBridge();
-    if (!bridge || bridge.kind === 'web') return;
+    if (!bridge) return;
+    if (bridge.kind === 'web') {
+      if (webPushState() === 'granted') void import('./modules/parameter/models/webPushModel').then((m) => new m.WebPushModel().register(false));
+      return;
+    }
     const failed = (error: unknown) => window.alert(`error = ${error instanceof Error ? error.message : String(error)}`);
+    // A notice tapped in the system tray opens its location.
+    const handlers = { onError: failed, onOpen: (url: string) => utils.navigate(url) };
     const platform = bridge.platform();
     if (platform === 'android' || platform === 'Android') {
-      bridge.push.registerAndroid(this.GCMID, (event) => this.onNotificationGCM(event)).catch(failed);
+      bridge.push.registerAndroid(this.GCMID, (event) => this.onNotificationGCM(event), handlers).catch(failed);
       return;
     }
     bridge.push
-      .registerApple({ badge: true, sound: true, alert: true }, (notice) => this.onNotificationAPN(notice))
+      .registerApple({ badge: true, sound: true, alert: true }, (notice) => this.onNotificationAPN(notice), handlers)
       .then((token) => void this.requestApi('push.addToken', { type: 1, deviceToken: token }))
       .catch(failed);
   }

@@ -6,9 +6,10 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Badge } from '@capawesome/capacitor-badge';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { ApnNotice, GcmEvent, KeyValueStore, NativeBridge, SecureStore } from './types';
+import type { ApnNotice, GcmEvent, KeyValueStore, NativeBridge, PushHandlers, SecureStore } from './types';
 
 // The bridge inside the Android and iOS shells, on Capacitor 8 and its plugins.
 
@@ -65,6 +66,14 @@ function pushUrl(data: unknown): string {
     }
   }
   return typeof (params as { url?: unknown } | undefined)?.url === 'string' ? (params as { url: string }).url : '';
+}
+
+/** A notice tapped in the system tray opens the location it carries. */
+async function openedListener(handlers: PushHandlers): Promise<void> {
+  await PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+    const url = pushUrl(action.notification.data);
+    if (url) handlers.onOpen(url);
+  });
 }
 
 export async function createCapacitorBridge(): Promise<NativeBridge> {
@@ -149,24 +158,28 @@ export async function createCapacitorBridge(): Promise<NativeBridge> {
       throw new Error(`No plugin ${service}.${action}`);
     },
     push: {
-      async registerAndroid(_senderId, onEvent: (event: GcmEvent) => void) {
+      async registerAndroid(_senderId, onEvent: (event: GcmEvent) => void, handlers) {
         // The sender number is part of the shell's Firebase configuration on Capacitor.
         // Registration runs after every login: earlier listeners go, so a notice alerts once.
         await PushNotifications.removeAllListeners();
         await PushNotifications.addListener('registration', (token) => onEvent({ event: 'registered', regid: token.value }));
+        await PushNotifications.addListener('registrationError', (e) => handlers.onError(new Error(e.error)));
         await PushNotifications.addListener('pushNotificationReceived', (notice) =>
           onEvent({ event: 'message', payload: { message: notice.body ?? '', title: notice.title ?? '', params: { url: pushUrl(notice.data) } } }),
         );
+        await openedListener(handlers);
         const permission = await PushNotifications.requestPermissions();
         if (permission.receive !== 'granted') throw new Error(permission.receive);
         await PushNotifications.register();
       },
-      async registerApple(_permissions, onNotice: (notice: ApnNotice) => void) {
+      async registerApple(_permissions, onNotice: (notice: ApnNotice) => void, handlers) {
         await PushNotifications.removeAllListeners();
         await PushNotifications.addListener('pushNotificationReceived', (notice) => {
-          const data = (notice.data ?? {}) as { badge?: unknown };
-          onNotice({ alert: notice.body, badge: typeof data.badge === 'number' ? data.badge : undefined });
+          const data = (notice.data ?? {}) as { badge?: unknown; aps?: { badge?: unknown } };
+          const badge = data.aps?.badge ?? data.badge;
+          onNotice({ alert: notice.body, badge: typeof badge === 'number' ? badge : undefined });
         });
+        await openedListener(handlers);
         const token = new Promise<string>((resolve, reject) => {
           void PushNotifications.addListener('registration', (t) => resolve(t.value));
           void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
@@ -176,8 +189,8 @@ export async function createCapacitorBridge(): Promise<NativeBridge> {
         await PushNotifications.register();
         return token;
       },
-      async setBadge() {
-        // No Capacitor 8 plugin of the installed set sets the icon's badge; iOS shows the badge of the notice itself.
+      async setBadge(count) {
+        await Badge.set({ count });
       },
     },
     facebook: {

@@ -1,5 +1,5 @@
 import { createWebBridge } from './web';
-import type { ApnNotice, DevicePosition, GcmEvent, NativeBridge } from './types';
+import type { ApnNotice, DevicePosition, GcmEvent, NativeBridge, PushHandlers } from './types';
 
 // A bridge whose device-only events are played by a test: installed before the app loads by setting
 // `window.__KORVALEN_SCRIPT__`, then driven through `window.korvalenDevice`.
@@ -27,6 +27,10 @@ export interface DeviceController {
   pressBack(): void;
   pushAndroid(event: GcmEvent): void;
   pushApple(notice: ApnNotice): void;
+  /** the member taps a notice in the system tray */
+  openNotice(url: string): void;
+  /** the push service refuses the registration after it started */
+  failPushRegistration(error: string): void;
   setPicture(picture: string): void;
   setPosition(position: BridgeScript['position']): void;
 }
@@ -45,6 +49,7 @@ export function createScriptedBridge(script: BridgeScript): NativeBridge {
   const back: (() => void)[] = [];
   let gcm: ((event: GcmEvent) => void) | undefined;
   let apn: ((notice: ApnNotice) => void) | undefined;
+  let pushHandlers: PushHandlers | undefined;
   const log: DeviceLogEntry[] = [];
   const watches = new Set<{ onPosition: (p: DevicePosition) => void; onError: (e: unknown) => void }>();
 
@@ -72,6 +77,12 @@ export function createScriptedBridge(script: BridgeScript): NativeBridge {
     },
     pushApple(notice) {
       apn?.(notice);
+    },
+    openNotice(url) {
+      pushHandlers?.onOpen(url);
+    },
+    failPushRegistration(error) {
+      pushHandlers?.onError(new Error(error));
     },
     setPicture(picture) {
       state.picture = picture;
@@ -124,13 +135,15 @@ export function createScriptedBridge(script: BridgeScript): NativeBridge {
       return undefined;
     },
     push: {
-      async registerAndroid(senderId, onEvent) {
+      async registerAndroid(senderId, onEvent, handlers) {
         log.push({ kind: 'push', detail: { senderId } });
         gcm = onEvent;
+        pushHandlers = handlers;
       },
-      async registerApple(permissions, onNotice) {
+      async registerApple(permissions, onNotice, handlers) {
         log.push({ kind: 'push', detail: permissions });
         apn = onNotice;
+        pushHandlers = handlers;
         return 'scripted-apple-token';
       },
       async setBadge(count) {

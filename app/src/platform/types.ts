@@ -42,11 +42,18 @@ export interface ApnNotice {
   badge?: number;
 }
 
+/** What else a registration reports: a failure that comes after it, and a notice tapped in the system tray. */
+export interface PushHandlers {
+  onError(error: unknown): void;
+  /** the location the tapped notice carries */
+  onOpen(url: string): void;
+}
+
 export interface PushBridge {
   /** Android: registers with the sender number; the id arrives later as a "registered" event. */
-  registerAndroid(senderId: string, onEvent: (event: GcmEvent) => void): Promise<void>;
+  registerAndroid(senderId: string, onEvent: (event: GcmEvent) => void, handlers: PushHandlers): Promise<void>;
   /** iOS: asks for the permissions and resolves with the device token. */
-  registerApple(permissions: { badge: boolean; sound: boolean; alert: boolean }, onNotice: (notice: ApnNotice) => void): Promise<string>;
+  registerApple(permissions: { badge: boolean; sound: boolean; alert: boolean }, onNotice: (notice: ApnNotice) => void, handlers: PushHandlers): Promise<string>;
   setBadge(count: number): Promise<void>;
 }
 

@@ -25,6 +25,8 @@ export interface GameCardContext {
   actions: (CardButton & { svg: string })[];
   /** the picture area opens the game detail */
   detail: boolean;
+  /** "Ajouter au calendrier" shows */
+  calendar: boolean;
   icons: Record<string, string>;
 }
 
@@ -37,6 +39,7 @@ export interface GameCardInput {
   date?: GameDateParts;
   actions: CardButton[];
   detail?: boolean;
+  calendar?: boolean;
 }
 
 export function gameCardContext(input: GameCardInput): GameCardContext {
@@ -63,6 +66,7 @@ export function gameCardContext(input: GameCardInput): GameCardContext {
     end: game.endTimeOn,
     actions: input.actions.map((button) => ({ ...button, svg: icon(button.icon) })),
     detail: input.detail ?? false,
-    icons: { users: icon('users'), mapPin: icon('map-pin'), clock: icon('clock'), sport: icon('volleyball') },
+    calendar: input.calendar ?? false,
+    icons: { users: icon('users'), mapPin: icon('map-pin'), clock: icon('clock'), sport: icon('volleyball'), calendar: icon('calendar-plus') },
   };
 }

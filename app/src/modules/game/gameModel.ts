@@ -1,5 +1,6 @@
 import $ from 'jquery';
 import { controller } from '../../core/controller';
+import { offerFile } from '../../platform/download';
 import { Model } from '../../core/Model';
 import { isOn, RELATION, type GameAttributes } from './types';
 
@@ -41,6 +42,13 @@ export class GameModel extends Model<GameAttributes> {
   /** Cancels the game; once accepted the record leaves every list that holds it. */
   cancelGame(): JQuery.Promise<unknown> {
     return controller().requestApi('games.cancelGame', { gameId: this.get('id') }).done(() => this.destroy());
+  }
+
+  /** "Ajouter au calendrier": the game as an iCalendar file, handed to the phone's calendar. */
+  addToCalendar(): JQuery.Promise<unknown> {
+    return controller()
+      .requestApi<{ filename: string; content: string }>('games.getCalendar', { gameId: this.get('id') })
+      .done((file) => offerFile(file.filename, file.content, 'text/calendar;charset=utf-8'));
   }
 
   private act(method: string, relation: number): JQuery.Promise<unknown> {

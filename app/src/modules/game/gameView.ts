@@ -18,7 +18,7 @@ export class GameView extends GameCardView<GameModel> {
   override preinitialize(): void {
     this.tagName = 'article';
     this.className = 'gameCard';
-    this.events = { 'tap .js-detail': 'onDetail', 'tap .js-action': 'onAction' };
+    this.events = { 'tap .js-detail': 'onDetail', 'tap .js-action': 'onAction', 'tap .js-calendar': 'onCalendar' };
   }
 
   override initialize(): void {
@@ -39,6 +39,7 @@ export class GameView extends GameCardView<GameModel> {
           game,
           actions: gameActions(game),
           detail: hasGameDetail(),
+          calendar: isOn(game.isNotPassed),
         }),
       ),
     );
@@ -47,6 +48,11 @@ export class GameView extends GameCardView<GameModel> {
 
   onDetail(): false {
     void openGameDetail(this.model);
+    return false;
+  }
+
+  onCalendar(): false {
+    if (!this.busy.running) this.busy.run(() => this.model.addToCalendar());
     return false;
   }
 

@@ -1,5 +1,6 @@
 // Icons of the game screens, in the games chunk.
 import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
+import calendarPlus from 'lucide-static/icons/calendar-plus.svg?raw';
 import check from 'lucide-static/icons/check.svg?raw';
 import clock from 'lucide-static/icons/clock.svg?raw';
 import compass from 'lucide-static/icons/compass.svg?raw';
@@ -17,6 +18,7 @@ import { registerIcons } from '../../assets/icons';
 
 registerIcons({
   'calendar-days': calendarDays,
+  'calendar-plus': calendarPlus,
   check,
   clock,
   compass,

@@ -3,6 +3,7 @@ import { View } from '../../core/View';
 import { controller } from '../../core/controller';
 import { icon } from '../../assets/icons';
 import { ParameterModel } from './models/model';
+import { WebPushView } from './webPushView';
 import template from './templates/parameter.hbs';
 import './parameter.css';
 
@@ -28,6 +29,8 @@ export default class ParameterView extends View<ParameterModel> {
       marked: current !== undefined && current !== null && String(current) === String(c.value),
     }));
     this.$el.html(template({ loaded: true, choices, back: icon('arrow-left'), check: icon('check') }));
+    this.closeChildren();
+    this.$('.js-webpush').append(this.addChild(new WebPushView()).el);
     return this;
   }
 

@@ -1,0 +1,52 @@
+import $ from 'jquery';
+import { Model } from '../../../core/Model';
+import { controller } from '../../../core/controller';
+import { subscribeWebPush, webPushState, type WebPushState } from '../../../platform/webPush';
+
+export interface WebPushAttributes {
+  /** 'off' when the service sends no Web Push; else the browser's permission */
+  state: WebPushState | 'off';
+  [key: string]: unknown;
+}
+
+/** Push notices in a browser: the service's key, the browser's permission and the subscription sent to the service. */
+export class WebPushModel extends Model<WebPushAttributes> {
+  override defaults(): Partial<WebPushAttributes> {
+    return { state: webPushState() };
+  }
+
+  private key(): JQuery.Promise<string> {
+    return controller()
+      .requestApi<string>('push.getWebPushKey')
+      .then((key) => {
+        if (!key) this.set('state', 'off');
+        return String(key ?? '');
+      });
+  }
+
+  /** Reads whether the service offers Web Push, for the settings screen's button. */
+  load(): JQuery.Promise<unknown> {
+    if (this.get('state') === 'unsupported') return $.Deferred().resolve().promise();
+    return this.key();
+  }
+
+  /** Subscribes and tells the service; asks for permission only when `ask` (the member tapped). */
+  register(ask: boolean): JQuery.Promise<unknown> {
+    const done = $.Deferred<unknown>();
+    this.key()
+      .done((key) => {
+        subscribeWebPush(key, ask)
+          .then((sub) => {
+            this.set('state', webPushState());
+            if (!sub) return void done.reject();
+            controller().requestApi('push.addWebPush', { ...sub }, true).then(done.resolve, done.reject);
+          })
+          .catch((error: unknown) => {
+            this.set('state', webPushState());
+            done.reject(error);
+          });
+      })
+      .fail(done.reject);
+    return done.promise();
+  }
+}

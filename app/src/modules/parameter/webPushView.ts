@@ -1,0 +1,44 @@
+import { View } from '../../core/View';
+import bell from 'lucide-static/icons/bell.svg?raw';
+import bellOff from 'lucide-static/icons/bell-off.svg?raw';
+import { icon, registerIcons } from '../../assets/icons';
+import { getBridge } from '../../platform/index';
+import { WebPushModel } from './models/webPushModel';
+import template from './templates/webPush.hbs';
+
+registerIcons({ bell, 'bell-off': bellOff });
+
+/**
+ * The settings screen's part for push notices in a browser: a button that asks the browser's
+ * permission (only on the member's tap) and registers the subscription. Hidden in the shells, in a
+ * browser without Web Push and when the service sends none.
+ */
+export class WebPushView extends View<WebPushModel> {
+  override preinitialize(): void {
+    this.className = 'pParameter-pushBlock';
+    this.events = { 'tap .js-enable-push': 'onEnable' };
+  }
+
+  override initialize(): void {
+    this.model = new WebPushModel();
+    this.listenTo(this.model, 'change:state', this.render);
+    if (getBridge()?.kind !== 'web') return;
+    this.whileOpen(this.model.load()).done(() => this.render());
+  }
+
+  override render(): this {
+    const state = this.model.get('state');
+    const shown = getBridge()?.kind === 'web' && state !== 'unsupported' && state !== 'off';
+    this.$el.html(template({ shown, granted: state === 'granted', denied: state === 'denied', bell: icon('bell'), bellOff: icon('bell-off') }));
+    return this;
+  }
+
+  onEnable(): false {
+    this.whileOpen(this.busy.run(() => this.model.register(true)));
+    return false;
+  }
+
+  protected override onBusyChange(busy: boolean): void {
+    this.$('.js-enable-push').toggleClass('is-inactive', busy).attr('aria-disabled', busy ? 'true' : 'false');
+  }
+}
