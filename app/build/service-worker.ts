@@ -20,8 +20,10 @@ export function serviceWorker(options: { entry: string; publicDir: string }): Pl
   return {
     name: 'korvalen-service-worker',
     apply: 'build',
-    async generateBundle(_output, bundle) {
-      const built = Object.keys(bundle).filter((name) => name !== 'index.html' && !name.endsWith('.map'));
+    enforce: 'post',
+    // After the files are written: the bundle then holds only what reached the folder (CSS-only chunks are gone).
+    async writeBundle(output, bundle) {
+      const built = Object.keys(bundle).filter((name) => name !== 'index.html' && name !== 'sw.js' && !name.endsWith('.map'));
       const files = [...new Set([...built, ...filesUnder(options.publicDir)])].sort();
       const page = bundle['index.html'];
       const pageSource = page && page.type === 'asset' ? String(page.source) : '';
@@ -35,7 +37,7 @@ export function serviceWorker(options: { entry: string; publicDir: string }): Pl
         minify: true,
         define: { __PRECACHE__: JSON.stringify(files), __VERSION__: JSON.stringify(version) },
       });
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: result.outputFiles[0]!.text });
+      fs.writeFileSync(path.join(output.dir!, 'sw.js'), result.outputFiles[0]!.text);
     },
   };
 }

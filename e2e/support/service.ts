@@ -21,35 +21,47 @@ export interface E2eService {
 
 export const SCREENSHOTS = path.resolve('e2e-output/screenshots');
 
+/** A started service on a free port with a fresh, seeded SQLite database; `env` adds settings. */
+export async function openE2eService(env: Record<string, string> = {}): Promise<{ service: E2eService; close(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-e2e-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: `sqlite:${path.join(dataDir, 'e2e.sqlite')}`,
+    APP_DIR: path.resolve(process.env.E2E_APP_DIR ?? 'dist/app'),
+    LOG_LEVEL: 'warn',
+    PORT: '0',
+    ...env,
+  });
+  const database = openDatabase(config.databaseUrl);
+  await migrateToLatest(database.db);
+  await prepareDatabase(database.db, mediaStoreFor(config), config);
+  const app = await buildServer({ config, database });
+  const calls: E2eService['calls'] = [];
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/apiv2/rest/index/')) return;
+    const q = new URL(req.url, 'http://x').searchParams;
+    calls.push({ method: q.get('method') ?? '', params: Object.fromEntries(q), post: req.method === 'POST' });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    service: { url: `http://127.0.0.1:${port}`, app, database, config, calls },
+    async close() {
+      await app.close();
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 // One service per worker, on a free port, with a fresh SQLite database; tests of a worker share it.
 export const test = base.extend<{ calls: E2eService['calls'] }, { service: E2eService }>({
   service: [
     async ({}, use) => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-e2e-'));
-      const config = loadConfig({
-        DATA_DIR: dataDir,
-        DATABASE_URL: `sqlite:${path.join(dataDir, 'e2e.sqlite')}`,
-        APP_DIR: path.resolve(process.env.E2E_APP_DIR ?? 'dist/app'),
-        LOG_LEVEL: 'warn',
-        PORT: '0',
-      });
-      const database = openDatabase(config.databaseUrl);
-      await migrateToLatest(database.db);
-      await prepareDatabase(database.db, mediaStoreFor(config), config);
-      const app = await buildServer({ config, database });
-      const calls: E2eService['calls'] = [];
-      app.addHook('onRequest', async (req) => {
-        if (!req.url.startsWith('/apiv2/rest/index/')) return;
-        const q = new URL(req.url, 'http://x').searchParams;
-        calls.push({ method: q.get('method') ?? '', params: Object.fromEntries(q), post: req.method === 'POST' });
-      });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use({ url: `http://127.0.0.1:${port}`, app, database, config, calls });
-      await app.close();
-      await database.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      const { service, close } = await openE2eService();
+      await use(service);
+      await close();
     },
     { scope: 'worker' },
   ],

@@ -9,6 +9,8 @@ export interface Received {
   path: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** when it arrived */
+  at: number;
 }
 
 /** What the stand-in answers to one request: a status and body, or no answer at all. */
@@ -32,7 +34,7 @@ export async function startPushStandIn(fallback: Answer = { status: 201 }): Prom
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      standIn.received.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      standIn.received.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks), at: Date.now() });
       const answer = standIn.byPath.get(req.url ?? '') ?? standIn.answers.shift() ?? standIn.fallback;
       if (answer === 'hang') return void hanging.push(res);
       res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body ?? '');
