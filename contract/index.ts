@@ -14,6 +14,7 @@ import { city } from './city';
 import { buddy } from './buddy';
 import { troop } from './troop';
 import { skill } from './skill';
+import { calendar } from './calendar';
 
 export const contract = {
   ...auth,
@@ -30,6 +31,7 @@ export const contract = {
   ...buddy,
   ...troop,
   ...skill,
+  ...calendar,
 };
 
 export type Contract = typeof contract;

@@ -8,7 +8,7 @@ import { saveWebSubscription } from '../../src/notices/devices';
 import { startTestDatabase, type TestDatabase } from '../support/data';
 import { addGame, addMember, addPlaces, DAY, PARIS } from '../support/games-fixture';
 import { browserSubscription, generateVapidKeys, startPushStandIn, type StandIn } from '../support/push-stand-in';
-import { SessionStore } from '../../src/plugins/app/session-store';
+import { SessionStore } from '../../src/sessions';
 
 const vapid = generateVapidKeys();
 let t: TestDatabase;
