@@ -1,0 +1,48 @@
+import type { BusyGuard } from '../../core/BusyGuard';
+import { utils } from '../../utils';
+import type { GameAction } from './gameActions';
+import type { GameModel } from './gameModel';
+import { isOn } from './types';
+
+/** What a view with a game's action bar lends to its buttons. */
+export interface GameActionHost {
+  /** the view's one-request-at-a-time guard */
+  busy: BusyGuard;
+  /** "Inviter": opens the invite screen for the game */
+  invite(gameId: number | string): void;
+  /** "Participer" on a private game, where nothing is sent */
+  privateJoin?(): void;
+  /** after the service has accepted "Cancel" and the record has left its lists */
+  cancelled?(): void;
+}
+
+/** Runs a button of a game's action bar (the list item's and the detail's) on the game's record. */
+export function runGameAction(model: GameModel, action: GameAction, host: GameActionHost): void {
+  if (host.busy.running) return;
+  switch (action) {
+    case 'join':
+      if (isOn(model.get('status'))) host.busy.run(() => model.requestToJoin());
+      else host.privateJoin?.();
+      break;
+    case 'accept':
+      host.busy.run(() => model.acceptJoin());
+      break;
+    case 'decline':
+      host.busy.run(() => model.declineJoin());
+      break;
+    case 'quit':
+      host.busy.run(() => model.quitGame());
+      break;
+    case 'cancel':
+      // Through the message table like every question of the app: a French member reads French.
+      utils.confirm(utils.translate('You really want to cancel this game ?'), utils.translate('Confirmation'), (button) => {
+        if (button === 1) host.busy.run(() => model.cancelGame()).done(() => host.cancelled?.());
+      });
+      break;
+    case 'invite':
+      host.invite(model.get('id') ?? '');
+      break;
+    default:
+      break;
+  }
+}

@@ -1,0 +1,192 @@
+import chevronRight from 'lucide-static/icons/chevron-right.svg?raw';
+import map from 'lucide-static/icons/map.svg?raw';
+import star from 'lucide-static/icons/star.svg?raw';
+import user from 'lucide-static/icons/user.svg?raw';
+import { registerIcons } from '../../assets/icons';
+import { controller } from '../../core/controller';
+import { View, type ViewOptions } from '../../core/View';
+import { utils } from '../../utils';
+import { gameActions, type GameAction } from '../game/gameActions';
+import { icon } from '../game/icons';
+import { GameModel } from '../game/gameModel';
+import { runGameAction } from '../game/runGameAction';
+import { geoAddress, pointInTile } from '../game/turfMap';
+import type { GameAttributes } from '../game/types';
+import MainMenuView from '../main-menu/mainMenuView';
+import PopupView from '../popup/popupView';
+import tpl from './templates/detail.hbs';
+import '../game/game.css';
+import './detail.css';
+
+registerIcons({ 'chevron-right': chevronRight, map, star, user });
+
+export type GameDetailOptions = ViewOptions<{
+  /** the game of a list item or a wall item: shown at once, and what is done here shows there */
+  model?: GameModel;
+  /** a game known by its id only: asked of the service first */
+  gameId?: number | string | null;
+  /** set by the route `game/:gameId`: a screen of its own, with the main menu */
+  router?: boolean;
+}>;
+
+/** Fewer participants than this show them all. */
+const FACES = 4;
+
+/**
+ * Game detail: one game in full, with the member's actions on it. As a popup it draws the very
+ * record of the item that opened it; by route or with an id alone it asks "games.getDetail" first.
+ * It opens the turf detail, the participants and the invite screen in a popup host of its own,
+ * above itself, and closes when its record is removed.
+ */
+export default class GameDetailView extends View<GameModel> {
+  declare isScreen: boolean;
+  declare menu: MainMenuView | null;
+  declare host: PopupView;
+  declare ready: boolean;
+
+  override preinitialize(): void {
+    this.className = 'pGameDetail';
+    this.events = {
+      'tap .js-menu': 'onMenu',
+      'tap .js-create-game': 'onCreateGame',
+      'tap .js-action': 'onAction',
+      'tap .js-turf': 'onTurf',
+      'tap .js-joiners': 'onJoiners',
+    };
+  }
+
+  override initialize(options?: GameDetailOptions): void {
+    this.isScreen = options?.router === true;
+    this.menu = null;
+    this.host = this.addChild(new PopupView());
+    const given = options?.model;
+    this.model = given ?? new GameModel();
+    this.ready = given !== undefined;
+    this.listenTo(this.model, 'change', this.render);
+    this.listenTo(this.model, 'destroy', this.close);
+    if (this.isScreen) this.menu = this.addChild(new MainMenuView({}));
+    if (!this.ready && options?.gameId) {
+      this.whileOpen(this.model.getDetail(options.gameId)).done(() => {
+        this.ready = true;
+        this.render();
+      });
+    }
+    this.render();
+  }
+
+  override render(): this {
+    const game = this.model.attributes as GameAttributes;
+    const ownerName = String(game.owner?.name ?? '');
+    const turf = game.turf ?? {};
+    const lat = Number(turf.lat);
+    const lng = Number(turf.long);
+    const point = Number.isFinite(lat) && Number.isFinite(lng) ? pointInTile(lat, lng) : { x: 0.5, y: 0.5 };
+    const joiners = game.joiner?.data ?? [];
+    // The popup host stays in the element across redraws: views shown in it keep their place.
+    this.host.$el.detach();
+    this.$el.html(
+      tpl({
+        isScreen: this.isScreen,
+        icons: {
+          menu: icon('menu'),
+          back: icon('arrow-left'),
+          games: icon('trophy'),
+          plus: icon('plus'),
+          clock: icon('clock'),
+          mapPin: icon('map-pin'),
+          chevron: icon('chevron-right'),
+          map: icon('map'),
+          user: icon('user'),
+          sport: icon('volleyball'),
+        },
+        stars: Array.from({ length: 4 }, () => icon('star')),
+        game: this.ready
+          ? {
+              name: String(game.name ?? ''),
+              turfPicture: turf.picture || undefined,
+              sportPicture: game.sport?.picture || undefined,
+              sportName: game.sport?.name,
+              date: game.startDateOn ?? {},
+              start: game.startTimeOn,
+              end: game.endTimeOn,
+              turfName: turf.name,
+              turfAddress: turf.address || undefined,
+              description: game.description || undefined,
+            }
+          : null,
+        owner: { name: ownerName, picture: game.owner?.picture || undefined, initial: ownerName.trim().charAt(0).toUpperCase() },
+        actions: this.ready ? gameActions(game).map((b) => ({ ...b, svg: icon(b.icon) })) : [],
+        map: { geo: geoAddress(turf), tile: turf.map || undefined, x: point.x.toFixed(4), y: point.y.toFixed(4) },
+        joiners: { count: Number(game.joiner?.count ?? game.numberJoiner ?? 0), faces: joiners.slice(0, FACES) },
+      }),
+    );
+    // Without a connection (or a tile server) the map keeps its drawn background instead of a broken picture.
+    this.$('img').on('error', (event) => {
+      (event.currentTarget as HTMLElement).hidden = true;
+    });
+    if (this.menu) this.$el.prepend(this.menu.el);
+    this.$el.append(this.host.el);
+    return this;
+  }
+
+  /** Shows a view in the detail's own popup host, above the detail. */
+  private openAbove(view: View): void {
+    controller().showPopup(this.host, view);
+  }
+
+  onMenu(): false {
+    this.menu?.showView();
+    return false;
+  }
+
+  /** Leaves for the wizard; a popup detail closes first. */
+  onCreateGame(): false {
+    this.trigger('closeView');
+    utils.navigate('create/game');
+    return false;
+  }
+
+  onAction(event: JQuery.TriggeredEvent): false {
+    const action = String((event.currentTarget as HTMLElement).dataset.action) as GameAction;
+    runGameAction(this.model, action, {
+      busy: this.busy,
+      invite: (gameId) => void this.openInvite(gameId),
+      privateJoin: () => utils.alert(utils.translate('This game is private')),
+      // The record is gone and the detail with it; the back rule closes its popup or leaves the screen.
+      cancelled: () => controller().onBackButton(),
+    });
+    return false;
+  }
+
+  protected override onBusyChange(busy: boolean): void {
+    this.$('.js-actions').toggleClass('is-busy', busy);
+    if (busy) this.$('.js-action').attr('aria-disabled', 'true');
+    else this.$('.js-action').removeAttr('aria-disabled');
+  }
+
+  private async openInvite(gameId: number | string): Promise<void> {
+    const { default: InviteGameView } = await import('../gameInvite/inviteGameView');
+    if (!this.closed) this.openAbove(new InviteGameView({ gameId }));
+  }
+
+  async onTurf(): Promise<void> {
+    const turfId = this.model.get('turf')?.id;
+    if (turfId === undefined || turfId === null) return;
+    const { default: TurfDetailView } = await import('../turfView/detailView');
+    if (!this.closed) this.openAbove(new TurfDetailView({ turfId }));
+  }
+
+  async onJoiners(): Promise<void> {
+    const gameId = this.model.get('id');
+    if (gameId === undefined || gameId === null) return;
+    const { default: ListJoinerView } = await import('./listJoinerView');
+    if (!this.closed) this.openAbove(new ListJoinerView({ gameId }));
+  }
+
+  override onClose(): void {
+    // Views shown above the detail close with it; their stack entries go too.
+    while (this.host.isShow) this.host.closeView();
+  }
+}
+
+export { GameDetailView };
