@@ -1,11 +1,11 @@
 import $ from 'jquery';
-import { utils } from '../../utils';
 import { gameActions, type GameAction } from './gameActions';
 import { gameCardContext } from './gameCard';
 import { GameCardView } from './gameCardView';
 import type { GameModel } from './gameModel';
 import { hasGameDetail, openGameDetail, openInviteGame } from './popups';
-import { isOn, RELATION, type GameAttributes } from './types';
+import { runGameAction } from './runGameAction';
+import { RELATION, type GameAttributes } from './types';
 import tpl from './templates/gameCard.hbs';
 import './game.css';
 
@@ -58,32 +58,7 @@ export class GameView extends GameCardView<GameModel> {
 
   onAction(event: JQuery.TriggeredEvent): false {
     const action = String($(event.currentTarget).attr('data-action')) as GameAction;
-    if (this.busy.running) return false;
-    switch (action) {
-      case 'join':
-        if (isOn(this.model.get('status'))) this.busy.run(() => this.model.requestToJoin());
-        break;
-      case 'accept':
-        this.busy.run(() => this.model.acceptJoin());
-        break;
-      case 'decline':
-        this.busy.run(() => this.model.declineJoin());
-        break;
-      case 'quit':
-        this.busy.run(() => this.model.quitGame());
-        break;
-      case 'cancel':
-        // Through the message table like every question of the app: a French member reads French.
-        utils.confirm(utils.translate('You really want to cancel this game ?'), utils.translate('Confirmation'), (button) => {
-          if (button === 1) this.busy.run(() => this.model.cancelGame());
-        });
-        break;
-      case 'invite':
-        void openInviteGame(this.model.get('id') ?? '');
-        break;
-      default:
-        break;
-    }
+    runGameAction(this.model, action, { busy: this.busy, invite: (gameId) => void openInviteGame(gameId) });
     return false;
   }
 }

@@ -185,7 +185,7 @@ export default class GameDetailView extends View<GameModel> {
 
   override onClose(): void {
     // Views shown above the detail close with it; their stack entries go too.
-    while (this.host.isShow) this.host.closeView();
+    if (this.host.isShow) this.host.closeView();
   }
 }
 

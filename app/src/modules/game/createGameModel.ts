@@ -1,0 +1,38 @@
+import { controller } from '../../core/controller';
+import { Model } from '../../core/Model';
+
+/** The game the create-game wizard sends, in the service's parameters. */
+export interface CreateGameAttributes {
+  [key: string]: unknown;
+  name: string;
+  turfId: string | number;
+  sportId: string | number;
+  /** "Thu Feb 27 2014 18:30" */
+  startOn: string;
+  endOn: string;
+  description: string;
+  /** "1" public, "0" private */
+  status: '0' | '1';
+  listSporfile: (string | number)[];
+  listTroop: (string | number)[];
+}
+
+/** A game to create: one operation, answered with the new game's id. */
+export class CreateGameModel extends Model<CreateGameAttributes> {
+  createGame(): JQuery.Promise<number | string> {
+    const a = this.attributes;
+    return controller().requestApi<number | string>('games.createGame', {
+      name: a.name,
+      turfId: a.turfId,
+      sportId: a.sportId,
+      startOn: a.startOn,
+      endOn: a.endOn,
+      description: a.description,
+      status: a.status,
+      listSporfile: a.listSporfile,
+      listTroop: a.listTroop,
+    });
+  }
+}
+
+export default CreateGameModel;

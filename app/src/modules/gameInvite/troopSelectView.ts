@@ -1,0 +1,45 @@
+import check from 'lucide-static/icons/check.svg?raw';
+import shield from 'lucide-static/icons/shield.svg?raw';
+import { icon, registerIcons } from '../../assets/icons';
+import type { Backbone } from '../../core/backbone';
+import { View } from '../../core/View';
+import tpl from './templates/troopSelect.hbs';
+
+registerIcons({ check, shield });
+
+interface TroopFields {
+  id?: number | string;
+  name?: string;
+  total_member?: number | string;
+  sport?: { name?: string };
+}
+
+/** A troop to invite as a whole: the troop picture, its name and size, its sport; a tap chooses it or not. */
+export default class TroopSelectView extends View<Backbone.Model> {
+  override preinitialize(): void {
+    this.tagName = 'button';
+    this.className = 'inviteeRow js-troop';
+    this.events = { tap: 'toggle' };
+  }
+
+  override initialize(): void {
+    const troop = this.model.attributes as TroopFields;
+    this.el.setAttribute('type', 'button');
+    this.el.setAttribute('aria-pressed', 'false');
+    this.el.dataset.id = String(troop.id ?? '');
+    this.$el.html(tpl({ name: troop.name ?? '', total: troop.total_member ?? 0, sport: troop.sport?.name ?? '', troopIcon: icon('shield'), checkIcon: icon('check') }));
+  }
+
+  get chosen(): boolean {
+    return this.el.classList.contains('is-chosen');
+  }
+
+  toggle(): false {
+    const chosen = !this.chosen;
+    this.el.classList.toggle('is-chosen', chosen);
+    this.el.setAttribute('aria-pressed', String(chosen));
+    return false;
+  }
+}
+
+export { TroopSelectView };

@@ -1,0 +1,176 @@
+import $ from 'jquery';
+import { controller } from '../../core/controller';
+import { View, type ViewOptions } from '../../core/View';
+import { translate } from '../../languages/index';
+import { utils } from '../../utils';
+import { BuddyCollection } from '../buddy/buddyCollection';
+import { CreateGameModel } from '../game/createGameModel';
+import { icon } from '../game/icons';
+import { InviteeListsView } from '../gameInvite/inviteeListsView';
+import { SportCollection } from '../sport/sportCollection';
+import SportView from '../sport/views/sportView';
+import { endEntryFor, firstEntry } from '../timepicker/timeEntries';
+import TimePickerView from '../timepicker/timePickerView';
+import { TroopCollection } from '../troop/troopCollection';
+import TurfSearchView from '../turf/turfSearchView';
+import BtnLoadingView from '../uielement/BtnLoadingView';
+import CalendarView, { dayLabel, dayText } from './calendarView';
+import { checkStep } from './createChecks';
+import tpl from './templates/create.hbs';
+import './create.css';
+
+export type CreateGameOptions = ViewOptions<{ turfId?: string | null; turfName?: string | null }>;
+
+const LAST_STEP = 5;
+
+/**
+ * The create-game wizard: the turf, the day and times, the name and sport, the buddies and troops
+ * to invite, then visibility and message. It draws once the buddies, troops and sports have come,
+ * in that order; every field keeps its value while the member moves between steps. On success the
+ * new game's detail takes the wizard's place in the history.
+ */
+export default class CreateGameView extends View {
+  declare step: number;
+  declare buddies: BuddyCollection;
+  declare troops: TroopCollection;
+  declare sports: SportCollection;
+  declare turfSearch: TurfSearchView;
+  declare startPicker: TimePickerView;
+  declare endPicker: TimePickerView;
+  declare loading: BtnLoadingView;
+  declare invitees: InviteeListsView | null;
+  declare day: string;
+  declare sportId: string | number | null;
+
+  override preinitialize(): void {
+    this.className = 'pCreateGame';
+    this.events = {
+      'tap .js-prev': 'onPrev',
+      'tap .js-next': 'onNext',
+      'tap .js-sport': 'onSport',
+    };
+  }
+
+  override initialize(options?: CreateGameOptions): void {
+    this.step = 1;
+    this.day = '';
+    this.sportId = null;
+    this.invitees = null;
+    this.turfSearch = this.addChild(new TurfSearchView({ turfId: options?.turfId ?? undefined, turfName: options?.turfName ?? undefined }));
+    // The end starts an hour after the start: equal defaults could never pass the times check.
+    const start = firstEntry(new Date());
+    this.startPicker = this.addChild(new TimePickerView({ value: start, label: 'Début' }));
+    this.endPicker = this.addChild(new TimePickerView({ value: endEntryFor(start), label: 'Fin' }));
+    this.loading = this.addChild(new BtnLoadingView());
+    this.buddies = new BuddyCollection();
+    this.troops = new TroopCollection();
+    this.sports = new SportCollection();
+    const me = controller().getMe();
+    this.whileOpen(this.buddies.fetch(me?.id ?? ''))
+      .then(() => this.whileOpen(this.troops.fetch()))
+      .then(() => this.whileOpen(this.sports.fetch()))
+      .done(() => this.render());
+  }
+
+  override render(): this {
+    this.$el.html(tpl({ icons: { back: icon('arrow-left') }, next: translate('Suivant'), marks: this.marks(), dayLabel: '' }));
+    this.$('.js-turf-search').append(this.turfSearch.el);
+    this.$('.js-start').append(this.startPicker.el);
+    this.$('.js-end').append(this.endPicker.el);
+    const calendar = this.addChild(new CalendarView({ onChange: (day: Date | null) => this.onDay(day) }));
+    this.$('.js-calendar').append(calendar.el);
+    const tiles = this.$('.js-sports');
+    this.sports.each((sport) => {
+      const tile = this.addChild(new SportView({ model: sport }));
+      tile.$el.addClass('js-sport').attr({ role: 'button', tabindex: '0', 'aria-pressed': 'false' });
+      tiles.append(tile.el);
+    });
+    this.invitees = this.addChild(new InviteeListsView({ buddies: this.buddies, troops: this.troops }));
+    this.$('.js-invitees').append(this.invitees.el);
+    this.showStep(this.step);
+    return this;
+  }
+
+  private marks(): { step: number; current: boolean; done: boolean }[] {
+    return Array.from({ length: LAST_STEP }, (_, i) => ({ step: i + 1, current: i + 1 === this.step, done: i + 1 < this.step }));
+  }
+
+  /** Shows step n alone, its mark highlighted, and the next button's label for it. */
+  showStep(n: number): void {
+    this.step = n;
+    this.$('.js-step').each((_, panel) => {
+      panel.hidden = Number(panel.dataset.step) !== n;
+    });
+    this.$('.js-mark').each((_, mark) => {
+      const step = Number(mark.dataset.step);
+      mark.classList.toggle('is-current', step === n);
+      mark.classList.toggle('is-done', step < n);
+      if (step === n) mark.setAttribute('aria-current', 'step');
+      else mark.removeAttribute('aria-current');
+    });
+    this.$('.js-next').text(translate(n === LAST_STEP ? 'Send' : 'Suivant'));
+    this.$('.js-main').scrollTop(0);
+  }
+
+  onDay(day: Date | null): void {
+    this.day = day ? dayText(day) : '';
+    this.$('.js-day-label').text(day ? dayLabel(day) : '').toggleClass('is-empty', !day);
+  }
+
+  onSport(event: JQuery.TriggeredEvent): false {
+    const tile = $(event.currentTarget);
+    this.sportId = String(tile.attr('data-id'));
+    this.$('.js-sport').removeClass('is-selected').attr('aria-pressed', 'false');
+    tile.addClass('is-selected').attr('aria-pressed', 'true');
+    return false;
+  }
+
+  /** On step 1 the back rule; otherwise the previous step, without checks. */
+  onPrev(): false {
+    if (this.step === 1) controller().onBackButton();
+    else this.showStep(this.step - 1);
+    return false;
+  }
+
+  onNext(): false {
+    if (this.step === LAST_STEP) {
+      this.send();
+      return false;
+    }
+    const refusal = checkStep(this.step, {
+      turfId: this.turfSearch.getTurfId(),
+      day: this.day,
+      start: this.startPicker.value,
+      end: this.endPicker.value,
+      name: String(this.$('.js-name').val() ?? ''),
+      sportId: this.sportId,
+    });
+    if (refusal) utils.alert(translate(refusal));
+    else this.showStep(this.step + 1);
+    return false;
+  }
+
+  /** "Envoyer": the loading dots stand in for the button until the service has answered. */
+  private send(): void {
+    const game = new CreateGameModel({
+      name: String(this.$('.js-name').val() ?? ''),
+      turfId: this.turfSearch.getTurfId() ?? '',
+      sportId: this.sportId ?? '',
+      startOn: `${this.day} ${this.startPicker.value}`,
+      endOn: `${this.day} ${this.endPicker.value}`,
+      description: String(this.$('.js-description').val() ?? ''),
+      status: this.$('.js-status').val() === '0' ? '0' : '1',
+      listSporfile: this.invitees?.chosenBuddies() ?? [],
+      listTroop: this.invitees?.chosenTroops() ?? [],
+    });
+    this.whileOpen(this.busy.run(() => game.createGame())).done((gameId) => utils.navigate(`game/${gameId}`, true));
+  }
+
+  protected override onBusyChange(busy: boolean): void {
+    this.$('.js-next').prop('hidden', busy);
+    if (busy) this.$('.js-loading').append(this.loading.showLoading().el);
+    else this.loading.hideLoading().$el.detach();
+  }
+}
+
+export { CreateGameView };
