@@ -12,7 +12,7 @@ import SportView from '../sport/views/sportView';
 import { endEntryFor, firstEntry } from '../timepicker/timeEntries';
 import TimePickerView from '../timepicker/timePickerView';
 import { TroopCollection } from '../troop/troopCollection';
-import TurfSearchView from '../turf/turfSearchView';
+import { TurfSearchView } from '../turf/turfSearchView';
 import BtnLoadingView from '../uielement/BtnLoadingView';
 import CalendarView, { dayLabel, dayText } from './calendarView';
 import { checkStep } from './createChecks';
@@ -138,7 +138,7 @@ export default class CreateGameView extends View {
       return false;
     }
     const refusal = checkStep(this.step, {
-      turfId: this.turfSearch.getTurfId(),
+      turfId: this.turfSearch.turfId(),
       day: this.day,
       start: this.startPicker.value,
       end: this.endPicker.value,
@@ -154,7 +154,7 @@ export default class CreateGameView extends View {
   private send(): void {
     const game = new CreateGameModel({
       name: String(this.$('.js-name').val() ?? ''),
-      turfId: this.turfSearch.getTurfId() ?? '',
+      turfId: this.turfSearch.turfId() ?? '',
       sportId: this.sportId ?? '',
       startOn: `${this.day} ${this.startPicker.value}`,
       endOn: `${this.day} ${this.endPicker.value}`,

@@ -122,7 +122,9 @@ export default class GameDetailView extends View<GameModel> {
     );
     // Without a connection (or a tile server) the map keeps its drawn background instead of a broken picture.
     this.$('img').on('error', (event) => {
-      (event.currentTarget as HTMLElement).hidden = true;
+      const img = event.currentTarget as HTMLElement;
+      img.hidden = true;
+      img.closest('.js-map')?.classList.add('is-bare');
     });
     if (this.menu) this.$el.prepend(this.menu.el);
     this.$el.append(this.host.el);

@@ -1,0 +1,76 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, SCREENSHOTS, test } from './support/service';
+
+// Game detail as the demo member sees it: as a popup on a list item's record, and as a screen.
+
+async function signIn(page: Page): Promise<void> {
+  const reply = await page.request.post('/apiv2/rest/index/?method=auth.login', {
+    form: { email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' },
+  });
+  expect((await reply.json()).status).toBe('success');
+}
+
+test('the detail opened from a list item joins the game, and the item follows', async ({ page, calls }) => {
+  await signIn(page);
+  await page.goto('/#game');
+  const suggestions = page.locator('.contentSwipe__page[data-key="suggestions"]');
+  const card = suggestions.locator('.gameCard', { has: page.getByRole('button', { name: 'Participer' }) }).first();
+  const id = await card.getAttribute('data-id');
+  const name = await card.locator('.js-name').textContent();
+  await card.locator('.js-detail').tap();
+
+  const detail = page.locator('.popup .pGameDetail');
+  await expect(detail.locator('.js-name')).toHaveText(name!);
+  await expect(detail.locator('.js-turf-name')).not.toBeEmpty();
+  await expect(detail.locator('.js-map')).toHaveAttribute('href', /^geo:0,0\?q=-?\d+(\.\d+)?,-?\d+(\.\d+)?\(.*\)$/);
+  // The map tile lies outside this machine: it gives way to the drawn map instead of a broken picture.
+  await expect(detail.locator('.js-map-tile')).toBeHidden();
+  expect(calls.map((c) => c.method)).not.toContain('games.getDetail');
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-popup.png') });
+  await detail.locator('.js-joiners').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-popup-bottom.png') });
+
+  await detail.getByRole('button', { name: 'Participer' }).tap();
+  await expect(detail.getByRole('button', { name: 'Waiting Response' })).toBeVisible();
+  expect(calls.find((c) => c.method === 'games.requestGame')?.params.gameId).toBe(id);
+  await detail.locator('.js-back').tap();
+  await expect(detail).toHaveCount(0);
+  await expect(suggestions.locator(`.gameCard[data-id="${id}"]`).getByRole('button', { name: 'Waiting Response' })).toBeVisible();
+});
+
+test('the detail as a screen: the main menu, the participants and the turf above it', async ({ page, service }) => {
+  const db = service.database.db;
+  const game = await db
+    .selectFrom('games')
+    .select('id')
+    .where('owner_id', '=', 1)
+    .where('start_at', '>', Date.now())
+    .where('cancelled_at', 'is', null)
+    .orderBy('start_at')
+    .executeTakeFirstOrThrow();
+  await signIn(page);
+  await page.goto(`/#game/${game.id}`);
+  const detail = page.locator('.pGameDetail');
+  await expect(detail.locator('.js-name')).not.toBeEmpty();
+  await expect(detail.getByRole('button', { name: 'Inviter' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Anuller' })).toBeVisible();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-screen.png') });
+
+  await detail.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.locator('.main-menu [aria-current="page"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Fermer le menu' }).tap();
+
+  const count = Number(await detail.locator('.js-joiner-count').textContent());
+  await detail.locator('.js-joiners').tap();
+  const joiners = page.locator('.pListJoiner');
+  await expect(joiners.locator('.topbar-title')).toHaveText(`J’y vais / ${count}`);
+  await expect(joiners.locator('.js-joiner-row')).toHaveCount(count);
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-participants.png') });
+  await joiners.locator('.js-back').tap();
+  await expect(joiners).toHaveCount(0);
+
+  await detail.locator('.js-turf').tap();
+  await expect(page.locator('.pGameDetail .popup:not([hidden])')).toBeVisible();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-turf.png') });
+});
