@@ -32,8 +32,9 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/turfView/mainView': () => import('./modules/turfView/mainView').then((m) => m.default),
   'modules/turfView/detailView': () => import('./modules/turfView/detailView').then((m) => m.default),
   'modules/turfView/declareView': null,
-  'modules/gameView/detailView': null,
-  'modules/gameView/createView': null,
+  'modules/gameView/detailView': () => gameView().then((m) => m.detailView),
+  // The wizard alone brings the calendar library: a chunk of its own.
+  'modules/gameView/createView': () => import('./modules/gameView/createView').then((m) => m.default),
   'modules/gameView/mainView': () => gameView().then((m) => m.mainView),
   'modules/buddyView/mainView': () => buddyView().then((m) => m.mainView),
   'modules/buddyView/requestView': () => buddyView().then((m) => m.requestView),

@@ -3,13 +3,12 @@ import { controller } from '../../core/controller';
 import { screenLoader } from '../../screens';
 import type { GameModel } from './gameModel';
 
-// Game detail and the invite screen open in the app's popup; while one of them is not built yet a
-// tap on its control does nothing.
+// Game detail and the invite screen open in the app's popup, their code loaded on the first tap.
 type PopupScreen<O> = () => Promise<new (options: O) => View>;
 
 const detail = screenLoader('modules/gameView/detailView') as PopupScreen<{ model: GameModel }> | undefined;
-/** The invite screen (`modules/gameInvite/inviteGameView`), shown only in popups; not built yet. */
-const inviteGame: PopupScreen<{ gameId: number | string }> | undefined = undefined;
+/** The invite screen, shown only in popups. */
+const inviteGame: PopupScreen<{ gameId: number | string }> = () => import('../gameInvite/inviteGameView').then((m) => m.default);
 
 async function showInPopup<O>(load: PopupScreen<O> | undefined, options: O): Promise<boolean> {
   if (!load) return false;

@@ -35,7 +35,7 @@ export default class InviteGameView extends View {
     this.buddies = new BuddyCollection();
     this.troops = new TroopCollection();
     this.whileOpen(this.buddies.getListBuddyGameDetail(this.gameId))
-      .then(() => this.whileOpen(this.troops.fetch()))
+      .then(() => this.whileOpen(this.troops.fetchTroops()))
       .done(() => this.render());
   }
 

@@ -1,8 +1,7 @@
 import $ from 'jquery';
 import { View, type ViewOptions } from '../../core/View';
 import type { BuddyCollection } from '../buddy/buddyCollection';
-import BuddySelectView from '../buddy/views/buddySelectView';
-import { isOn } from '../game/types';
+import { BuddySelectView } from '../buddy/views/buddySelectView';
 import type { TroopCollection } from '../troop/troopCollection';
 import tpl from './templates/inviteeLists.hbs';
 import TroopSelectView from './troopSelectView';
@@ -27,7 +26,7 @@ export class InviteeListsView extends View {
     const buddies = options?.buddies;
     const troops = options?.troops;
     this.$el.html(tpl({ buddyCount: buddies?.length ?? 0, troopCount: troops?.length ?? 0 }));
-    this.buddyRows = (buddies?.models ?? []).map((buddy) => this.addChild(new BuddySelectView({ model: buddy, fixed: isOn(buddy.get('invited')) })));
+    this.buddyRows = (buddies?.models ?? []).map((buddy) => this.addChild(new BuddySelectView({ model: buddy })));
     this.troopRows = (troops?.models ?? []).map((troop) => this.addChild(new TroopSelectView({ model: troop })));
     this.$('[data-list="buddies"]').append(this.buddyRows.map((row) => row.el));
     this.$('[data-list="troops"]').append(this.troopRows.map((row) => row.el));
@@ -48,7 +47,7 @@ export class InviteeListsView extends View {
 
   /** Ids of the buddies chosen now, in list order, without those invited before. */
   chosenBuddies(): (number | string)[] {
-    return this.buddyRows.filter((row) => row.chosen && !row.fixed).map((row) => row.model.get('id') as number | string);
+    return this.buddyRows.filter((row) => row.selected && !row.locked).map((row) => row.model.get('id') as number | string);
   }
 
   /** Ids of the chosen troops, in list order. */

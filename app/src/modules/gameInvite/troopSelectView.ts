@@ -1,11 +1,8 @@
-import check from 'lucide-static/icons/check.svg?raw';
-import shield from 'lucide-static/icons/shield.svg?raw';
-import { icon, registerIcons } from '../../assets/icons';
+import { icon } from '../../assets/icons';
 import type { Backbone } from '../../core/backbone';
 import { View } from '../../core/View';
+import troopPicture from '../troop/troop.svg?url';
 import tpl from './templates/troopSelect.hbs';
-
-registerIcons({ check, shield });
 
 interface TroopFields {
   id?: number | string;
@@ -14,7 +11,7 @@ interface TroopFields {
   sport?: { name?: string };
 }
 
-/** A troop to invite as a whole: the troop picture, its name and size, its sport; a tap chooses it or not. */
+/** A troop to invite as a whole: the troops' picture, its name and size, its sport; a tap chooses it or not. */
 export default class TroopSelectView extends View<Backbone.Model> {
   override preinitialize(): void {
     this.tagName = 'button';
@@ -27,7 +24,7 @@ export default class TroopSelectView extends View<Backbone.Model> {
     this.el.setAttribute('type', 'button');
     this.el.setAttribute('aria-pressed', 'false');
     this.el.dataset.id = String(troop.id ?? '');
-    this.$el.html(tpl({ name: troop.name ?? '', total: troop.total_member ?? 0, sport: troop.sport?.name ?? '', troopIcon: icon('shield'), checkIcon: icon('check') }));
+    this.$el.html(tpl({ name: troop.name ?? '', total: troop.total_member ?? 0, sport: troop.sport?.name ?? '', picture: troopPicture, checkIcon: icon('check') }));
   }
 
   get chosen(): boolean {

@@ -7,8 +7,8 @@ import { BuddyCollection } from '../buddy/buddyCollection';
 import { CreateGameModel } from '../game/createGameModel';
 import { icon } from '../game/icons';
 import { InviteeListsView } from '../gameInvite/inviteeListsView';
-import { SportCollection } from '../sport/sportCollection';
-import SportView from '../sport/views/sportView';
+import { SportCollection } from '../sport/collections';
+import { SportView } from '../sport/views/sportView';
 import { endEntryFor, firstEntry } from '../timepicker/timeEntries';
 import TimePickerView from '../timepicker/timePickerView';
 import { TroopCollection } from '../troop/troopCollection';
@@ -41,6 +41,7 @@ export default class CreateGameView extends View {
   declare invitees: InviteeListsView | null;
   declare day: string;
   declare sportId: string | number | null;
+  declare sportTiles: SportView[];
 
   override preinitialize(): void {
     this.className = 'pCreateGame';
@@ -55,6 +56,7 @@ export default class CreateGameView extends View {
     this.step = 1;
     this.day = '';
     this.sportId = null;
+    this.sportTiles = [];
     this.invitees = null;
     this.turfSearch = this.addChild(new TurfSearchView({ turfId: options?.turfId ?? undefined, turfName: options?.turfName ?? undefined }));
     // The end starts an hour after the start: equal defaults could never pass the times check.
@@ -66,9 +68,9 @@ export default class CreateGameView extends View {
     this.troops = new TroopCollection();
     this.sports = new SportCollection();
     const me = controller().getMe();
-    this.whileOpen(this.buddies.fetch(me?.id ?? ''))
-      .then(() => this.whileOpen(this.troops.fetch()))
-      .then(() => this.whileOpen(this.sports.fetch()))
+    this.whileOpen(this.buddies.fetchBuddies(me?.id ?? ''))
+      .then(() => this.whileOpen(this.troops.fetchTroops()))
+      .then(() => this.whileOpen(this.sports.fetchSports()))
       .done(() => this.render());
   }
 
@@ -79,12 +81,13 @@ export default class CreateGameView extends View {
     this.$('.js-end').append(this.endPicker.el);
     const calendar = this.addChild(new CalendarView({ onChange: (day: Date | null) => this.onDay(day) }));
     this.$('.js-calendar').append(calendar.el);
-    const tiles = this.$('.js-sports');
-    this.sports.each((sport) => {
+    this.sportTiles = this.sports.map((sport) => {
       const tile = this.addChild(new SportView({ model: sport }));
-      tile.$el.addClass('js-sport').attr({ role: 'button', tabindex: '0', 'aria-pressed': 'false' });
-      tiles.append(tile.el);
+      tile.$el.addClass('js-sport');
+      tile.select(String(sport.get('id')) === String(this.sportId));
+      return tile;
     });
+    this.$('.js-sports').append(this.sportTiles.map((tile) => tile.el));
     this.invitees = this.addChild(new InviteeListsView({ buddies: this.buddies, troops: this.troops }));
     this.$('.js-invitees').append(this.invitees.el);
     this.showStep(this.step);
@@ -117,11 +120,11 @@ export default class CreateGameView extends View {
     this.$('.js-day-label').text(day ? dayLabel(day) : '').toggleClass('is-empty', !day);
   }
 
+  /** A tap makes that sport the only one chosen; the chosen sport stays chosen. */
   onSport(event: JQuery.TriggeredEvent): false {
-    const tile = $(event.currentTarget);
-    this.sportId = String(tile.attr('data-id'));
-    this.$('.js-sport').removeClass('is-selected').attr('aria-pressed', 'false');
-    tile.addClass('is-selected').attr('aria-pressed', 'true');
+    const id = String($(event.currentTarget).attr('data-id'));
+    this.sportId = id;
+    for (const tile of this.sportTiles) tile.select(String(tile.model.get('id')) === id);
     return false;
   }
 

@@ -1,9 +1,9 @@
-import $ from 'jquery';
 import { controller } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import { BuddyCollection } from '../buddy/buddyCollection';
-import BuddyListJoinerView from '../buddy/views/buddyListJoinerView';
+import { BuddyListJoinerView } from '../buddy/views/buddyListJoinerView';
+import { sporfileRoute } from '../buddy/views/buddyItemView';
 import { icon } from '../game/icons';
 import tpl from './templates/listJoiner.hbs';
 import './detail.css';
@@ -16,10 +16,10 @@ export default class ListJoinerView extends View {
 
   override preinitialize(): void {
     this.className = 'pListJoiner';
-    this.events = { 'tap .js-joiner-row': 'onRow' };
   }
 
   override initialize(options?: ListJoinerOptions): void {
+    this.el.addEventListener('tap', (event) => this.onOpen(event), true);
     this.joiners = new BuddyCollection();
     this.whileOpen(this.joiners.getListJoinerGameDetail(options?.gameId ?? '')).done(() => this.render());
   }
@@ -36,15 +36,17 @@ export default class ListJoinerView extends View {
     return this;
   }
 
-  /** The signed-in member's own row opens his own sporfile. */
-  onRow(event: JQuery.TriggeredEvent): void {
-    if ($(event.target).closest('button, a').not(event.currentTarget).length) return;
-    const id = String($(event.currentTarget).attr('data-id'));
+  /**
+   * A row opens the member's sporfile (his own for the signed-in member). The popups over the screen
+   * (this list, the game detail) give way first, so the tap is taken before the row's own handler.
+   */
+  onOpen(event: Event): void {
+    const row = (event.target as Element | null)?.closest('.js-open')?.closest<HTMLElement>('.js-joiner-row');
+    if (!row) return;
+    event.stopPropagation();
     const app = controller();
-    const me = app.getMe();
-    // The popups over the screen (this list, the game detail) give way to the sporfile.
     for (let open = app.arrayPopup.length; open > 0; open -= 1) app.closePopup();
-    utils.navigate(me && String(me.id) === id ? 'sporfile' : `sporfile/${id}`);
+    utils.navigate(sporfileRoute(row.dataset.id));
   }
 }
 
