@@ -65,6 +65,8 @@ test('a game made through the wizard reaches the invited buddy, who joins it', a
   await wizard.getByRole('button', { name: 'Suivant' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('Pls choose atleast a date');
   await page.getByRole('alertdialog').getByRole('button').first().tap();
+  await expect(wizard.locator('.air-datepicker-nav--title')).toContainText(/Janvier|Février|Mars|Avril|Mai|Juin|Juillet|Août|Septembre|Octobre|Novembre|Décembre/);
+  await expect(wizard.locator('.air-datepicker-body--day-name').first()).toHaveText(/Lu/i);
   const day = new Date(Date.now() + 2 * 24 * 3600 * 1000);
   const cell = () => wizard.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-date="${day.getDate()}"]`);
   if ((await cell().count()) === 0) await wizard.locator('.air-datepicker-nav--action[data-action="next"]').tap();

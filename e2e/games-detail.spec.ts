@@ -57,10 +57,6 @@ test('the detail as a screen: the main menu, the participants and the turf above
   await expect(detail.getByRole('button', { name: 'Anuller' })).toBeVisible();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-screen.png') });
 
-  await detail.getByRole('button', { name: 'Menu' }).tap();
-  await expect(page.locator('.main-menu [aria-current="page"]')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Fermer le menu' }).tap();
-
   const count = Number(await detail.locator('.js-joiner-count').textContent());
   await detail.locator('.js-joiners').tap();
   const joiners = page.locator('.pListJoiner');
@@ -73,4 +69,11 @@ test('the detail as a screen: the main menu, the participants and the turf above
   await detail.locator('.js-turf').tap();
   await expect(page.locator('.pGameDetail .popup:not([hidden])')).toBeVisible();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-turf.png') });
+  await page.locator('.pGameDetail .popup:not([hidden]) .js-back').first().tap();
+  await expect(page.locator('.pGameDetail .popup:not([hidden])')).toHaveCount(0);
+
+  // On a screen of its own the detail has the main menu, with no entry marked as current.
+  await detail.getByRole('button', { name: 'Menu' }).tap();
+  await expect(page.locator('.main-menu')).toBeVisible();
+  await expect(page.locator('.main-menu [aria-current="page"]')).toHaveCount(0);
 });

@@ -30,12 +30,15 @@ const sports = [
 ];
 
 /** The wizard, its three lists answered in order. */
-function wizard(options: Record<string, unknown> = {}): CreateGameView {
+async function wizard(options: Record<string, unknown> = {}): Promise<CreateGameView> {
   const view = new CreateGameView(options);
   mount(view.el);
   service.reply('buddy.getListBuddy', buddies);
+  await settle();
   service.reply('troop.getListTroops', troops);
+  await settle();
   service.reply('sport.getAllSports', sports);
+  await settle();
   return view;
 }
 
@@ -62,23 +65,26 @@ async function fillToStep5(view: CreateGameView, name = 'Five ') {
 }
 
 describe('the create-game wizard', () => {
-  it('asks the buddies, then the troops, then the sports, and draws nothing before', () => {
+  it('asks the buddies, then the troops, then the sports, and draws nothing before', async () => {
     const view = new CreateGameView();
     mount(view.el);
     expect(service.methods()).toEqual(['buddy.getListBuddy']);
     expect(service.last('buddy.getListBuddy')).toEqual({ sporfileId: 7 });
     service.reply('buddy.getListBuddy', buddies);
+    await settle();
     expect(service.methods()).toEqual(['buddy.getListBuddy', 'troop.getListTroops']);
     service.reply('troop.getListTroops', troops);
+    await settle();
     expect(view.el.children).toHaveLength(0);
     service.reply('sport.getAllSports', sports);
+    await settle();
     expect(shownStep(view)).toBe(1);
     expect(view.el.querySelector('.js-next')?.textContent).toBe('Suivant');
     expect([...view.el.querySelectorAll('.js-mark.is-current')].map((m) => m.textContent)).toEqual(['1']);
   });
 
-  it('starts the end an hour after the start, so the times it offers pass', () => {
-    const view = wizard();
+  it('starts the end an hour after the start, so the times it offers pass', async () => {
+    const view = await wizard();
     const start = view.startPicker.value;
     expect(view.endPicker.value > start || start >= '23:00').toBe(true);
     expect(view.el.querySelectorAll('.js-start option')).toHaveLength(240);
@@ -89,7 +95,7 @@ describe('the create-game wizard', () => {
     [2, 'Pls choose atleast a date'],
     [3, 'Donne un nom à la partie'],
   ])('step %i refuses to go on: "%s"', async (step, text) => {
-    const view = wizard({ turfId: '5', turfName: 'Halle/Nord' });
+    const view = await wizard({ turfId: '5', turfName: 'Halle/Nord' });
     // Steps before the one under test are passed with the route's turf and a chosen day.
     if (step === 1) (view.turfSearch.el.querySelector('.js-clear') as HTMLElement).dispatchEvent(new CustomEvent('tap', { bubbles: true }));
     if (step >= 2) next(view);
@@ -104,8 +110,8 @@ describe('the create-game wizard', () => {
     expect(shownStep(view)).toBe(step);
   });
 
-  it('shows the chosen day in French and forgets it when the calendar has none', () => {
-    const view = wizard({ turfId: '5', turfName: 'Halle' });
+  it('shows the chosen day in French and forgets it when the calendar has none', async () => {
+    const view = await wizard({ turfId: '5', turfName: 'Halle' });
     next(view);
     view.onDay(new Date(2031, 1, 27));
     expect(view.el.querySelector('.js-day-label')?.textContent).toBe('Jeudi 27 février 2031');
@@ -114,8 +120,8 @@ describe('the create-game wizard', () => {
     expect(view.day).toBe('');
   });
 
-  it('the header’s back goes one step back without checks, and on step 1 runs the back rule', () => {
-    const view = wizard({ turfId: '5', turfName: 'Halle' });
+  it('the header’s back goes one step back without checks, and on step 1 runs the back rule', async () => {
+    const view = await wizard({ turfId: '5', turfName: 'Halle' });
     next(view);
     expect(shownStep(view)).toBe(2);
     tap(view.el.querySelector('.js-prev'));
@@ -125,8 +131,8 @@ describe('the create-game wizard', () => {
     expect(service.backs()).toBe(1);
   });
 
-  it('a sport tapped is the only one chosen; tapping it again keeps it', () => {
-    const view = wizard();
+  it('a sport tapped is the only one chosen; tapping it again keeps it', async () => {
+    const view = await wizard();
     const tile = (id: number) => view.el.querySelector(`.js-sport[data-id="${id}"]`)!;
     tap(tile(1));
     tap(tile(2));
@@ -136,7 +142,7 @@ describe('the create-game wizard', () => {
   });
 
   it('sends the game as typed, with the newly chosen buddies and troops, and replaces itself with its detail', async () => {
-    const view = wizard({ turfId: '5', turfName: 'Halle/Nord' });
+    const view = await wizard({ turfId: '5', turfName: 'Halle/Nord' });
     await fillToStep5(view, ' Five ');
     const lists = view.el.querySelector('.inviteeLists')!;
     tap(lists.querySelector('[data-list="buddies"] [data-id="12"]'));
@@ -162,19 +168,19 @@ describe('the create-game wizard', () => {
       listTroop: [22],
     });
     expect(view.el.querySelector<HTMLElement>('.js-next')!.hidden).toBe(true);
-    expect(view.el.querySelector('.js-loading .btnLoading')).not.toBeNull();
+    expect(view.el.querySelector('.js-send-loading .btnLoading')).not.toBeNull();
     service.reply('games.createGame', 99);
     expect(navigations).toEqual([{ fragment: 'game/99', replace: true }]);
   });
 
   it('a refused game leaves the wizard on step 5 with its fields and the button back', async () => {
-    const view = wizard({ turfId: '5', turfName: 'Halle' });
+    const view = await wizard({ turfId: '5', turfName: 'Halle' });
     await fillToStep5(view);
     next(view);
     service.fail('games.createGame');
     expect(shownStep(view)).toBe(5);
     expect(view.el.querySelector<HTMLElement>('.js-next')!.hidden).toBe(false);
-    expect(view.el.querySelector('.js-loading .btnLoading')).toBeNull();
+    expect(view.el.querySelector('.js-send-loading .btnLoading')).toBeNull();
     expect((view.el.querySelector('.js-name') as HTMLInputElement).value).toBe('Five ');
     next(view);
     expect(service.isPending('games.createGame')).toBe(true);

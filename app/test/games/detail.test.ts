@@ -1,5 +1,5 @@
 // Game detail: the very record of the list item in a popup, by route or by id alone, and what it shows.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCollection } from '../../src/modules/game/gameCollection';
 import { GameListView } from '../../src/modules/game/gameListView';
 import { GameModel } from '../../src/modules/game/gameModel';
@@ -33,11 +33,12 @@ function listOf(...records: ReturnType<typeof game>[]) {
 
 async function openFromItem(root: ParentNode, id: number): Promise<HTMLElement> {
   tap(root.querySelector(`[data-id="${id}"] .js-detail`));
-  await settle();
-  await settle();
-  const detail = detailIn(service.controller.popup.el!);
-  if (!detail) throw new Error('no detail in the popup');
-  return detail;
+  // The detail's code is loaded on the first tap.
+  return vi.waitFor(() => {
+    const detail = detailIn(service.controller.popup.el!);
+    if (!detail) throw new Error('no detail in the popup yet');
+    return detail;
+  });
 }
 
 describe('game detail on the record of a list item', () => {

@@ -1,7 +1,7 @@
 // The invite screen: the buddies (those already invited fixed) and troops, and what "Envoyer" sends.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import InviteGameView from '../../src/modules/gameInvite/inviteGameView';
-import { cleanup, mount, phoneLayout, startApp, tap, type FakeService } from './support';
+import { cleanup, mount, phoneLayout, settle, startApp, tap, type FakeService } from './support';
 
 phoneLayout();
 
@@ -20,7 +20,7 @@ const buddies = [
 const troops = [{ id: 21, name: 'Les Lions', total_member: 4, sport: { name: 'Football' } }];
 
 /** The invite screen in the app's popup, its two lists answered. */
-function inviteScreen(): InviteGameView {
+async function inviteScreen(): Promise<InviteGameView> {
   const view = new InviteGameView({ gameId: 40 });
   const app = service.controller;
   mount(app.popup.el!);
@@ -28,15 +28,17 @@ function inviteScreen(): InviteGameView {
   expect(service.methods()).toEqual(['games.getListBuddy']);
   expect(service.last('games.getListBuddy')).toEqual({ gameId: 40 });
   service.reply('games.getListBuddy', buddies);
+  await settle();
   service.reply('troop.getListTroops', troops);
+  await settle();
   return view;
 }
 
 const buddyRow = (view: InviteGameView, id: number) => view.el.querySelector<HTMLElement>(`[data-list="buddies"] [data-id="${id}"]`)!;
 
 describe('the invite screen', () => {
-  it('draws the buddies in name order, the one already invited chosen for good', () => {
-    const view = inviteScreen();
+  it('draws the buddies in name order, the one already invited chosen for good', async () => {
+    const view = await inviteScreen();
     expect(view.el.querySelector('.topbar-title')?.textContent).toBe('Invitations');
     const rows = [...view.el.querySelectorAll<HTMLElement>('[data-list="buddies"] [data-id]')];
     expect(rows.map((r) => r.dataset.id)).toEqual(['12', '11', '13']);
@@ -45,8 +47,8 @@ describe('the invite screen', () => {
     expect(view.el.querySelector('.js-troop-name')?.textContent).toBe('Les Lions (4)');
   });
 
-  it('sends the newly chosen buddies and troops, keeps choices across tabs, and closes on success', () => {
-    const view = inviteScreen();
+  it('sends the newly chosen buddies and troops, keeps choices across tabs, and closes on success', async () => {
+    const view = await inviteScreen();
     tap(buddyRow(view, 13));
     tap(view.el.querySelector('.js-tab[data-tab="troops"]'));
     tap(view.el.querySelector('.js-troop[data-id="21"]'));
@@ -62,8 +64,8 @@ describe('the invite screen', () => {
     expect(view.closed).toBe(true);
   });
 
-  it('sends even with nothing chosen; a failure keeps the screen and its choices', () => {
-    const view = inviteScreen();
+  it('sends even with nothing chosen; a failure keeps the screen and its choices', async () => {
+    const view = await inviteScreen();
     tap(view.el.querySelector('.js-send'));
     expect(service.last('games.inviteBuddyTroop')).toEqual({ gameId: 40, listSporfile: [], listTroop: [] });
     service.fail('games.inviteBuddyTroop');

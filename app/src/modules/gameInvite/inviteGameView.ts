@@ -34,9 +34,7 @@ export default class InviteGameView extends View {
     this.loading = this.addChild(new BtnLoadingView());
     this.buddies = new BuddyCollection();
     this.troops = new TroopCollection();
-    this.whileOpen(this.buddies.getListBuddyGameDetail(this.gameId))
-      .then(() => this.whileOpen(this.troops.fetchTroops()))
-      .done(() => this.render());
+    this.whileOpen(this.buddies.getListBuddyGameDetail(this.gameId)).done(() => this.whileOpen(this.troops.fetchTroops()).done(() => this.render()));
   }
 
   override render(): this {
@@ -59,7 +57,7 @@ export default class InviteGameView extends View {
 
   protected override onBusyChange(busy: boolean): void {
     this.$('.js-send').prop('hidden', busy);
-    if (busy) this.$('.js-loading').append(this.loading.showLoading().el);
+    if (busy) this.$('.js-send-loading').append(this.loading.showLoading().el);
     else this.loading.hideLoading().$el.detach();
   }
 }

@@ -1,8 +1,11 @@
-import AirDatepicker from 'air-datepicker';
-import localeFr from 'air-datepicker/locale/fr';
+import AirDatepicker, { type AirDatepickerLocale } from 'air-datepicker';
+import localeModule from 'air-datepicker/locale/fr';
 import 'air-datepicker/air-datepicker.css';
 import { View, type ViewOptions } from '../../core/View';
 import './calendar.css';
+
+// The locale file is CommonJS: depending on the bundler's interop it arrives as the locale or as its module.
+const localeFr: AirDatepickerLocale = (localeModule as unknown as { default?: AirDatepickerLocale }).default ?? localeModule;
 
 export type CalendarOptions = ViewOptions<{
   /** a day was chosen, or (null) no day is chosen any more */

@@ -68,10 +68,9 @@ export default class CreateGameView extends View {
     this.troops = new TroopCollection();
     this.sports = new SportCollection();
     const me = controller().getMe();
-    this.whileOpen(this.buddies.fetchBuddies(me?.id ?? ''))
-      .then(() => this.whileOpen(this.troops.fetchTroops()))
-      .then(() => this.whileOpen(this.sports.fetchSports()))
-      .done(() => this.render());
+    this.whileOpen(this.buddies.fetchBuddies(me?.id ?? '')).done(() =>
+      this.whileOpen(this.troops.fetchTroops()).done(() => this.whileOpen(this.sports.fetchSports()).done(() => this.render())),
+    );
   }
 
   override render(): this {
@@ -171,7 +170,7 @@ export default class CreateGameView extends View {
 
   protected override onBusyChange(busy: boolean): void {
     this.$('.js-next').prop('hidden', busy);
-    if (busy) this.$('.js-loading').append(this.loading.showLoading().el);
+    if (busy) this.$('.js-send-loading').append(this.loading.showLoading().el);
     else this.loading.hideLoading().$el.detach();
   }
 }
