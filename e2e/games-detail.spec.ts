@@ -77,3 +77,43 @@ test('the detail as a screen: the main menu, the participants and the turf above
   await expect(page.locator('.main-menu')).toBeVisible();
   await expect(page.locator('.main-menu [aria-current="page"]')).toHaveCount(0);
 });
+
+test('"Inviter" on a list item opens the invite screen: the invited buddies fixed, the new ones sent', async ({ page, service, calls }) => {
+  const db = service.database.db;
+  await signIn(page);
+  await page.goto('/#game');
+  await page.locator('.js-tab-label[data-key="parties"]').tap();
+  const parties = page.locator('.contentSwipe__page[data-key="parties"]');
+  const card = parties.locator('.gameCard', { has: page.getByRole('button', { name: 'Inviter' }) }).first();
+  const gameId = Number(await card.getAttribute('data-id'));
+  await card.getByRole('button', { name: 'Inviter' }).tap();
+
+  const screen = page.locator('.popup .pInviteGame');
+  await expect(screen.locator('.topbar-title')).toHaveText('Invitations');
+  expect(calls.find((c) => c.method === 'games.getListBuddy')?.params.gameId).toBe(String(gameId));
+  const rows = screen.locator('[data-list="buddies"] [data-id]');
+  await expect(rows.first()).toBeVisible();
+  // Who already plays or waits for an answer shows chosen, and a tap does not unchoose him.
+  const involved = await db
+    .selectFrom('game_participants')
+    .select('member_id')
+    .where('game_id', '=', gameId)
+    .union(db.selectFrom('game_invitations').select('member_id').where('game_id', '=', gameId).where('status', '=', 0))
+    .execute();
+  const isInvolved = (id: string | undefined) => involved.some((m) => String(m.member_id) === id);
+  const ids = await rows.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
+  const fixed = ids.find(isInvolved);
+  const fresh = ids.find((id) => !isInvolved(id));
+  if (fixed) {
+    await screen.locator(`[data-list="buddies"] [data-id="${fixed}"]`).tap();
+    await expect(screen.locator(`[data-list="buddies"] [data-id="${fixed}"]`)).toHaveAttribute('aria-pressed', 'true');
+  }
+  expect(fresh).toBeDefined();
+  await screen.locator(`[data-list="buddies"] [data-id="${fresh}"]`).tap();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-invite.png') });
+  await screen.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(screen).toHaveCount(0);
+  expect(calls.find((c) => c.method === 'games.inviteBuddyTroop')?.params).toMatchObject({ gameId: String(gameId), 'listSporfile[]': fresh });
+  const stored = await db.selectFrom('game_invitations').select('status').where('game_id', '=', gameId).where('member_id', '=', Number(fresh)).execute();
+  expect(stored).toEqual([{ status: 0 }]);
+});
