@@ -33,7 +33,9 @@
  */
 import { z } from 'zod';
 import type { GameRelationCode, GameStatusCode, InvitationTypeCode } from './codes';
+import { refusal } from './errors';
 import { method } from './method';
+import { parseWireTime } from './wire-time';
 import { id, noParams, paged, text } from './params';
 import type { DateParts, MemberRef } from './records';
 import type { BuddyRecord } from '../server/src/buddies/records';
@@ -69,12 +71,24 @@ export type InvitationRecord = {
 /** Ids sent as a form list (`listSporfile[]=4&listSporfile[]=9`); absent when the list is empty. */
 const idList = z.array(id).max(200).default([]);
 
+export const GAME_NAME_MIN = 2;
+export const GAME_NAME_MAX = 255;
+
+/** A name of blanks is no name: the name's length is counted once trimmed, in characters. */
+const nameLength = (name: string) => [...name.trim()].length;
+
+/** The wizard's time, "Thu Feb 27 2014 18:30": a day that exists, with its own weekday, and a time of day. */
+const wireTime = (key: 'StartTime invalid' | 'EndTime invalid') => z.string().max(100).refine((text) => parseWireTime(text, 'UTC') !== null, refusal(key));
+
 const newGame = z.object({
-  name: z.string(),
+  name: z
+    .string()
+    .refine((name) => nameLength(name) > 0, refusal('Pls give a name of game'))
+    .refine((name) => nameLength(name) === 0 || (nameLength(name) >= GAME_NAME_MIN && nameLength(name) <= GAME_NAME_MAX), refusal('Name is too short or too long')),
   turfId: id,
   sportId: id,
-  startOn: z.string().max(100),
-  endOn: z.string().max(100),
+  startOn: wireTime('StartTime invalid'),
+  endOn: wireTime('EndTime invalid'),
   description: text(5000).default(''),
   status: z.enum(['0', '1']).transform((s) => (s === '1' ? 1 : 0) as GameStatusCode),
   listSporfile: idList,

@@ -22,7 +22,6 @@ export const messages = Object.freeze({
   "Already your friend or waitting response": "Vous êtes déjà amis",
   "Turf not found": "Ce terrain n'existe pas",
   "Game is privated": "Cette partie est privée",
-  "This game is private": "Cette partie est privée",
   "Sporfile is not your friend": "Vous n'êtes pas amis",
   "Game not found": "Partie introuvable",
   "You need join the game first!": "Tu dois rejoindre la partie",

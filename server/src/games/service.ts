@@ -7,7 +7,7 @@ import type { GameRecord, InvitationRecord } from '../../../contract/games';
 import { gameRecord, invitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
 import { mediaUrl } from '../media/store';
-import { parseWireTime } from './wire-time';
+import { parseWireTime } from '../../../contract/wire-time';
 import { enqueueNotices } from '../notices/queue';
 import { replanReminders } from '../notices/reminders';
 import { gameNotice, type NoticeKind } from '../notices/texts';
@@ -284,29 +284,19 @@ export interface NewGameInput extends Invitees {
   status: 0 | 1;
 }
 
-export const NAME_MIN = 2;
-export const NAME_MAX = 255;
-
-/** The name once trimmed, or the refusal of a name of blanks, too short or too long. */
-export function gameName(raw: string): string {
-  const name = raw.trim();
-  if (name === '') throw new AppError('Pls give a name of game');
-  if ([...name].length < NAME_MIN || [...name].length > NAME_MAX) throw new AppError('Name is too short or too long');
-  return name;
-}
-
 /** The refusal of a second identical game (the message table has none for it). */
 export const GAME_EXISTS = ownRefusals.gameExists;
 
 /** "games.createGame": the game, owned by the caller, and its invitations in one transaction. */
 export async function createGame(c: Caller, input: NewGameInput): Promise<number> {
+  // The schema has checked the form of both times and of the name; the times are read here, where games are planned.
   const start = parseWireTime(input.startOn, c.timeZone);
   if (start === null) throw new AppError('StartTime invalid');
   const end = parseWireTime(input.endOn, c.timeZone);
   if (end === null) throw new AppError('EndTime invalid');
   if (end <= start) throw new AppError('Time invalid');
   if (start <= c.now) throw new AppError('Game time must in future');
-  const name = gameName(input.name);
+  const name = input.name.trim();
   const game = { owner_id: c.memberId, turf_id: input.turfId, start_at: start, name };
   try {
     return await c.db.transaction().execute(async (tx) => {
@@ -333,7 +323,6 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
     throw err;
   }
 }
-
 
 /** "games.inviteBuddyTroop": the owner or a participant invites his buddies and troops to a game still to come. */
 export async function inviteBuddyTroop(c: Caller, gameId: number, who: Invitees): Promise<void> {

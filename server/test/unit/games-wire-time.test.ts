@@ -1,7 +1,7 @@
 // The wizard's wire times read as wall-clock times where games are planned, across clock changes.
 import { describe, expect, it } from 'vitest';
 import { dateAndTime } from '../../src/games/format';
-import { parseWireTime } from '../../src/games/wire-time';
+import { parseWireTime } from '../../../contract/wire-time';
 
 const PARIS = 'Europe/Paris';
 

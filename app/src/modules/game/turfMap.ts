@@ -1,4 +1,6 @@
-import type { GameTurf } from './types';
+import type { GameAttributes } from './types';
+
+type GameTurf = NonNullable<GameAttributes['turf']>;
 
 // The small map of a game's turf: the service sends the map tile that holds the turf (zoom 16); the
 // app puts the turf's point in the middle of the picture and links it to the phone's map application.
