@@ -1,18 +1,11 @@
 import { icon } from '../../assets/icons';
-import type { Backbone } from '../../core/backbone';
 import { View } from '../../core/View';
 import troopPicture from '../troop/troop.svg?url';
+import type { TroopModel } from '../troop/troopModel';
 import tpl from './templates/troopSelect.hbs';
 
-interface TroopFields {
-  id?: number | string;
-  name?: string;
-  total_member?: number | string;
-  sport?: { name?: string };
-}
-
 /** A troop to invite as a whole: the troops' picture, its name and size, its sport; a tap chooses it or not. */
-export default class TroopSelectView extends View<Backbone.Model> {
+export default class TroopSelectView extends View<TroopModel> {
   override preinitialize(): void {
     this.tagName = 'button';
     this.className = 'inviteeRow js-troop';
@@ -20,7 +13,7 @@ export default class TroopSelectView extends View<Backbone.Model> {
   }
 
   override initialize(): void {
-    const troop = this.model.attributes as TroopFields;
+    const troop = this.model.attributes;
     this.el.setAttribute('type', 'button');
     this.el.setAttribute('aria-pressed', 'false');
     this.el.dataset.id = String(troop.id ?? '');
