@@ -110,6 +110,13 @@ describe('the create-game wizard', () => {
     expect(shownStep(view)).toBe(step);
   });
 
+  it('opened from a turf, shows its name whole and passes step 1 at once', async () => {
+    const view = await wizard({ turfId: '5', turfName: 'Halle/Nord – Évry' });
+    expect((view.el.querySelector('.js-field') as HTMLInputElement).value).toBe('Halle/Nord – Évry');
+    next(view);
+    expect(shownStep(view)).toBe(2);
+  });
+
   it('shows the chosen day in French and forgets it when the calendar has none', async () => {
     const view = await wizard({ turfId: '5', turfName: 'Halle' });
     next(view);

@@ -42,7 +42,6 @@ export default class GameDetailView extends View<GameModel> {
   declare isScreen: boolean;
   declare menu: MainMenuView | null;
   declare host: PopupView;
-  declare ready: boolean;
 
   override preinitialize(): void {
     this.className = 'pGameDetail';
@@ -59,19 +58,18 @@ export default class GameDetailView extends View<GameModel> {
     this.isScreen = options?.router === true;
     this.menu = null;
     this.host = this.addChild(new PopupView());
-    const given = options?.model;
-    this.model = given ?? new GameModel();
-    this.ready = given !== undefined;
+    this.model = options?.model ?? new GameModel();
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.model, 'destroy', this.close);
     if (this.isScreen) this.menu = this.addChild(new MainMenuView({}));
-    if (!this.ready && options?.gameId) {
-      this.whileOpen(this.model.getDetail(options.gameId)).done(() => {
-        this.ready = true;
-        this.render();
-      });
-    }
+    // The reply merged into the record draws it, through its change.
+    if (!this.ready && options?.gameId) void this.model.getDetail(options.gameId);
     this.render();
+  }
+
+  /** A record with its id: a list's game, or the reply to "games.getDetail". */
+  get ready(): boolean {
+    return this.model.has('id');
   }
 
   override render(): this {
@@ -82,7 +80,8 @@ export default class GameDetailView extends View<GameModel> {
     const lng = Number(turf.long);
     const point = Number.isFinite(lat) && Number.isFinite(lng) ? pointInTile(lat, lng) : { x: 0.5, y: 0.5 };
     const joiners = game.joiner?.data ?? [];
-    // The popup host stays in the element across redraws: views shown in it keep their place.
+    // The menu and the popup host outlive redraws: detached, not emptied, they keep their events.
+    this.menu?.$el.detach();
     this.host.$el.detach();
     this.$el.html(
       tpl({
