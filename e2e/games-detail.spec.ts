@@ -93,7 +93,7 @@ test('"Inviter" on a list item opens the invite screen: the invited buddies fixe
   expect(calls.find((c) => c.method === 'games.getListBuddy')?.params.gameId).toBe(String(gameId));
   const rows = screen.locator('[data-list="buddies"] [data-id]');
   await expect(rows.first()).toBeVisible();
-  // Who already plays or waits for an answer shows chosen, and a tap does not unchoose him.
+  // Who already plays or waits for an answer shows chosen, and cannot be unchosen.
   const involved = await db
     .selectFrom('game_participants')
     .select('member_id')
@@ -105,8 +105,9 @@ test('"Inviter" on a list item opens the invite screen: the invited buddies fixe
   const fixed = ids.find(isInvolved);
   const fresh = ids.find((id) => !isInvolved(id));
   if (fixed) {
-    await screen.locator(`[data-list="buddies"] [data-id="${fixed}"]`).tap();
-    await expect(screen.locator(`[data-list="buddies"] [data-id="${fixed}"]`)).toHaveAttribute('aria-pressed', 'true');
+    const row = screen.locator(`[data-list="buddies"] [data-id="${fixed}"]`);
+    await expect(row).toHaveAttribute('aria-pressed', 'true');
+    await expect(row).toHaveAttribute('aria-disabled', 'true');
   }
   expect(fresh).toBeDefined();
   await screen.locator(`[data-list="buddies"] [data-id="${fresh}"]`).tap();
