@@ -1,32 +1,12 @@
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { secondPhone, signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
 
 // A game planned through the wizard by the demo member, with a buddy and a troop invited; the buddy,
 // in a browser of his own, accepts, and the owner's detail then lists him among the participants.
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'korvalen';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const reply = await page.request.post('/apiv2/rest/index/?method=auth.login', { form: { email, password: PASSWORD } });
-  expect((await reply.json()).status).toBe('success');
-}
-
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-
-/** A second phone: its own cookies, the same service. */
-async function otherPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-  });
-  return context.newPage();
-}
 
 test('a game made through the wizard reaches the invited buddy, who joins it', async ({ page, browser, service, calls }) => {
   test.setTimeout(60_000);
@@ -42,7 +22,7 @@ test('a game made through the wizard reaches the invited buddy, who joins it', a
   const troop = await db.selectFrom('troops').select(['id', 'name']).where('owner_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
   const turf = await db.selectFrom('turfs').select(['id', 'name']).where('city_id', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
 
-  await signIn(page, 'demo@korvalen.test');
+  await signIn(page);
   await page.goto('/#game');
   await page.getByRole('button', { name: 'Créer une partie' }).tap();
   await expect(page).toHaveURL(/#create\/game$/);
@@ -120,8 +100,7 @@ test('a game made through the wizard reaches the invited buddy, who joins it', a
   expect(created[0]!.params['listTroop[]']).toBe(String(troop.id));
 
   // The buddy, on his own phone, finds the invitation and accepts it.
-  const other = await otherPhone(browser, service.url);
-  await signIn(other, buddy.email!);
+  const other = await secondPhone(browser, service.url, buddy.email!);
   await other.goto('/#game/slide/1');
   const card = other.locator('.contentSwipe__page[data-key="invitations"] .gameCard', { hasText: 'Five du réveillon <b>' });
   await expect(card).toBeVisible();

@@ -1,15 +1,8 @@
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
 
 // Game detail as the demo member sees it: as a popup on a list item's record, and as a screen.
-
-async function signIn(page: Page): Promise<void> {
-  const reply = await page.request.post('/apiv2/rest/index/?method=auth.login', {
-    form: { email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' },
-  });
-  expect((await reply.json()).status).toBe('success');
-}
 
 test('the detail opened from a list item joins the game, and the item follows', async ({ page, calls }) => {
   await signIn(page);
