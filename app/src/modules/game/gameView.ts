@@ -5,7 +5,7 @@ import { GameCardView } from './gameCardView';
 import type { GameModel } from './gameModel';
 import { hasGameDetail, openGameDetail, openInviteGame } from './popups';
 import { runGameAction } from './runGameAction';
-import { RELATION, type GameAttributes } from './types';
+import { isOn, RELATION, type GameAttributes } from './types';
 import tpl from './templates/gameCard.hbs';
 import './game.css';
 
