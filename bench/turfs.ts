@@ -1,7 +1,7 @@
 // Turfs at scale: median latency of the map's "turf.getAllNearestTurf", page 1 of the check-in list
 // ("turf.getTurfsNearestChecking") and "turf.searchTurfByName", through the endpoint (a started service,
 // real HTTP, a signed-in member), in the densest city and in an empty area (the sea off Brittany; for
-// the search, a word many names hold and one none holds), on 10,000 turfs and on 1,000,000, measured
+// the search, names starting with it, a word inside names and a name none holds), on 10,000 turfs and on 1,000,000, measured
 // side by side (requests alternate between the two services) on SQLite and on PostgreSQL. The ratio
 // large / small should stay ≤ 2.
 //
@@ -27,6 +27,7 @@ const CASES: [label: string, method: string, params: Ask][] = [
   ['check-in page 1, empty area', 'turf.getTurfsNearestChecking', () => ({ ...EMPTY, page: '1' })],
   ['search, a common word', 'turf.searchTurfByName', () => ({ name: 'stade' })],
   ['search, two word starts', 'turf.searchTurfByName', () => ({ name: 'terrain synth' })],
+  ['search, a word inside names', 'turf.searchTurfByName', () => ({ name: 'synth' })],
   ['search, no such name', 'turf.searchTurfByName', () => ({ name: 'zqxwv' })],
 ];
 

@@ -9,6 +9,7 @@ import * as m0006 from './migrations/0006_wall';
 import * as m0007 from './migrations/0007_session_expiry';
 import * as m0012 from './migrations/0012_games_one_per_slot';
 import * as m0011 from './migrations/0011_turf_search';
+import * as m0011b from './migrations/0011b_turf_name_words';
 import * as m0013 from './migrations/0013_photo_captions';
 import * as m0010 from './migrations/0010_member_search';
 import * as m0018 from './migrations/0018_notices';
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0007_session_expiry': m0007,
   '0012_games_one_per_slot': m0012,
   '0011_turf_search': m0011,
+  '0011b_turf_name_words': m0011b,
   '0013_photo_captions': m0013,
   '0010_member_search': m0010,
   '0018_notices': m0018,

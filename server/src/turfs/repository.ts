@@ -75,7 +75,10 @@ export async function namePrefix(db: Q, fold: string, limit: number): Promise<nu
   return rows.map((r) => r.id);
 }
 
-/** Turfs with a word starting with each of `words` (folded letters and digits only), any order. */
+/**
+ * Turfs with a word starting with each of `words` (folded letters and digits only), any order, at
+ * most `limit`. The longest word leads: its index range is read until enough turfs hold every word.
+ */
 export async function nameWords(db: Q, words: string[], limit: number): Promise<number[]> {
   if (words.length === 0) return [];
   if (isSqlite(db as Kysely<unknown>)) {
@@ -83,9 +86,13 @@ export async function nameWords(db: Q, words: string[], limit: number): Promise<
     const { rows } = await sql<{ id: number }>`select rowid as id from turfs_name_index where turfs_name_index match ${match} limit ${limit}`.execute(db);
     return rows.map((r) => r.id);
   }
-  const query = words.map((w) => `${w}:*`).join(' & ');
-  const { rows } = await sql<{ id: number }>`select id from turfs where to_tsvector('simple', name_fold) @@ to_tsquery('simple', ${query}) limit ${limit}`.execute(db);
-  return rows.map((r) => r.id);
+  const [lead, ...others] = [...words].sort((a, b) => b.length - a.length);
+  const range = (ref: string, w: string) => sql`${sql.ref(ref)} >= ${w} and ${sql.ref(ref)} < ${`${w}\u{10FFFF}`}`;
+  const holds = others.map(
+    (w, i) => sql`and exists (select 1 from turf_name_words ${sql.raw(`o${i}`)} where ${sql.ref(`o${i}.turf_id`)} = w.turf_id and ${range(`o${i}.word`, w)})`,
+  );
+  const { rows } = await sql<{ id: number }>`select w.turf_id as id from turf_name_words w where ${range('w.word', lead!)} ${holds.length ? sql.join(holds, sql` `) : sql``} limit ${limit * 2}`.execute(db);
+  return [...new Set(rows.map((r) => r.id))].slice(0, limit);
 }
 
 // ---- a member's lists ---------------------------------------------------------------------------

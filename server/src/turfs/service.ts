@@ -84,11 +84,13 @@ export const nearestWithin = (c: Caller, at: Point, metres: number, page: number
 export async function searchByName(c: Caller, name: string): Promise<TurfRecord[]> {
   const fold = foldKey(name);
   if (fold.replace(/ /g, '').length < SEARCH_MIN_LETTERS) throw new AppError(TurfErrors.shortSearch);
-  const words = fold.split(' ');
-  const [prefixed, worded] = await Promise.all([repo.namePrefix(c.db, fold, repo.PAGE_SIZE), repo.nameWords(c.db, words, repo.PAGE_SIZE * 5)]);
+  const prefixed = await repo.namePrefix(c.db, fold, repo.PAGE_SIZE);
   const first = await turfRecords(c, prefixed);
+  // A full page of names that start with the search needs no word matches after it.
+  if (prefixed.length >= repo.PAGE_SIZE) return first;
   const seen = new Set(prefixed);
-  const rest = (await turfRecords(c, worded.filter((id) => !seen.has(id)))).sort((a, b) => foldKey(a.name).localeCompare(foldKey(b.name)) || a.id - b.id);
+  const worded = (await repo.nameWords(c.db, fold.split(' '), repo.PAGE_SIZE * 5)).filter((id) => !seen.has(id));
+  const rest = (await turfRecords(c, worded)).sort((a, b) => foldKey(a.name).localeCompare(foldKey(b.name)) || a.id - b.id);
   return [...first, ...rest].slice(0, repo.PAGE_SIZE);
 }
 

@@ -130,6 +130,14 @@ describe('search by name', () => {
     expect(await names(search)).toEqual(expected);
   });
 
+  it('a renamed turf is found by its new words only', async () => {
+    const id = await addTurf(db, { name: 'Piste Anquetil', sport: places.sports.basket, lat: 45, lng: 5 });
+    expect(await names('anquetil')).toEqual(['Piste Anquetil']);
+    await db.updateTable('turfs').set({ name: 'Piste Poulidor', name_fold: 'piste poulidor' }).where('id', '=', id).execute();
+    expect(await names('anquetil')).toEqual([]);
+    expect(await names('poulid')).toEqual(['Piste Poulidor']);
+  });
+
   it('answers one page at most', async () => {
     for (let i = 0; i < 12; i++) await addTurf(db, { name: `Complexe ${i}`, sport: places.sports.basket, lat: 45, lng: 5 });
     expect(await names('complexe')).toHaveLength(10);
