@@ -12,6 +12,7 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   games: () => import('./games'),
   memory: () => import('./memory'),
   turfs: () => import('./turfs'),
+  buddies: () => import('./buddies'),
 };
 
 async function freePort(): Promise<number> {

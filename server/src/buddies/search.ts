@@ -26,8 +26,8 @@ export async function searchMemberIds(db: Kysely<DB>, me: number, words: string[
       order by rowid limit ${w.limit} offset ${w.offset}`.execute(db);
     return rows.map((r) => r.id);
   }
-  // The trigram index finds the texts holding each word; the second test keeps those where it begins a word.
-  const tests = words.map((word) => sql`(doc like ${`%${word}%`} and (' ' || doc) like ${`% ${word}%`})`);
+  // Each word begins a word of the text: the trigram index on the text after a blank serves the test.
+  const tests = words.map((word) => sql`(' ' || doc) like ${`% ${word}%`}`);
   const { rows } = await sql<{ id: number }>`
     select member_id as id from member_search
     where ${sql.join(tests, sql` and `)} and member_id <> ${me}

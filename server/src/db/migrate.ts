@@ -12,6 +12,7 @@ import * as m0011 from './migrations/0011_turf_search';
 import * as m0011b from './migrations/0011b_turf_name_words';
 import * as m0013 from './migrations/0013_photo_captions';
 import * as m0010 from './migrations/0010_member_search';
+import * as m0010b from './migrations/0010b_member_search_words';
 import * as m0018 from './migrations/0018_notices';
 import * as m0017 from './migrations/0017_rate_limits';
 
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '0011b_turf_name_words': m0011b,
   '0013_photo_captions': m0013,
   '0010_member_search': m0010,
+  '0010b_member_search_words': m0010b,
   '0018_notices': m0018,
   '0017_rate_limits': m0017,
 };

@@ -13,6 +13,7 @@ import type { SeedTable } from './demo/context';
 import { SCALE_AREAS, type ScaleArea } from './scale-areas';
 import { avatar, turfPicture } from './pictures';
 import { Prng } from './prng';
+import { seedSocialScale, type SocialScaleSummary } from './social-scale';
 import { sportRows } from './sports';
 import { dayAt } from './time';
 
@@ -42,6 +43,7 @@ export interface ScaleSummary {
   invitations: number;
   skills: number;
   buddies: number;
+  social?: SocialScaleSummary;
   ms: number;
 }
 
@@ -223,6 +225,8 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
     await flushBuddies();
     seen.clear();
     progress('buddies', summary.buddies);
+    summary.social = await seedSocialScale(trx, { memberBase, now, seed: (options.seed ?? 424242) + 1 });
+    progress('votes, troops and buddy requests', summary.social.votes + summary.social.troops + summary.social.requests);
 
     // ---- turfs ----
     const turfCount = options.turfs ?? (options.games > 0 ? Math.max(60, Math.ceil(options.games / 50)) : 0);
