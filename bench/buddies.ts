@@ -1,5 +1,6 @@
 // Buddies at scale: median latency of the member search ("buddy.searchBuddy" with the most common
-// first-name start, with the city most members live in, and with both), of "buddy.getListBuddy" and of
+// first-name start, with the city most members live in, and with two words: the two sports most
+// played, which fill a page at both sizes), of "buddy.getListBuddy" and of
 // "troop.getListBuddyNotInTroop", through the endpoint (a started service, real HTTP, a signed-in
 // member who owns a troop), on 1,000 members and on 100,000, measured side by side (requests alternate
 // between the two services) on SQLite and on PostgreSQL. The ratio large / small should stay ≤ 2.
@@ -10,8 +11,7 @@
 // $BENCH_CACHE (default: <tmp>/korvalen-bench-buddies), keyed by size.
 import os from 'node:os';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { fmt, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService, type Engine } from './support/scale';
+import { fmt, scaleOptions, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService } from './support/scale';
 
 type Ask = (s: BenchService) => Record<string, string>;
 const info = (s: BenchService, key: string) => String(s.info[key]);
@@ -19,37 +19,11 @@ const info = (s: BenchService, key: string) => String(s.info[key]);
 const CASES: [label: string, method: string, params: Ask][] = [
   ['search, a common name start', 'buddy.searchBuddy', (s) => ({ keyword: info(s, 'prefix'), page: '1' })],
   ['search, the largest city', 'buddy.searchBuddy', (s) => ({ keyword: info(s, 'city'), page: '1' })],
-  ['search, name start and city', 'buddy.searchBuddy', (s) => ({ keyword: `${info(s, 'prefix')} ${info(s, 'city')}`, page: '1' })],
+  ['search, two words (two sports)', 'buddy.searchBuddy', (s) => ({ keyword: info(s, 'sports'), page: '1' })],
   ['search, page 3 of a name start', 'buddy.searchBuddy', (s) => ({ keyword: info(s, 'prefix'), page: '3' })],
   ['buddy list', 'buddy.getListBuddy', (s) => ({ sporfileId: info(s, 'memberId') })],
   ['buddies not in a troop', 'troop.getListBuddyNotInTroop', (s) => ({ troopId: info(s, 'troopId') })],
 ];
-
-function options(argv: string[]) {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      sizes: { type: 'string', default: '1000,100000' },
-      engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
-      samples: { type: 'string', default: '200' },
-      rebuild: { type: 'boolean', default: false },
-    },
-    allowPositionals: true,
-    strict: false,
-  });
-  return {
-    sizes: String(values.sizes)
-      .split(',')
-      .map((s) => Number(s.replace(/_/g, '')))
-      .filter((n) => Number.isInteger(n) && n > 0),
-    engines: String(values.engines)
-      .split(',')
-      .filter((e): e is Engine => e === 'sqlite' || e === 'postgres'),
-    samples: Math.max(10, Number(values.samples) || 200),
-    rebuild: values.rebuild === true,
-    cacheDir: process.env.BENCH_CACHE ?? path.join(os.tmpdir(), 'korvalen-bench-buddies'),
-  };
-}
 
 async function recordsIn(s: BenchService, method: string, params: Record<string, string>): Promise<number> {
   const res = await fetch(`${s.base}/apiv2/rest/index/?${new URLSearchParams({ method, ...params })}`, { headers: { cookie: s.cookie } });
@@ -58,7 +32,7 @@ async function recordsIn(s: BenchService, method: string, params: Record<string,
 }
 
 export async function run(argv: string[] = process.argv.slice(2)): Promise<void> {
-  const o = options(argv);
+  const o = scaleOptions(argv, { sizes: '1000,100000', samples: 200, cacheDir: path.join(os.tmpdir(), 'korvalen-bench-buddies') });
   if (o.engines.length === 0 || o.sizes.length === 0) throw new Error('nothing to measure');
   const rows: string[] = [];
   for (const engine of o.engines) {

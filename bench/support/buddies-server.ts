@@ -1,6 +1,6 @@
 // The service on a seeded community, for the buddies benchmark: signs in the owner of a troop who has
-// five buddies, and finds the most common first-name start and the city with the most members;
-// prints {port, token, troopId, prefix, city} on stdout once listening.
+// five buddies, and finds the most common first-name start, the city with the most members and the
+// two sports most played; prints {port, token, troopId, prefix, city, sports} on stdout once listening.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,6 +45,14 @@ const city = await db
   .orderBy('n', 'desc')
   .limit(1)
   .executeTakeFirstOrThrow();
+const sports = await db
+  .selectFrom('skills as k')
+  .innerJoin('sports as s', 's.id', 'k.sport_id')
+  .select((eb) => ['s.name', eb.fn.countAll<number>().as('n')])
+  .groupBy('s.name')
+  .orderBy('n', 'desc')
+  .limit(2)
+  .execute();
 const { token } = await new SessionStore(db, 24 * 3600_000).create(owner.owner_id);
 
 const app = await buildServer({ config, database });
@@ -52,7 +60,7 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 const prefix = foldKey(firstName.first_name).slice(0, 3);
-process.stdout.write(JSON.stringify({ port, token, memberId: owner.owner_id, troopId: owner.id, buddies: Number(owner.buddies), prefix, city: city.name }) + '\n');
+process.stdout.write(JSON.stringify({ port, token, memberId: owner.owner_id, troopId: owner.id, buddies: Number(owner.buddies), prefix, city: city.name, sports: sports.map((x) => x.name).join(' ') }) + '\n');
 
 process.on('SIGTERM', async () => {
   await app.close();

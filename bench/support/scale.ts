@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import readline from 'node:readline';
+import { parseArgs } from 'node:util';
 import pg from 'pg';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -138,4 +139,39 @@ export async function sideBySide(services: BenchService[], ask: (s: BenchService
   const times = services.map(() => [] as number[]);
   for (let k = 0; k < samples; k++) for (const [i, s] of services.entries()) times[i]!.push(await ask(s));
   return times.map(median);
+}
+
+export interface ScaleOptions {
+  sizes: number[];
+  engines: Engine[];
+  samples: number;
+  rebuild: boolean;
+  cacheDir: string;
+}
+
+/** The command line of a scale benchmark: `--sizes a,b --engines sqlite,postgres --samples n --rebuild`. */
+export function scaleOptions(argv: string[], defaults: { sizes: string; samples: number; cacheDir: string }): ScaleOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      sizes: { type: 'string', default: defaults.sizes },
+      engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
+      samples: { type: 'string', default: String(defaults.samples) },
+      rebuild: { type: 'boolean', default: false },
+    },
+    allowPositionals: true,
+    strict: false,
+  });
+  return {
+    sizes: String(values.sizes)
+      .split(',')
+      .map((s) => Number(s.replace(/_/g, '')))
+      .filter((n) => Number.isInteger(n) && n > 0),
+    engines: String(values.engines)
+      .split(',')
+      .filter((e): e is Engine => e === 'sqlite' || e === 'postgres'),
+    samples: Math.max(10, Number(values.samples) || defaults.samples),
+    rebuild: values.rebuild === true,
+    cacheDir: process.env.BENCH_CACHE ?? defaults.cacheDir,
+  };
 }

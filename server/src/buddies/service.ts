@@ -2,7 +2,7 @@ import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
-import { mediaUrl, type MediaStore } from '../media/store';
+import { mediaUrl } from '../media/store';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
 import { buddyRecord, type BuddyRecord, type SkillRow } from './records';

@@ -1,8 +1,7 @@
 import type { Caller } from '../caller';
-import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
-import { mediaUrl, type MediaStore } from '../media/store';
+import { mediaUrl } from '../media/store';
 import { areBuddies, memberExists } from '../buddies/repository';
 import * as repo from './repository';
 

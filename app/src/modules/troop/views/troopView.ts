@@ -4,6 +4,7 @@ import itDropdownListView from '../../uielement/itDropdownList';
 import type { TroopModel } from '../troopModel';
 import troopPicture from '../troop.svg?url';
 import tpl from '../templates/troopView.hbs';
+import '../../buddy/buddy.css';
 import '../troop.css';
 
 export { troopPicture };
@@ -15,7 +16,7 @@ export class TroopView extends View<TroopModel> {
   }
 
   override preinitialize(): void {
-    this.className = 'troopItem';
+    this.className = 'buddyItem troopItem';
     this.attributes = { role: 'listitem' };
     this.events = { 'tap .js-open': 'onOpen', 'tap .js-addToTroop': 'onAdd' };
   }
