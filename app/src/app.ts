@@ -112,10 +112,13 @@ export class App extends Application implements AccountController {
       this.registerEvent();
       document.body.append(this.notice.el, this.popup.el);
       for (const layer of [this.content, this.notice.el, this.popup.el]) makeClickable(layer);
-      this.deviceWitdh = window.innerWidth;
-      this.deviceHeight = window.innerHeight;
-      document.body.style.width = `${this.deviceWitdh}px`;
-      document.body.style.height = `${this.deviceHeight}px`;
+      // The page follows the viewport (rotation, split screen): the sizes are read again on each resize.
+      const measure = () => {
+        this.deviceWitdh = window.innerWidth;
+        this.deviceHeight = window.innerHeight;
+      };
+      measure();
+      window.addEventListener('resize', measure);
       next.call(this);
     });
   }

@@ -65,7 +65,20 @@ describe('start-up', () => {
     expect(document.body.lastElementChild).toBe(app.popup.el);
     expect(app.notice.el.parentElement).toBe(document.body);
     expect(app.deviceWitdh).toBe(window.innerWidth);
-    expect(document.body.style.height).toBe(`${window.innerHeight}px`);
+  });
+
+  it('follows the viewport: no size fixed on the body, the sizes read again on a rotation', () => {
+    const before = { width: window.innerWidth, height: window.innerHeight };
+    try {
+      Object.assign(window, { innerWidth: 844, innerHeight: 390 });
+      window.dispatchEvent(new Event('resize'));
+      expect([app.deviceWitdh, app.deviceHeight]).toEqual([844, 390]);
+      expect(document.body.style.width).toBe('');
+      expect(document.body.style.height).toBe('');
+    } finally {
+      Object.assign(window, { innerWidth: before.width, innerHeight: before.height });
+      window.dispatchEvent(new Event('resize'));
+    }
   });
 
   it('asked "auth.isLogged" once with no parameters and went to login', () => {
