@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { handlebarsTemplates } from './build/handlebars.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { androidSenderCheck } from './build/android-sender.ts';
+import { faviconIco } from './build/favicon.ts';
+import { precompress } from './build/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -13,6 +15,9 @@ export default defineConfig({
     handlebarsTemplates(),
     serviceWorker({ entry: fileURLToPath(new URL('./src/sw/worker.ts', import.meta.url)), publicDir: fileURLToPath(new URL('./public', import.meta.url)) }),
     androidSenderCheck(),
+    faviconIco(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
+    // Last: compresses every file the others wrote, the service worker included.
+    precompress(),
   ],
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

@@ -16,7 +16,9 @@ import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
 import { sweepLoginAddresses } from './account/limits';
+import { RequestLog } from './plugins/app/request-log';
 import { SessionStore } from './sessions';
+import { registerCompress } from './plugins/external/compress';
 import { registerCookie } from './plugins/external/cookie';
 import { registerHelmet } from './plugins/external/helmet';
 import { registerStatic } from './plugins/external/static';
@@ -63,6 +65,8 @@ export async function buildServer({ config, database, services: given = {}, meth
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      // The same stream as the start's own lines, so that they keep their order.
+      stream: process.stdout,
       redact: {
         paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]', '*.password', '*.token'],
         censor: '[redacted]',
@@ -73,6 +77,7 @@ export async function buildServer({ config, database, services: given = {}, meth
       },
     },
     genReqId: () => randomUUID(),
+    logController: new RequestLog(config.requestLogLevel),
     clientErrorHandler,
     trustProxy: config.trustProxy,
     bodyLimit: LIMITS.bodyBytes,
@@ -135,6 +140,7 @@ export async function buildServer({ config, database, services: given = {}, meth
 
   await registerHelmet(app, config);
   await registerCookie(app);
+  await registerCompress(app);
 
   // Every instance sweeps: the delete is idempotent, and a lone instance must not depend on another.
   const sweep = setInterval(() => {

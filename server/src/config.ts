@@ -25,6 +25,8 @@ export interface Config {
   sessionDays: number;
   appDir: string;
   logLevel: string;
+  /** the level of the one line logged per request: `debug` keeps a demo start's terminal readable */
+  requestLogLevel: 'info' | 'debug';
   trustProxy: boolean;
   /** push channels and the notice worker */
   notices: NoticeSettings;
@@ -101,6 +103,7 @@ const settings = z.object({
     .default(30),
   APP_DIR: z.string().min(1, 'must not be empty').default('dist/app'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent').default('info'),
+  LOG_REQUESTS: z.enum(['info', 'debug'], 'must be info or debug').default('info'),
   PUSH_TIMEOUT_MS: z.string().regex(/^\d+$/, 'must be a whole number of milliseconds').optional(),
   NOTICE_POLL_MS: z.string().regex(/^\d+$/, 'must be a whole number of milliseconds').optional(),
   TRUST_PROXY: z.enum(['', '0', '1', 'false', 'true'], 'must be 1, true, 0 or false').default(''),
@@ -138,6 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionDays: s.SESSION_DAYS,
     appDir: path.resolve(s.APP_DIR),
     logLevel: s.LOG_LEVEL,
+    requestLogLevel: s.LOG_REQUESTS,
     trustProxy: s.TRUST_PROXY === '1' || s.TRUST_PROXY === 'true',
     notices: noticeSettings(env, s.MAIL_FROM),
   };

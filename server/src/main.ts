@@ -22,14 +22,28 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    await app.close();
+    await database.close();
+    throw err;
+  }
   console.log(`\nKorvalen is running at http://localhost:${config.port}/`);
   console.log(`Demo login: demo@korvalen.test / ${config.demoPassword === 'korvalen' ? 'korvalen' : '(DEMO_PASSWORD)'}\n`);
 }
 
 main().catch((err) => {
-  // A bad setting is the operator's to fix: its message says which, and a stack trace would bury it.
-  if (err instanceof ConfigError) console.error(`Korvalen did not start. ${err.message}`);
-  else console.error('Korvalen failed to start:', err);
+  // What the operator must fix is one line naming it; a stack trace would bury it.
+  console.error(startFailure(err));
   process.exit(1);
 });
+
+function startFailure(err: unknown): string {
+  if (err instanceof ConfigError) return `Korvalen did not start. ${err.message}`;
+  const fault = err as NodeJS.ErrnoException & { port?: number };
+  if (fault?.code === 'EADDRINUSE') {
+    return `Korvalen did not start. Port ${fault.port ?? process.env.PORT} is in use by another program: stop it, or choose another port with PORT (PORT=8081 npm start).`;
+  }
+  return `Korvalen failed to start: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`;
+}

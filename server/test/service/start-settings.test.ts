@@ -1,9 +1,28 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-describe('a bad setting', () => {
-  it('stops the start with one line naming the variable', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const MAIN = ['--import', 'tsx', 'server/src/main.ts'];
+
+function busyPort(): Promise<net.Server> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '0.0.0.0', () => resolve(server));
+  });
+}
+
+function freePort(): Promise<number> {
+  return busyPort().then((s) => {
+    const { port } = s.address() as net.AddressInfo;
+    return new Promise((resolve) => s.close(() => resolve(port)));
+  });
+}
+
+describe('a start that cannot go on says why in one line', () => {
+  it('a bad setting names the variable', () => {
+    const run = spawnSync(process.execPath, MAIN, {
       env: { PATH: process.env.PATH ?? '', PORT: 'abc', DATA_DIR: '/nonexistent/korvalen' },
       encoding: 'utf8',
     });
@@ -11,4 +30,53 @@ describe('a bad setting', () => {
     expect(run.stdout).toBe('');
     expect(run.stderr.trim()).toBe('Korvalen did not start. Bad setting: PORT must be a whole number (it is "abc")');
   });
+
+  it('a port in use names the port and PORT, with no stack trace', async () => {
+    const taken = await busyPort();
+    const port = (taken.address() as net.AddressInfo).port;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-start-'));
+    try {
+      const run = await new Promise<{ status: number | null; stderr: string }>((resolve) => {
+        const child = spawn(process.execPath, MAIN, {
+          env: { PATH: process.env.PATH ?? '', PORT: String(port), DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error' },
+        });
+        let stderr = '';
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+        child.on('exit', (status) => resolve({ status, stderr }));
+      });
+      expect(run.status).toBe(1);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(new RegExp(`^Korvalen did not start\\. Port ${port} is in use .*PORT`));
+    } finally {
+      taken.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('the demo start', () => {
+  it('ends on the address and the demo login, requests logged below them only at debug', async () => {
+    const port = await freePort();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-start-'));
+    const child = spawn(process.execPath, MAIN, {
+      env: { PATH: process.env.PATH ?? '', PORT: String(port), DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_REQUESTS: 'debug' },
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const poll = setInterval(() => stdout.includes('Demo login') && (clearInterval(poll), resolve()), 50);
+        child.on('exit', () => (clearInterval(poll), reject(new Error(`the start stopped: ${stdout}`))));
+      });
+      for (const address of ['/healthz', '/apiv2/rest/index/?method=auth.isLogged']) await (await fetch(`http://127.0.0.1:${port}${address}`)).text();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const lines = stdout.split('\n').filter((line) => line.trim() !== '');
+      expect(lines.slice(-2)).toEqual([`Korvalen is running at http://localhost:${port}/`, 'Demo login: demo@korvalen.test / korvalen']);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });

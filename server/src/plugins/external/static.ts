@@ -3,7 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-// The built app: hashed assets are immutable, the page itself is always revalidated.
+// The built app: hashed assets are immutable, the page itself is always revalidated. The build
+// wrote brotli and gzip copies beside each text file; a reply sends the best one the browser takes.
 export async function registerStatic(app: FastifyInstance, appDir: string): Promise<void> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
     app.log.warn({ appDir }, 'the app is not built; only the endpoint is served');
@@ -14,6 +15,7 @@ export async function registerStatic(app: FastifyInstance, appDir: string): Prom
     prefix: '/',
     index: ['index.html'],
     wildcard: true,
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
       const rel = path.relative(appDir, filePath);
