@@ -70,9 +70,9 @@ export const utils = {
     bridge.alert(message, title, done);
   },
 
-  /** Native confirm, OK first and Cancel second; `done` receives the button number from 1. */
-  confirm(message: string, title: string | undefined, done: (button: number) => void): void {
-    getBridge()?.confirm(message, title, PLATFORM_BUTTONS, done);
+  /** Native confirm, OK first and Cancel second unless other labels are given; `done` receives the button number from 1. */
+  confirm(message: string, title: string | undefined, done: (button: number) => void, buttons: string[] = PLATFORM_BUTTONS): void {
+    getBridge()?.confirm(message, title, buttons, done);
   },
 
   /** Kind 0: a PNG data address; kind 1: the address of the picture's file. Cancelling runs nothing. */

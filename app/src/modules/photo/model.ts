@@ -1,0 +1,27 @@
+import { Model } from '../../core/Model';
+import { controller } from '../../core/controller';
+
+export interface PhotoAttributes {
+  [key: string]: unknown;
+  id: number | string;
+  /** the thumbnail's address */
+  picture?: string;
+  /** the owner's id */
+  sporfile?: number | string;
+  caption?: string;
+}
+
+/** One photo of a sporfile, as listed; the poster's picture items build it too. */
+export class PhotoModel extends Model<PhotoAttributes> {
+  /** A comment on the photo as a poster item. */
+  comment(content: string): JQuery.Promise<unknown> {
+    return controller().requestApi('poster.comment', { type: 8, objectId: this.id, content });
+  }
+
+  /** A new photo of the signed-in member: a caption and a PNG data address. */
+  static add(caption: string, picture: string): JQuery.Promise<PhotoAttributes> {
+    return controller().requestApi<PhotoAttributes>('photo.addPhoto', { caption, picture }, true);
+  }
+}
+
+export default PhotoModel;
