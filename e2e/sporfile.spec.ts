@@ -83,3 +83,114 @@ test('a comment on a photo comes first with the count raised in both places', as
   await shoot(page, 'photo-detail-comment');
   void service;
 });
+
+test('a video plays in the privacy-enhanced player, whose frame exists only in its detail', async ({ page }) => {
+  // The player's host is outside: it answers an empty page here.
+  await page.route('https://www.youtube-nocookie.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body style="margin:0;background:#111"></body>' }));
+  await signIn(page);
+  await page.goto('/#sporfile');
+  await label(page, 'photos').tap();
+  const photos = pageOf(page, 'photos');
+  await photos.locator('.js-show-videos').tap();
+  await expect(photos.locator('.js-show-videos')).toHaveClass(/is-active/);
+  await expect(photos.locator('.js-media')).toHaveCount(Number(await photos.locator('.js-video-count').textContent()));
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await shoot(page, 'sporfile-videos');
+  await photos.locator('.js-media').first().tap();
+  const player = page.locator('.popup .js-player');
+  await expect(player).toHaveAttribute('src', /^https:\/\/www\.youtube-nocookie\.com\/embed\/[A-Za-z0-9_-]{11}$/);
+  await shoot(page, 'video-detail');
+  await page.locator('.popup .js-close').tap();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a profile edit with a new city and a photo from the album is saved and shows', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/#sporfile');
+  await page.locator('.pSporfile .dropdown-toggle').tap();
+  await page.getByRole('menuitem', { name: 'Modifier profil' }).tap();
+  await expect(page).toHaveURL(/#edit\/profile$/);
+  const submit = page.locator('.pEditProfile .js-submit');
+  await expect(submit).toHaveClass(/is-inactive/);
+
+  const first = page.getByPlaceholder('First Name');
+  const nick = page.getByPlaceholder('Nick Name');
+  const initialFirst = await first.inputValue();
+  await first.press('End');
+  await first.press('e');
+  await expect(submit).not.toHaveClass(/is-inactive/);
+  // Restoring another field keeps the button active while the first name still differs.
+  await nick.press('x');
+  await nick.press('Backspace');
+  await expect(submit).not.toHaveClass(/is-inactive/);
+  await first.fill(initialFirst);
+  await first.press('Shift');
+  await expect(submit).toHaveClass(/is-inactive/);
+
+  const city = page.locator('.pEditProfile .js-city-input');
+  await city.fill('');
+  await city.pressSequentially('Lyo');
+  await page.locator('.js-city-choice', { hasText: 'Lyon, France' }).first().tap();
+  await expect(city).toHaveValue('Lyon, France');
+  await expect(page.locator('.js-city-ok')).toBeVisible();
+  await expect(submit).not.toHaveClass(/is-inactive/);
+
+  await page.locator('.pEditProfile .js-picture').tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Select source');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Album' }).tap();
+  await (await chooser).setFiles(ALBUM_PHOTO);
+  await expect(page.locator('.pEditProfile .js-picture-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await shoot(page, 'edit-profile');
+
+  await submit.tap();
+  const saved = page.getByRole('alertdialog');
+  await expect(saved).toContainText('Changement(s) terminé(s)');
+  await expect(saved).toContainText('Terminer');
+  await saved.getByRole('button').first().tap();
+  await expect(submit).toHaveClass(/is-inactive/);
+
+  await page.goto('/#sporfile');
+  await label(page, 'profile').tap();
+  const profile = pageOf(page, 'profile');
+  await expect(profile.locator('.js-city')).toHaveText('Lyon');
+  await expect(profile.locator('.pProfile__picture')).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.png$/);
+  await shoot(page, 'sporfile-profile-saved');
+});
+
+test('another member shows one tab to a stranger and five to a buddy', async ({ page, service }) => {
+  await signIn(page);
+  const me = await demoId(service);
+  const db = service.database.db;
+  const buddy = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me).orderBy('buddy_id').executeTakeFirstOrThrow();
+  const stranger = await db
+    .selectFrom('members')
+    .select('id')
+    .where('id', '!=', me)
+    .where('id', 'not in', db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me))
+    .where('id', 'not in', db.selectFrom('buddy_requests').select('to_member_id').where('from_member_id', '=', me))
+    .where('id', 'not in', db.selectFrom('buddy_requests').select('from_member_id').where('to_member_id', '=', me))
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+
+  await page.goto(`/#sporfile/${stranger.id}`);
+  await expect(page.locator('.pSporfile .js-tab-label')).toHaveCount(1);
+  expect(await tabKeys(page)).toEqual(['profile']);
+  await expect(pageOf(page, 'profile').locator('.js-add')).toBeVisible();
+  await page.locator('.pSporfile .dropdown-toggle').tap();
+  expect(await page.locator('.pSporfile .dropdown-label').allTextContents()).toEqual(['Ajouter aux buddies', 'Envoyer message']);
+  await shoot(page, 'sporfile-stranger');
+
+  await page.goto(`/#sporfile/${buddy.buddy_id}`);
+  await expect(page.locator('.pSporfile .js-tab-label')).toHaveCount(5);
+  expect(await tabKeys(page)).toEqual(['buddies', 'photos', 'profile', 'sports', 'terrains']);
+  await expect(label(page, 'profile')).toHaveClass(/is-current/);
+  await page.locator('.pSporfile .dropdown-toggle').tap();
+  expect(await page.locator('.pSporfile .dropdown-label').allTextContents()).toEqual(['Envoyer message', 'Noter', 'Retirer des buddies']);
+  await shoot(page, 'sporfile-buddy');
+
+  // The own id opens the own sporfile.
+  await page.goto(`/#sporfile/${me}`);
+  await expect(page.locator('.pSporfile .js-tab-label')).toHaveCount(7);
+});

@@ -9,6 +9,7 @@ const auth = () => import('./modules/auth/screens');
 const gameView = () => import('./modules/gameView/screens');
 const buddyView = () => import('./modules/buddyView/screens');
 const troop = () => import('./modules/troop/screens');
+const sporfileView = () => import('./modules/sporfileView/screens');
 
 /**
  * Every screen module of the route table and how to load it; null for a screen not built yet (its
@@ -24,10 +25,10 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/welcome/welcomeSport1View': null,
   'modules/welcome/welcomeSport2View': null,
   'modules/welcome/welcomeProfileView': null,
-  'modules/sporfileView/mainView': null,
-  'modules/sporfileView/mainViewOther': null,
-  'modules/sporfileView/editProfileView': null,
-  'modules/sporfileView/photoAddView': null,
+  'modules/sporfileView/mainView': () => sporfileView().then((m) => m.mainView),
+  'modules/sporfileView/mainViewOther': () => sporfileView().then((m) => m.mainViewOther),
+  'modules/sporfileView/editProfileView': () => sporfileView().then((m) => m.editProfileView),
+  'modules/sporfileView/photoAddView': () => sporfileView().then((m) => m.photoAddView),
   // The map screen loads apart from the detail: Leaflet comes only with the map.
   'modules/turfView/mainView': () => import('./modules/turfView/mainView').then((m) => m.default),
   'modules/turfView/detailView': () => import('./modules/turfView/detailView').then((m) => m.default),

@@ -1,5 +1,4 @@
-import $ from 'jquery';
-import { controller } from '../../core/controller';
+import { controller, type MemberRecord } from '../../core/controller';
 import type { ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import type { TabEntry } from '../content-swipe/swipeTabs';
@@ -38,9 +37,13 @@ export default class SporfileView extends SporfileScreenView {
     const app = controller();
     const stored = app.getMe();
     // A session without a stored member record (the app opened straight on this screen) asks for it.
-    const me = stored ? $.Deferred().resolve(stored).promise() : app.getInfoUser();
-    this.whileOpen(me.then((member) => this.whileOpen(this.counters.getCountInfo(member.id)).then(() => member)))
-      .done((member) => {
+    if (stored) this.start(stored);
+    else this.whileOpen(app.getInfoUser()).done((member) => this.start(member)).fail(() => this.renderFailed());
+  }
+
+  private start(member: MemberRecord): void {
+    this.whileOpen(this.counters.getCountInfo(member.id))
+      .done(() => {
         this.member = member;
         this.render();
       })

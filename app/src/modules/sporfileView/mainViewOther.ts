@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import type { MemberRecord } from '../../core/controller';
+import { controller, type MemberRecord } from '../../core/controller';
 import type { ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import type { TabEntry } from '../content-swipe/swipeTabs';
@@ -9,7 +9,7 @@ import { getInfoSporfile, rebuildSporfile } from './buddyActions';
 import { SporfileScreenView } from './sporfileScreen';
 import { dropDownEntries, headerActions, otherTabs } from './tabs';
 
-export type SporfileOtherOptions = ViewOptions<{ sporfileId: string | number }>;
+export type SporfileOtherOptions = ViewOptions<{ sporfileId?: string | number }>;
 
 /**
  * Another member's sporfile (`sporfile/:sporfileId`): five tabs when he is a buddy, his profile
@@ -39,12 +39,19 @@ export default class SporfileView extends SporfileScreenView {
   override initialize(options?: SporfileOtherOptions): void {
     super.initialize();
     this.sporfileId = options?.sporfileId ?? '';
-    this.whileOpen(
-      getInfoSporfile(this.sporfileId).then((member) => this.whileOpen(this.counters.getCountInfo(member.id)).then(() => member)),
-    )
-      .done((member: MemberRecord) => {
-        this.member = member;
-        this.render();
+    this.whileOpen(getInfoSporfile(this.sporfileId))
+      .done((member) => {
+        // The member's own record carries no relation: it is his own sporfile (reached before `me` was stored).
+        if (member.friendStatus === undefined || String(member.id) === String(controller().getMe()?.id ?? '')) {
+          utils.navigate('sporfile', true);
+          return;
+        }
+        this.whileOpen(this.counters.getCountInfo(member.id))
+          .done(() => {
+            this.member = member;
+            this.render();
+          })
+          .fail(() => this.renderFailed());
       })
       .fail(() => this.renderFailed());
   }
