@@ -37,3 +37,8 @@ export const WallKind = {
 /** `push.addToken`'s `type`. */
 export const PushPlatform = { ios: 1, android: 2 } as const;
 export type PushPlatformCode = (typeof PushPlatform)[keyof typeof PushPlatform];
+
+/** A YouTube video identifier: eleven characters of its URL-safe alphabet, nothing else. */
+export const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+
+export const isYoutubeId = (value: unknown): value is string => typeof value === 'string' && YOUTUBE_ID.test(value);

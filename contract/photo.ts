@@ -3,12 +3,14 @@ import { z } from 'zod';
 import type { CommentRecord, Comments, PhotoRecord } from '../server/src/sporfile/records';
 import { method } from './method';
 import { id } from './params';
-import { pictureField } from './sporfile';
+import { caption, commentContent, pictureField } from './sporfile';
+
+export type { CommentRecord, Comments, PhotoRecord };
 
 export type PhotoDetailRecord = { id: number; img: string; sporfile: number; caption: string } & Comments;
 
 export const photo = {
   'photo.getDetail': method(z.object({ sporfileId: id, photoId: id })).answers<PhotoDetailRecord>(),
-  'photo.submitComment': method(z.object({ photoId: id, content: z.string().max(20_000) })).answers<CommentRecord>(),
-  'photo.addPhoto': method(z.object({ caption: z.string().max(1000).default(''), picture: pictureField })).answers<PhotoRecord>(),
+  'photo.submitComment': method(z.object({ photoId: id, content: commentContent })).answers<CommentRecord>(),
+  'photo.addPhoto': method(z.object({ caption: caption.default(''), picture: pictureField })).answers<PhotoRecord>(),
 };

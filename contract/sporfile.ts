@@ -1,19 +1,56 @@
 // A sporfile: the member record, the tab counters, the profile's changes, the photos and videos.
 import { z } from 'zod';
 import type { FriendStatusCode } from './codes';
+import { ownRefusals, refusal } from './errors';
 import { method } from './method';
-import { id, noParams } from './params';
+import { id, noParams, text } from './params';
+import { NAME_MAX } from './rules';
 import { DEFAULT_PICTURE_LIMITS } from '../server/src/media/png';
 import type { CountersRecord, PhotoRecord, VideoRecord } from '../server/src/sporfile/records';
 
 /** A PNG data address as a form field: Base64 grows the bytes by a third, and a prefix comes first. */
 export const pictureField = z.string().max(Math.ceil((DEFAULT_PICTURE_LIMITS.maxBytes * 4) / 3) + 64);
 
-// Texts longer than any accepted value are refused before the rules see them.
-const field = z.string().max(1000);
+export const COMMENT_MAX = 1000;
+export const CAPTION_MAX = 200;
+/** The earliest birth date a profile accepts. */
+const BIRTH_MIN = '1900-01-01';
+
+const trim = (t: string) => t.trim();
+const NAME_LENGTH = refusal('Name is too short or too long');
+
+// Stored as text, trimmed: markup in a name is shown as typed, never interpreted.
+const name = text(1000)
+  .transform(trim)
+  .refine((n) => n.length <= NAME_MAX, NAME_LENGTH);
+const nickname = text(1000)
+  .transform(trim)
+  .refine((n) => n !== '', refusal('You need have atlest a nickname'))
+  .refine((n) => n.length <= NAME_MAX, NAME_LENGTH);
+
+/** 'yyyy-mm-dd' of a real calendar day from 1900 on (whether it lies in the past depends on the clock: the service checks). */
+export function isBirthDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m || text < BIRTH_MIN) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** A comment's text, trimmed: not empty, bounded. */
+export const commentContent = text(20_000)
+  .transform(trim)
+  .refine((t) => t !== '', refusal('Content need not null'))
+  .refine((t) => t.length <= COMMENT_MAX, refusal('Comment is invalid'));
+
+export const caption = text(1000)
+  .transform(trim)
+  .refine((t) => t.length <= CAPTION_MAX, refusal(ownRefusals.captionTooLong));
 
 const ofSporfile = z.object({ sporfileId: id });
 const ofUid = z.object({ uid: id });
+
+export type { CountersRecord, PhotoRecord, VideoRecord };
 
 /** A member as the app reads him (`me`, a sporfile's header and profile tab); `email` only in his own record. */
 export type MemberRecord = {
@@ -39,10 +76,14 @@ export const sporfile = {
   /** Answers the member's record as changed. */
   'sporfile.changeInfo': method(
     z.object({
-      f_name: field.default(''),
-      l_name: field.default(''),
-      n_name: field.default(''),
-      birthday: field.default(''),
+      f_name: name.default(''),
+      l_name: name.default(''),
+      n_name: nickname,
+      // Empty keeps the stored birth date.
+      birthday: text(1000)
+        .transform(trim)
+        .refine((b) => b === '' || isBirthDate(b), refusal(ownRefusals.birthdayInvalid))
+        .default(''),
       cityId: z.union([z.literal(''), id]).default(''),
       picture: z.union([z.literal(''), pictureField]).default(''),
     }),

@@ -15,7 +15,7 @@
  */
 import { stampOf } from '../games/format';
 import type { CommentRow, PhotoRow, SporfileCounts, VideoRow } from './repository';
-import { isYoutubeId } from './rules';
+import { isYoutubeId } from '../../../contract/codes';
 
 /** The signed-in member's standing towards the sporfile he looks at. */
 export type Standing = 'own' | 'buddy' | 'other';

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { WallKind } from '../db/codes';
 import type { DB } from '../db/schema';
 import { foldKey } from '../db/text';
+import { listCount } from '../turfs/repository';
 
 // Data access of sporfiles, their photos, videos and comments: plain values in, plain rows out.
 
@@ -40,9 +41,10 @@ export async function counts(db: Q, memberId: number): Promise<SporfileCounts> {
     countOf(db.selectFrom('photos').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
     countOf(db.selectFrom('videos').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
     countOf(db.selectFrom('troops').select((eb) => eb.fn.countAll<number>().as('n')).where('owner_id', '=', memberId)),
-    countOf(db.selectFrom('turf_favorites').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
-    countOf(db.selectFrom('turfs').select((eb) => eb.fn.countAll<number>().as('n')).where('declared_by', '=', memberId)),
-    countOf(db.selectFrom('checkins').select((eb) => eb.fn.count<number>('turf_id').distinct().as('n')).where('member_id', '=', memberId)),
+    // The turfs tab's three lists, counted as they list.
+    listCount(db, 'favorite', memberId),
+    listCount(db, 'declared', memberId),
+    listCount(db, 'visited', memberId),
   ]);
   return { buddies, sports, photos, videos, troops, favorite, declared, visited };
 }

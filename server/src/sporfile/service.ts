@@ -21,7 +21,8 @@ import {
   type VideoRecord,
 } from './records';
 import * as repo from './repository';
-import { captionText, CITY_NOT_FOUND, commentText, dayIn, isYoutubeId, profileChange, type ProfileInput } from './rules';
+import { isYoutubeId } from '../../../contract/codes';
+import { CITY_NOT_FOUND, dayIn, profileChange, type ProfileInput } from './rules';
 
 // A sporfile's counters, its profile's changes, its photos and videos with their comments, and who
 // may see which of them.
@@ -127,24 +128,22 @@ export async function videoDetail(c: Caller, sporfileId: number, videoId: number
   return { id: video.id, youtubeid: video.youtubeid, sporfile: video.sporfile, ...comments };
 }
 
-export async function commentPhoto(c: Caller, photoId: number, content: string): Promise<CommentRecord> {
-  const text = commentText(content);
+/** `text` is checked and trimmed by the contract. */
+export async function commentPhoto(c: Caller, photoId: number, text: string): Promise<CommentRecord> {
   const photo = await visiblePhoto(c, photoId);
   return commentRecord(await repo.addComment(c.db, 'photo_id', photo.id, c.memberId, text, c.now), recordContext(c));
 }
 
-export async function commentVideo(c: Caller, videoId: number, content: string): Promise<CommentRecord> {
-  const text = commentText(content);
+export async function commentVideo(c: Caller, videoId: number, text: string): Promise<CommentRecord> {
   const video = await visibleVideo(c, videoId);
   return commentRecord(await repo.addComment(c.db, 'video_id', video.id, c.memberId, text, c.now), recordContext(c));
 }
 
 /** A new photo of the signed-in member: the picture checked and stored with its thumbnail, then the row. */
 export async function addPhoto(c: Caller, caption: string, picture: string): Promise<PhotoRecord> {
-  const text = captionText(caption);
   const stored = await storePngDataUrl(c.media, picture, { thumbnail: THUMB_SIDE });
   const row = await c.db.transaction().execute((tx) =>
-    repo.addPhoto(tx, { memberId: c.memberId, imageKey: stored.key, thumbKey: stored.thumbKey!, caption: text, now: c.now }),
+    repo.addPhoto(tx, { memberId: c.memberId, imageKey: stored.key, thumbKey: stored.thumbKey!, caption, now: c.now }),
   );
   return photoRecord(row, recordContext(c));
 }

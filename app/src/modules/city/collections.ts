@@ -1,13 +1,11 @@
+import type { CityChoice } from '../../../../contract/city';
+import type { Received } from '../../../../contract/records';
 import { arrivalOrder, Collection } from '../../core/Collection';
 import { Model } from '../../core/Model';
 import { controller } from '../../core/controller';
 
 /** A city as "city.search" answers it: `value` is the text shown for it. */
-export interface CityAttributes {
-  [key: string]: unknown;
-  id: number | string;
-  value: string;
-}
+export type CityAttributes = Received<CityChoice>;
 
 export class CityModel extends Model<CityAttributes> {}
 

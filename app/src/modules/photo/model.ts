@@ -1,15 +1,10 @@
 import { Model } from '../../core/Model';
+import type { Received } from '../../../../contract/records';
+import type { PhotoRecord } from '../../../../contract/photo';
 import { controller } from '../../core/controller';
 
-export interface PhotoAttributes {
-  [key: string]: unknown;
-  id: number | string;
-  /** the thumbnail's address */
-  picture?: string;
-  /** the owner's id */
-  sporfile?: number | string;
-  caption?: string;
-}
+/** A photo as listed: `picture` is its thumbnail, `sporfile` its owner. */
+export type PhotoAttributes = Received<PhotoRecord>;
 
 /** One photo of a sporfile, as listed; the poster's picture items build it too. */
 export class PhotoModel extends Model<PhotoAttributes> {

@@ -1,12 +1,11 @@
 import { Model } from '../../core/Model';
 import { controller } from '../../core/controller';
-import type { CommentAttributes, DetailAttributes } from './types';
+import type { PhotoDetailRecord } from '../../../../contract/photo';
+import type { Received } from '../../../../contract/records';
+import type { CommentAttributes } from './types';
 
-export interface PhotoDetailAttributes extends DetailAttributes {
-  /** the full image's address */
-  img?: string;
-  caption?: string;
-}
+/** `img` is the full image's address. */
+export type PhotoDetailAttributes = Received<PhotoDetailRecord>;
 
 /** A photo with its comments, shown in the detail popup. */
 export class PhotoDetailModel extends Model<PhotoDetailAttributes> {

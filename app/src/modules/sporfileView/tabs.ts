@@ -1,3 +1,5 @@
+import type { Received } from '../../../../contract/records';
+import type { CountersRecord } from '../../../../contract/sporfile';
 import type { TabEntry } from '../content-swipe/swipeTabs';
 import type { DropDownAttributes } from '../uielement/models/dropDownmodel';
 
@@ -7,18 +9,10 @@ import type { DropDownAttributes } from '../uielement/models/dropDownmodel';
 export type TabKey = 'buddies' | 'parties' | 'photos' | 'profile' | 'sports' | 'terrains' | 'troupes';
 
 /** The counters reply of "sporfile.getCountTotalInfo". */
-export interface SporfileCounters {
-  [key: string]: unknown;
-  buddies?: number | string;
-  turfs?: number | string;
-  games?: number | string;
-  troops?: number | string;
-  photos?: number | string;
-  sports?: number | string;
-}
+export type SporfileCounters = Received<CountersRecord>;
 
 interface TabSpec {
-  counter: 'buddies' | 'turfs' | 'games' | 'troops' | 'photos' | 'sports' | null;
+  counter: keyof SporfileCounters | null;
   icon: string;
 }
 

@@ -1,11 +1,8 @@
+import { isYoutubeId } from '../../../../contract/codes';
+
 // The embedded video player: its host is a build setting, a privacy-enhanced one unless set.
 
 export const DEFAULT_PLAYER_HOST = 'https://www.youtube-nocookie.com';
-
-/** A YouTube video identifier: eleven characters of its URL-safe alphabet, nothing else. */
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-
-export const isYoutubeId = (value: unknown): value is string => typeof value === 'string' && YOUTUBE_ID.test(value);
 
 export function playerHost(setting: string | undefined = import.meta.env.VITE_VIDEO_PLAYER_HOST): string {
   const host = (setting ?? '').trim().replace(/\/+$/, '');

@@ -1,13 +1,9 @@
+import type { Received } from '../../../../contract/records';
+import type { VideoRecord } from '../../../../contract/video';
 import { Model } from '../../core/Model';
 
-export interface VideoAttributes {
-  [key: string]: unknown;
-  id: number | string;
-  youtubeid?: string;
-  sporfile?: number | string;
-  /** the thumbnail's address */
-  videoThumb?: string;
-}
+/** A video as listed: `videoThumb` is its thumbnail's address. */
+export type VideoAttributes = Received<VideoRecord>;
 
 /** One video of a sporfile, as listed. */
 export class VideoModel extends Model<VideoAttributes> {}

@@ -1,10 +1,10 @@
 import { Model } from '../../core/Model';
 import { controller } from '../../core/controller';
-import type { CommentAttributes, DetailAttributes } from '../photo/types';
+import type { Received } from '../../../../contract/records';
+import type { VideoDetailRecord } from '../../../../contract/video';
+import type { CommentAttributes } from '../photo/types';
 
-export interface VideoDetailAttributes extends DetailAttributes {
-  youtubeid?: string;
-}
+export type VideoDetailAttributes = Received<VideoDetailRecord>;
 
 /** A video with its comments, shown in the detail popup with its player. */
 export class VideoDetailModel extends Model<VideoDetailAttributes> {

@@ -1,11 +1,8 @@
+import type { Received } from '../../../../../contract/records';
 import { Model } from '../../../core/Model';
 import { controller } from '../../../core/controller';
 
-export interface MediaCounts {
-  [key: string]: unknown;
-  photo?: number | string;
-  video?: number | string;
-}
+export type MediaCounts = Received<{ photo: number; video: number }>;
 
 /** How many photos and videos a sporfile has. */
 export class PhotosModel extends Model<MediaCounts> {

@@ -53,7 +53,7 @@ export abstract class MediaDetailView<M extends CommentedRecord> extends View<M>
         send: utils.translate('Valider'),
       }),
     );
-    this.$('.js-comment-list').html((this.model.get('list_comment') ?? []).map((c) => commentTemplate(c)).join(''));
+    this.$('.js-comment-list').html((this.model.get('list_comment') ?? []).map((c: CommentAttributes) => commentTemplate(c)).join(''));
     return this;
   }
 
