@@ -34,8 +34,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 test('the own sporfile opens on his games with every counter, and each tab fills', async ({ page, service }) => {
   await signIn(page);
-  const me = await demoId(service);
-  const expected = await counters(page, me);
+  const expected = await counters(page, await demoId(service));
   await page.goto('/#sporfile');
   await expect(page.locator('.pSporfile .js-tab-label')).toHaveCount(7);
   expect(await tabKeys(page)).toEqual(['buddies', 'parties', 'photos', 'profile', 'sports', 'terrains', 'troupes']);
@@ -50,7 +49,8 @@ test('the own sporfile opens on his games with every counter, and each tab fills
 
   await label(page, 'profile').tap();
   const profile = pageOf(page, 'profile');
-  await expect(profile.locator('.pProfile__name')).toHaveText('Alex Martin');
+  const me = (await (await page.request.get('/apiv2/rest/index/?method=sporfile.me')).json()).response;
+  await expect(profile.locator('.pProfile__name')).toHaveText(me.name);
   await expect(profile.locator('.pProfile__button')).toHaveCount(0);
   await shoot(page, 'sporfile-profile');
 
@@ -87,6 +87,7 @@ test('a comment on a photo comes first with the count raised in both places', as
 test('a video plays in the privacy-enhanced player, whose frame exists only in its detail', async ({ page }) => {
   // The player's host is outside: it answers an empty page here.
   await page.route('https://www.youtube-nocookie.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<body style="margin:0;background:#111"></body>' }));
+  await page.route('https://i.ytimg.com/**', (route) => route.fulfill({ contentType: 'image/png', path: ALBUM_PHOTO }));
   await signIn(page);
   await page.goto('/#sporfile');
   await label(page, 'photos').tap();
@@ -193,4 +194,30 @@ test('another member shows one tab to a stranger and five to a buddy', async ({ 
   // The own id opens the own sporfile.
   await page.goto(`/#sporfile/${me}`);
   await expect(page.locator('.pSporfile .js-tab-label')).toHaveCount(7);
+});
+
+test('a new photo from the album appears in the photos, counted', async ({ page, service }) => {
+  await signIn(page);
+  const before = (await counters(page, await demoId(service))).photos!;
+  await page.goto('/#photo/add');
+  const submit = page.locator('.pPhotoAdd .js-submit');
+  await expect(submit).toHaveClass(/is-inactive/);
+  await page.locator('.pPhotoAdd .js-picture').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Album' }).tap();
+  await (await chooser).setFiles(ALBUM_PHOTO);
+  await page.getByPlaceholder('Capture').fill('Match du dimanche');
+  await expect(submit).not.toHaveClass(/is-inactive/);
+  await shoot(page, 'photo-add');
+  await submit.tap();
+  await expect(page.getByRole('alertdialog')).toContainText('Changement(s) terminé(s)');
+  await page.getByRole('alertdialog').getByRole('button').first().tap();
+
+  await page.goto('/#sporfile');
+  await expect(label(page, 'photos').locator('.js-number')).toHaveText(String(before + 1));
+  await label(page, 'photos').tap();
+  const photos = pageOf(page, 'photos');
+  await expect(photos.locator('.js-media')).toHaveCount(before + 1);
+  await photos.locator('.js-media').last().tap();
+  await expect(page.locator('.popup .mediaDetail__caption')).toHaveText('Match du dimanche');
 });

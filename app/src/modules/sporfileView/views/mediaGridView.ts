@@ -50,6 +50,8 @@ export abstract class MediaGridView<M extends Model> extends View {
 
   override render(): this {
     this.$el.html(template({ items: this.list.map((record) => this.item(record)), empty: this.emptyText, playIcon: icon('play') }));
+    // A thumbnail that cannot load (a video's, from outside, offline) leaves its tile plain rather than broken.
+    this.$('.mediaGrid__thumb').on('error', (event) => event.currentTarget.remove());
     return this;
   }
 
