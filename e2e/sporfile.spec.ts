@@ -17,6 +17,19 @@ const label = (page: Page, key: string): Locator => page.locator(`.pSporfile .js
 const pageOf = (page: Page, key: string): Locator => page.locator(`.pSporfile .contentSwipe__page[data-key="${key}"]`);
 const tabKeys = (page: Page) => page.locator('.pSporfile .js-tab-label').evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
 
+/** Goes to a tab as a member does: the strip shows three labels, so he taps the next one until he is there. */
+async function openTab(page: Page, key: string): Promise<void> {
+  const keys = await tabKeys(page);
+  const target = keys.indexOf(key);
+  for (let step = 0; step < keys.length; step += 1) {
+    const current = keys.indexOf(await page.locator('.pSporfile .js-tab-label.is-current').getAttribute('data-key'));
+    if (current === target) return;
+    const next = keys[current + Math.sign(target - current)]!;
+    await label(page, next).tap();
+    await expect(label(page, next)).toHaveClass(/is-current/);
+  }
+}
+
 async function demoId(service: E2eService): Promise<number> {
   const row = await service.database.db.selectFrom('members').select('id').where('email_lower', '=', 'demo@korvalen.test').executeTakeFirstOrThrow();
   return row.id;
@@ -60,6 +73,18 @@ test('the own sporfile opens on his games with every counter, and each tab fills
   await expect(photos.locator('.js-photo-count')).toHaveText(String(expected.photos));
   await expect(photos.locator('.js-media')).toHaveCount(expected.photos!);
   await shoot(page, 'sporfile-photos');
+
+  // Every other tab fills with the member's own things the first time it is reached.
+  const fills: [string, string][] = [
+    ['buddies', '.buddyList > *'],
+    ['sports', '.skillList > *'],
+    ['troupes', '.troopList > *'],
+  ];
+  for (const [key, item] of fills) {
+    await openTab(page, key);
+    await expect(pageOf(page, key).locator(item).first()).toBeVisible();
+    await shoot(page, `sporfile-${key}`);
+  }
 });
 
 test('a comment on a photo comes first with the count raised in both places', async ({ page, service }) => {

@@ -1,20 +1,19 @@
-import { controller, type MemberRecord } from '../../core/controller';
+import type { MemberRecord } from '../../core/controller';
 import type { View } from '../../core/View';
+import { BuddyModel } from '../buddy/buddyModel';
+import type { BuddyAttributes } from '../buddy/types';
+import { BuddiesView } from '../buddy/views/buddiesView';
 import { GamesView } from '../gameView/gamesView';
+import { TroopsView } from '../troop/views/troopsView';
 import type { BuddyRelation } from './buddyActions';
 import { PhotosView } from './photosView';
 import { ProfileView, type SporfileScreen } from './profileView';
+import { SportsView } from './sportsView';
 import type { TabKey } from './tabs';
 
-/** The buddy requests about one member. */
+/** The buddy requests about one member, through his buddy record. */
 export function buddyRelation(member: MemberRecord): BuddyRelation {
-  const send = (method: string) => () => controller().requestApi(method, { sporfileId: member.id });
-  return {
-    addBuddy: send('buddy.addBuddy'),
-    acceptBuddy: send('buddy.acceptBuddy'),
-    declineBuddy: send('buddy.declineBuddy'),
-    removeBuddy: send('buddy.removeBuddy'),
-  };
+  return new BuddyModel(member as BuddyAttributes);
 }
 
 /** The view that fills a sporfile's tab, built with the shown member's record. */
@@ -26,7 +25,13 @@ export function createSporfilePage(key: TabKey, member: MemberRecord, screen: Sp
       return new PhotosView({ data: member });
     case 'parties':
       return new GamesView({ me: member });
-    default:
+    case 'buddies':
+      return new BuddiesView({ data: member });
+    case 'sports':
+      return new SportsView({ data: member });
+    case 'troupes':
+      return new TroopsView({ data: member });
+    case 'terrains':
       return null;
   }
 }
