@@ -78,6 +78,7 @@ test('the own sporfile opens on his games with every counter, and each tab fills
   const fills: [string, string][] = [
     ['buddies', '.buddyList > *'],
     ['sports', '.skillList > *'],
+    ['terrains', '.turfCard'],
     ['troupes', '.troopList > *'],
   ];
   for (const [key, item] of fills) {

@@ -10,6 +10,7 @@ import { PhotosView } from './photosView';
 import { ProfileView, type SporfileScreen } from './profileView';
 import { SportsView } from './sportsView';
 import type { TabKey } from './tabs';
+import { TurfsView } from './turfsView';
 
 /** The buddy requests about one member, through his buddy record. */
 export function buddyRelation(member: MemberRecord): BuddyRelation {
@@ -17,7 +18,7 @@ export function buddyRelation(member: MemberRecord): BuddyRelation {
 }
 
 /** The view that fills a sporfile's tab, built with the shown member's record. */
-export function createSporfilePage(key: TabKey, member: MemberRecord, screen: SporfileScreen): View | null {
+export function createSporfilePage(key: TabKey, member: MemberRecord, screen: SporfileScreen): View {
   switch (key) {
     case 'profile':
       return new ProfileView({ data: member, sporfile: screen, buddy: buddyRelation });
@@ -32,6 +33,6 @@ export function createSporfilePage(key: TabKey, member: MemberRecord, screen: Sp
     case 'troupes':
       return new TroopsView({ data: member });
     case 'terrains':
-      return null;
+      return new TurfsView({ data: member });
   }
 }
