@@ -42,7 +42,7 @@ async function counters(page: Page, sporfileId: number): Promise<Record<string, 
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
 }
 
 test('the own sporfile opens on his games with every counter, and each tab fills', async ({ page, service }) => {
@@ -161,6 +161,13 @@ test('a profile edit with a new city and a photo from the album is saved and sho
   await expect(city).toHaveValue('Lyon, France');
   await expect(page.locator('.js-city-ok')).toBeVisible();
   await expect(submit).not.toHaveClass(/is-inactive/);
+
+  // The birth date's French calendar opens above its field.
+  await page.getByPlaceholder('Birthday').tap();
+  await expect(page.locator('.air-datepicker.pEditProfile__calendar')).toBeVisible();
+  await expect(page.locator('.air-datepicker.pEditProfile__calendar .air-datepicker-nav--title')).toContainText(/juin|janvier|février|mars|avril|mai|juillet|août|septembre|octobre|novembre|décembre/i);
+  await shoot(page, 'edit-profile-calendar');
+  await page.locator('.pEditProfile .topbar-title').tap();
 
   await page.locator('.pEditProfile .js-picture').tap();
   const dialog = page.getByRole('alertdialog');

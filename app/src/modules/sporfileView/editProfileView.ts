@@ -1,5 +1,5 @@
-import AirDatepicker from 'air-datepicker';
-import localeFr from 'air-datepicker/locale/fr';
+import AirDatepicker, { type AirDatepickerLocale } from 'air-datepicker';
+import localeModule from 'air-datepicker/locale/fr';
 import 'air-datepicker/air-datepicker.css';
 import { controller, type MemberRecord } from '../../core/controller';
 import { utils } from '../../utils';
@@ -9,6 +9,9 @@ import { ProfileModel } from './models/profileModel';
 import { SaveFormView } from './saveFormView';
 import template from './templates/editProfile.hbs';
 import './sporfile.css';
+
+// The locale file is CommonJS: the bundler may hand over its exports object rather than its default.
+const FRENCH: AirDatepickerLocale = (localeModule as unknown as { default?: AirDatepickerLocale }).default ?? localeModule;
 
 /**
  * Profile editing (`edit/profile`): names, city, birth date and picture of the signed-in member,
@@ -61,12 +64,13 @@ export default class EditProfileView extends SaveFormView {
     if (!input) return;
     const value = input.value;
     this.datepicker = new AirDatepicker(input, {
-      locale: localeFr,
+      locale: FRENCH,
       dateFormat: 'yyyy-MM-dd',
       position: 'top left',
       autoClose: true,
       maxDate: new Date(),
       isMobile: false,
+      classes: 'pEditProfile__calendar',
       ...(/^\d{4}-\d{2}-\d{2}$/.test(value) ? { selectedDates: [value], startDate: value } : {}),
       onSelect: () => {
         if (!this.closed) this.setActive(this.tracker.typed('birthday', input.value));
