@@ -1,5 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Database } from '../db/index';
-import { enqueueNotices } from './queue';
+import type { NoticesTable } from '../db/schema';
 import { reminderNotice } from './texts';
 
 // Game reminders: one waiting notice per member taking part in a game, at the time his setting
@@ -45,13 +46,41 @@ export async function replanReminders(tx: Database, scope: ReminderScope, now: n
     .where('m.reminder_minutes', '>', 0);
   if (scope.gameId !== undefined) q = q.where('p.game_id', '=', scope.gameId);
   if (scope.memberId !== undefined) q = q.where('p.member_id', '=', scope.memberId);
+  const rows: Insertable<NoticesTable>[] = [];
   for (const row of await q.execute()) {
-    const due = reminderDue(row.start_at, row.reminder_minutes, now, scope.catchUp === true);
-    if (due === null) continue;
-    if (due === now && (await alreadyReminded(tx, row.id, row.member_id))) continue;
-    const text = reminderNotice({ id: row.id, name: row.name, startAt: row.start_at }, due, timeZone);
-    await enqueueNotices(tx, [row.member_id], { ...text, dueAt: due, expiresAt: row.start_at }, now);
+    const notice = reminderRow(row, row.member_id, row.reminder_minutes, now, timeZone, scope.catchUp === true);
+    if (!notice) continue;
+    if (notice.due_at === now && (await alreadyReminded(tx, row.id, row.member_id))) continue;
+    rows.push(notice);
   }
+  if (rows.length > 0) await tx.insertInto('notices').values(rows).execute();
+}
+
+/** The queue row of one member's reminder for one game, or null when none is planned. */
+export function reminderRow(
+  game: { id: number; name: string; start_at: number },
+  memberId: number,
+  minutes: number,
+  now: number,
+  timeZone: string,
+  catchUp = false,
+): Insertable<NoticesTable> | null {
+  const due = reminderDue(game.start_at, minutes, now, catchUp);
+  if (due === null) return null;
+  const text = reminderNotice({ id: game.id, name: game.name, startAt: game.start_at }, due, timeZone);
+  return {
+    member_id: memberId,
+    kind: text.kind,
+    title: text.title,
+    message: text.message,
+    url: text.url,
+    game_id: game.id,
+    due_at: due,
+    expires_at: game.start_at,
+    last_error: null,
+    created_at: now,
+    done_at: null,
+  };
 }
 
 async function alreadyReminded(tx: Database, gameId: number, memberId: number): Promise<boolean> {

@@ -92,6 +92,22 @@ export const COLUMNS = {
     created_at: 'int8',
   },
   contact_messages: { id: 'int4', member_id: 'int4', content: 'text', created_at: 'int8', sent_at: 'int8' },
+  notices: {
+    id: 'int4',
+    member_id: 'int4',
+    kind: 'text',
+    title: 'text',
+    message: 'text',
+    url: 'text',
+    game_id: 'int4',
+    status: 'int4',
+    due_at: 'int8',
+    expires_at: 'int8',
+    attempts: 'int4',
+    last_error: 'text',
+    created_at: 'int8',
+    done_at: 'int8',
+  },
 } satisfies { [T in keyof DB]?: BulkColumns<T> };
 
 /** Inserts seed rows into one of the tables above, inside the caller's transaction. */

@@ -8,6 +8,7 @@ import { type DemoContext, type Row, type SeedTable } from './demo/context';
 import { seedGames } from './demo/games';
 import { seedMembers } from './demo/members';
 import { seedMessages } from './demo/messages';
+import { seedNotices } from './demo/notices';
 import { seedPlaces } from './demo/places';
 import { seedPoster } from './demo/poster';
 import { seedSocial } from './demo/social';
@@ -65,6 +66,7 @@ export const DEMO_TABLES = [
   'messages',
   'wall_items',
   'contact_messages',
+  'notices',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -107,6 +109,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedPoster(ctx, people, social);
   seedMessages(ctx, people, social);
   seedSystem(ctx);
+  seedNotices(ctx);
 
   // The wall, in time order.
   wall.sort((x, y) => (x.created_at as number) - (y.created_at as number));

@@ -1,4 +1,5 @@
 import type { ScaleContext } from './scale';
+import { noticesScale } from './scale/notices';
 
 export interface ScaleArea {
   /** names the area's own random stream */
@@ -10,4 +11,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale];

@@ -135,8 +135,22 @@ describe('the community', () => {
     expect(await seedDemo(db, media, options)).toBeNull();
   });
 
+  it('plans the reminders of the games ahead, at each player’s setting', async () => {
+    const rows = await db
+      .selectFrom('notices as n')
+      .innerJoin('games as g', 'g.id', 'n.game_id')
+      .innerJoin('members as m', 'm.id', 'n.member_id')
+      .select(['n.member_id', 'n.due_at', 'n.expires_at', 'n.status', 'g.start_at', 'm.reminder_minutes'])
+      .where('n.kind', '=', 'game.reminder')
+      .execute();
+    expect(rows.some((r) => r.member_id === 1)).toBe(true);
+    for (const r of rows) {
+      expect([r.status, r.expires_at, r.due_at]).toEqual([0, r.start_at, r.start_at - r.reminder_minutes * 60_000]);
+    }
+  });
+
   it('is the same community every time', async () => {
-    const tables: (keyof DB)[] = ['sports', 'sport_fields', 'members', 'skills', 'skill_votes', 'buddies', 'buddy_requests', 'troops', 'troop_members', 'turfs', 'turf_favorites', 'turf_ratings', 'checkins', 'games', 'game_participants', 'game_invitations', 'photos', 'videos', 'posts', 'comments', 'messages', 'wall_items'];
+    const tables: (keyof DB)[] = ['sports', 'sport_fields', 'members', 'skills', 'skill_votes', 'buddies', 'buddy_requests', 'troops', 'troop_members', 'turfs', 'turf_favorites', 'turf_ratings', 'checkins', 'games', 'game_participants', 'game_invitations', 'photos', 'videos', 'posts', 'comments', 'messages', 'wall_items', 'notices'];
     const dump = async (d: Database, table: keyof DB) =>
       (await d.selectFrom(table).selectAll().execute())
         .map((r) => JSON.stringify({ ...r, password_hash: undefined }))
