@@ -124,3 +124,22 @@ test('a game made through the wizard reaches the invited buddy, who joins it', a
   await expect(page).toHaveURL(/#game$/);
   expect(gameId).toMatch(/^\d+$/);
 });
+
+test('"Creer partie" on a turf opens the wizard with that turf chosen, its name whole', async ({ page, service }) => {
+  const db = service.database.db;
+  const model = await db.selectFrom('turfs').selectAll().orderBy('id').executeTakeFirstOrThrow();
+  const name = 'Halle/Nord – Évry';
+  const { id } = await db
+    .insertInto('turfs')
+    .values({ ...model, id: undefined, name, name_fold: 'halle/nord – evry', created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await signIn(page);
+  await page.goto(`/#turf/${id}`);
+  await page.getByRole('button', { name: 'Creer partie' }).tap();
+  await expect(page).toHaveURL(new RegExp(`#create/game/${id}/Halle%2FNord%20%E2%80%93%20%C3%89vry$`));
+  const wizard = page.locator('.pCreateGame');
+  await expect(wizard.getByPlaceholder('Nom, adresse, sport')).toHaveValue(name);
+  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  await expect(wizard.locator('.js-step[data-step="2"]')).toBeVisible();
+});

@@ -83,6 +83,15 @@ describe('the create-game wizard', () => {
     expect([...view.el.querySelectorAll('.js-mark.is-current')].map((m) => m.textContent)).toEqual(['1']);
   });
 
+  it('without a stored member record asks for it before his buddies', () => {
+    service = startApp(null);
+    const view = new CreateGameView();
+    expect(service.methods()).toEqual(['sporfile.me']);
+    service.reply('sporfile.me', { id: 9, name: 'Alex' });
+    expect(service.last('buddy.getListBuddy')).toEqual({ sporfileId: 9 });
+    expect(view.el.children).toHaveLength(0);
+  });
+
   it('starts the end an hour after the start, so the times it offers pass', async () => {
     const view = await wizard();
     const start = view.startPicker.value;

@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import { controller } from '../../core/controller';
+import { controller, type MemberRecord } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
@@ -67,9 +67,13 @@ export default class CreateGameView extends View {
     this.buddies = new BuddyCollection();
     this.troops = new TroopCollection();
     this.sports = new SportCollection();
-    const me = controller().getMe();
-    this.whileOpen(this.buddies.fetchBuddies(me?.id ?? '')).done(() =>
-      this.whileOpen(this.troops.fetchTroops()).done(() => this.whileOpen(this.sports.fetchSports()).done(() => this.render())),
+    // A session without a stored member record (the app opened straight on this screen) asks for it.
+    const stored = controller().getMe();
+    const me = stored ? $.Deferred<MemberRecord>().resolve(stored).promise() : controller().getInfoUser();
+    this.whileOpen(me).done((member) =>
+      this.whileOpen(this.buddies.fetchBuddies(member.id)).done(() =>
+        this.whileOpen(this.troops.fetchTroops()).done(() => this.whileOpen(this.sports.fetchSports()).done(() => this.render())),
+      ),
     );
   }
 
