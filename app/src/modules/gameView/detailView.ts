@@ -61,7 +61,11 @@ export default class GameDetailView extends View<GameModel> {
     this.model = options?.model ?? new GameModel();
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.model, 'destroy', this.close);
-    if (this.isScreen) this.menu = this.addChild(new MainMenuView({}));
+    if (this.isScreen) {
+      this.menu = this.addChild(new MainMenuView({}));
+      // The menu shows the member; a session opened without his stored record asks for it.
+      if (!controller().getMe()) this.whileOpen(controller().getInfoUser()).done(() => this.menu?.render());
+    }
     // The reply merged into the record draws it, through its change.
     if (!this.ready && options?.gameId) void this.model.getDetail(options.gameId);
     this.render();
