@@ -1,5 +1,5 @@
-// A service on a throwaway database plus a bare Fastify route answering the same JSON, for the
-// endpoint benchmark. Prints its port on stdout once listening.
+// A service on a throwaway database for the endpoint benchmark, finding sessions the way
+// BENCH_SESSIONS names. Prints its port and a session's token on stdout once listening.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { SessionStore } from '../../server/src/sessions';
+import { type Road, sessionStoreFor } from './session-roads';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-'));
 const config = loadConfig({
@@ -18,8 +19,8 @@ const config = loadConfig({
 });
 const database = openDatabase(config.databaseUrl);
 await migrateToLatest(database.db);
-const app = await buildServer({ config, database });
-app.get('/bare', async () => ({ status: 'success', response: 0 }));
+const road = (process.env.BENCH_SESSIONS ?? 'prepared') as Road;
+const app = await buildServer({ config, database, services: { sessions: sessionStoreFor(road, database, 3600_000) } });
 
 // A member with an open session, so the benchmark can measure the signed-in road too.
 const now = Date.now();

@@ -94,7 +94,7 @@ export async function buildServer({ config, database, services: given = {}, meth
 
   const mailer = given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
   const services: Services = {
-    sessions: given.sessions ?? new SessionStore(database.db, config.sessionDays * 24 * 3600 * 1000),
+    sessions: given.sessions ?? SessionStore.prepared(database, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(database.db),
     mailer,
     media: given.media ?? mediaStoreFor(config),
@@ -113,9 +113,10 @@ export async function buildServer({ config, database, services: given = {}, meth
   });
 
   // A query over the limits is refused before any method sees it.
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', (request, reply, done) => {
     const q = request.query as Record<string, unknown> | undefined;
-    if (q && q.__invalid === true) return reply.code(200).send({ status: 'error', response: Errors.invalid });
+    if (q && q.__invalid === true) return void reply.code(200).send({ status: 'error', response: Errors.invalid });
+    done();
   });
 
   registerForgeryGuard(app, config);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from './config';
-import type { Database } from './db/index';
+import type { Database, Lookup, OpenDatabase } from './db/index';
 import type { SessionsTable } from './db/schema';
 
 // Sessions: the token in the cookie, its hash in the database, and the only code that touches the
@@ -39,20 +39,28 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const FIND_SQL = 'select id, member_id, expires_at, last_seen_at from sessions where id = $1';
+
 // Sessions live in the database (only the token's hash), so any instance can answer any request.
 export class SessionStore {
-  // Built once: the lookup runs on every request, and only its parameter changes.
-  private readonly findQuery: CompiledQuery<SessionRow>;
+  private readonly lookup: Lookup<SessionRow>;
 
+  /**
+   * `lookup` finds a session row by its id on every request; given by `prepareLookup` it skips the
+   * query builder, which costs that request more than the read itself.
+   */
   constructor(
     private readonly db: Database,
     private readonly lifetimeMs: number,
+    lookup?: Lookup<SessionRow>,
   ) {
-    this.findQuery = db
-      .selectFrom('sessions')
-      .select(['id', 'member_id', 'expires_at', 'last_seen_at'])
-      .where('id', '=', '')
-      .compile();
+    const compiled: CompiledQuery<SessionRow> = db.selectFrom('sessions').select(['id', 'member_id', 'expires_at', 'last_seen_at']).where('id', '=', '').compile();
+    this.lookup = lookup ?? (async ([id]) => (await db.executeQuery<SessionRow>({ ...compiled, parameters: [id] })).rows[0]);
+  }
+
+  /** The store of a started service: the session lookup prepared outside the query builder. */
+  static prepared(database: OpenDatabase, lifetimeMs: number): SessionStore {
+    return new SessionStore(database.db, lifetimeMs, database.prepareLookup<SessionRow>('korvalen_session_find', FIND_SQL));
   }
 
   /** Opens a session and returns the token for the cookie. */
@@ -71,8 +79,7 @@ export class SessionStore {
   async find(token: string | undefined): Promise<(SessionInfo & { renewed: boolean }) | null> {
     if (!token || token.length > 100) return null;
     const id = hashToken(token);
-    const { rows } = await this.db.executeQuery<SessionRow>({ ...this.findQuery, parameters: [id] });
-    const row = rows[0];
+    const row = await this.lookup([id]);
     const now = Date.now();
     if (!row) return null;
     if (row.expires_at <= now) {

@@ -17,9 +17,17 @@ export function engineOf(url: string): Engine {
   return /^postgres(ql)?:/.test(url) ? 'postgres' : 'sqlite';
 }
 
+/** A one-row read by its parameters, prepared once, outside the query builder. */
+export type Lookup<R> = (params: readonly unknown[]) => Promise<R | undefined>;
+
 export interface OpenDatabase {
   db: Database;
   engine: Engine;
+  /**
+   * For the one query every request runs (the session of its cookie): `text` with `$1`, `$2`…
+   * placeholders, each once and in order, prepared once. It reads only what is committed, like a query through `db`.
+   */
+  prepareLookup<R>(name: string, text: string): Lookup<R>;
   close(): Promise<void>;
 }
 
@@ -31,7 +39,10 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
     // reported here; without a listener the event would end the process.
     pool.on('error', (err) => console.warn(`PostgreSQL ended an idle connection: ${err.message}`));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', close: () => db.destroy() };
+    // A named statement is parsed and planned once per pooled connection.
+    const prepareLookup = <R>(name: string, text: string): Lookup<R> => async (params) =>
+      (await pool.query<R & pg.QueryResultRow>({ name, text, values: [...params] })).rows[0];
+    return { db, engine: 'postgres', prepareLookup, close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -42,7 +53,23 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  // Lookups read through a connection of their own: the queued one may be inside another request's
+  // transaction, whose writes are not committed yet. An in-memory database has only the one.
+  let reader: SQLite.Database | undefined;
+  const readerOf = () => (reader ??= file === ':memory:' ? sqlite : new SQLite(file, { readonly: true, fileMustExist: true }));
+  const prepareLookup = <R>(_name: string, text: string): Lookup<R> => {
+    let stmt: SQLite.Statement | undefined;
+    return async (params) => (stmt ??= readerOf().prepare(text.replace(/\$\d+/g, '?'))).get(...params) as R | undefined;
+  };
+  return {
+    db,
+    engine: 'sqlite',
+    prepareLookup,
+    async close() {
+      if (reader && reader !== sqlite) reader.close();
+      await db.destroy();
+    },
+  };
 }
 
 // Kysely prepares every query anew; SQLite's parse and plan are the larger part of a small query's

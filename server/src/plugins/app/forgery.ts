@@ -42,12 +42,11 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
  */
 export function registerForgeryGuard(app: FastifyInstance, config: Config): void {
   const judged = (request: FastifyRequest) => isEndpointUrl(request.url) || !SAFE_METHODS.has(request.method);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!judged(request)) return;
-    const verdict = requestVerdict(request.headers, config);
+  app.addHook('onRequest', (request, reply, done) => {
+    const verdict = judged(request) ? requestVerdict(request.headers, config) : 'own';
     if (verdict === 'refused') {
       request.log.info({ site: request.headers['sec-fetch-site'], origin: request.headers.origin }, 'foreign page refused');
-      return reply.code(403).header('cache-control', 'no-store').send({ status: 'error', response: Errors.forbidden });
+      return void reply.code(403).header('cache-control', 'no-store').send({ status: 'error', response: Errors.forbidden });
     }
     if (verdict === 'app') {
       reply
@@ -55,5 +54,6 @@ export function registerForgeryGuard(app: FastifyInstance, config: Config): void
         .header('access-control-allow-credentials', 'true')
         .header('vary', 'Origin');
     }
+    done();
   });
 }

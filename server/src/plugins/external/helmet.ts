@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { Config } from '../../config';
+import { isEndpointUrl } from '../app/endpoint';
 
 // No 'unsafe-eval': templates are precompiled. Styles allow inline attributes, which the map and
 // carousel libraries set on their elements. HSTS only where the service is reached over HTTPS, and
@@ -39,9 +40,14 @@ function securityHeaders(https: boolean): Record<string, string> {
   return headers;
 }
 
+/** What a JSON reply needs of them: it is never drawn as a page, so the page policies are left off. */
+const FOR_DATA = ['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy', 'strict-transport-security'];
+
 export async function registerHelmet(app: FastifyInstance, config: Pick<Config, 'publicUrl'>): Promise<void> {
   const headers = securityHeaders(new URL(config.publicUrl).protocol === 'https:');
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers);
+  const dataHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => FOR_DATA.includes(name)));
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isEndpointUrl(request.url) ? dataHeaders : headers);
+    done();
   });
 }
