@@ -11,15 +11,6 @@ type Q = Kysely<DB>;
 /** Comments carried in a detail reply, newest first; the count is always the full one. */
 export const COMMENTS_IN_DETAIL = 200;
 
-export async function memberExists(db: Q, id: number): Promise<boolean> {
-  return (await db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
-
-export async function areBuddies(db: Q, a: number, b: number): Promise<boolean> {
-  const row = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', a).where('buddy_id', '=', b).executeTakeFirst();
-  return row !== undefined;
-}
-
 const countOf = async (q: { executeTakeFirst(): Promise<{ n: number | string | bigint } | undefined> }) => Number((await q.executeTakeFirst())?.n ?? 0);
 
 export interface SporfileCounts {

@@ -20,6 +20,7 @@ import {
   type Tab,
   type VideoRecord,
 } from './records';
+import { areBuddies, memberExists } from '../buddies/repository';
 import * as repo from './repository';
 import { isYoutubeId } from '../../../contract/codes';
 import { CITY_NOT_FOUND, dayIn, profileChange, type ProfileInput } from './rules';
@@ -39,8 +40,8 @@ function recordContext(c: Caller): RecordContext {
 /** The viewer's standing towards a sporfile; an unknown sporfile is refused. */
 export async function standingOf(db: Database, viewerId: number, sporfileId: number): Promise<Standing> {
   if (sporfileId === viewerId) return 'own';
-  if (!(await repo.memberExists(db, sporfileId))) throw new AppError(SPORFILE_NOT_FOUND);
-  return (await repo.areBuddies(db, viewerId, sporfileId)) ? 'buddy' : 'other';
+  if (!(await memberExists(db, sporfileId))) throw new AppError(SPORFILE_NOT_FOUND);
+  return (await areBuddies(db, viewerId, sporfileId)) ? 'buddy' : 'other';
 }
 
 /** Refuses, with "Sporfile is not your buddy", what the sporfile's tabs do not show the viewer. */
