@@ -127,5 +127,8 @@ export const POST_LINES = [
 
 export const COMMENT_LINES = ['Trop bien !', 'Magnifique 👏', 'J’en suis !', 'Bien joué', 'On remet ça quand tu veux', 'Quelle belle lumière', 'Je veux venir la prochaine fois', 'Bravo à tous'];
 
+/** What members write under their photos; some leave it empty. */
+export const PHOTO_CAPTIONS = ['Match du dimanche', '', 'Entraînement au lever du soleil', 'Avec les buddies', '', 'Dernier set avant la pluie', 'Le terrain rien que pour nous'];
+
 /** Well-known public YouTube videos, referenced by their identifiers. */
 export const YOUTUBE_IDS = ['jNQXAC9IVRw', 'dQw4w9WgXcQ', '9bZkp7q19f0', 'kJQP7kiw5Fk', 'OPf0YbXqDm0', 'CevxZvSJLk8'];

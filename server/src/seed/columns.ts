@@ -74,7 +74,7 @@ export const COLUMNS = {
     created_at: 'int8',
     answered_at: 'int8',
   },
-  photos: { id: 'int4', member_id: 'int4', image_key: 'text', thumb_key: 'text', created_at: 'int8' },
+  photos: { id: 'int4', member_id: 'int4', image_key: 'text', thumb_key: 'text', caption: 'text', created_at: 'int8' },
   videos: { id: 'int4', member_id: 'int4', youtube_id: 'text', created_at: 'int8' },
   posts: { id: 'int4', author_id: 'int4', wall_member_id: 'int4', content: 'text', created_at: 'int8' },
   comments: { id: 'int4', author_id: 'int4', photo_id: 'int4', video_id: 'int4', post_id: 'int4', content: 'text', created_at: 'int8' },

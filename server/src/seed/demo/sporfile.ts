@@ -1,6 +1,6 @@
 import { WallKind } from '../../db/codes';
 import { storePngBytes, THUMB_SIDE } from '../../media/pictures';
-import { glyphOf, SPORTS } from '../catalog';
+import { glyphOf, PHOTO_CAPTIONS, SPORTS, YOUTUBE_IDS } from '../catalog';
 import { oneAtATime, scenePicture } from '../pictures';
 import { addComments } from './comments';
 import { type DemoContext, DAY, HOUR } from './context';
@@ -21,7 +21,8 @@ export async function seedSporfiles(ctx: DemoContext, people: People, social: So
   photoOwners.forEach((owner, k) => {
     const id = k + 1;
     const when = now - rng.int(1, 50) * DAY - rng.int(0, 12) * HOUR;
-    photoRows.push({ id, member_id: owner, image_key: photoArt[k]!.key, thumb_key: photoArt[k]!.thumbKey, created_at: when });
+    // Captions by position, so the random draws of the community stay the same.
+    photoRows.push({ id, member_id: owner, image_key: photoArt[k]!.key, thumb_key: photoArt[k]!.thumbKey, caption: PHOTO_CAPTIONS[k % PHOTO_CAPTIONS.length]!, created_at: when });
     ctx.addWall({ kind: WallKind.MEMBER_POST_A_PICTURE, actor_id: owner, photo_id: id, created_at: when });
     addComments(ctx, social.buddyOf, 'photo_id', id, owner, when);
   });
@@ -29,7 +30,7 @@ export async function seedSporfiles(ctx: DemoContext, people: People, social: So
   videoOwners.forEach((owner, k) => {
     const id = k + 1;
     const when = now - rng.int(1, 80) * DAY;
-    videoRows.push({ id, member_id: owner, youtube_id: ['jNQXAC9IVRw', 'dQw4w9WgXcQ', '9bZkp7q19f0', 'kJQP7kiw5Fk', 'OPf0YbXqDm0', 'CevxZvSJLk8'][k % 6], created_at: when });
+    videoRows.push({ id, member_id: owner, youtube_id: YOUTUBE_IDS[k % YOUTUBE_IDS.length]!, created_at: when });
     addComments(ctx, social.buddyOf, 'video_id', id, owner, when);
   });
 }
