@@ -58,7 +58,11 @@ async function browserPushService(page: Page, sub: { endpoint: string; p256dh: s
         endpoint: s.endpoint,
         options,
         getKey: (name: string) => bytes(name === 'p256dh' ? s.p256dh : s.auth),
-        unsubscribe: async () => ((current = null), true),
+        unsubscribe: async () => {
+          current = null;
+          (window as unknown as { unsubscribed?: boolean }).unsubscribed = true;
+          return true;
+        },
       };
       return current as PushSubscription;
     };
@@ -125,6 +129,10 @@ test('the member allows notices, joins a game starting soon, and the reminder an
   expect(reminder.message).toContain(time);
   // not before its time: ten minutes before the start
   expect(to('demo')[0]!.at).toBeGreaterThanOrEqual(start - 10 * 60_000);
+
+  // Signing out ends the browser's subscription: the next member of this browser gets none of these.
+  await page.evaluate(() => window.app!.doLogout());
+  await expect.poll(() => page.evaluate(() => (window as unknown as { unsubscribed?: boolean }).unsubscribed === true)).toBe(true);
 });
 
 test('"Ajouter au calendrier" on a game of the list gives its iCalendar file', async ({ page }) => {

@@ -14,7 +14,7 @@ import { screenLoader } from './screens';
 import { utils } from './utils';
 import { makeClickable } from './tap';
 import { validator } from './validator';
-import { webPushState } from './platform/webPush';
+import { forgetWebPush, webPushState } from './platform/webPush';
 import GPS from '../plugins/gps/index';
 
 export interface CurrentPosition {
@@ -286,6 +286,8 @@ export class App extends Application implements AccountController {
   doLogout(): JQuery.Promise<unknown> {
     return this.requestApi('auth.logout').done(() => {
       session.clearAll();
+      // The push service then answers "gone" for it, and the service forgets it.
+      void forgetWebPush().catch(() => undefined);
       utils.navigate('login');
     });
   }

@@ -43,3 +43,11 @@ export async function subscribeWebPush(key: string, ask: boolean): Promise<WebSu
   sub ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey });
   return { endpoint: sub.endpoint, p256dh: toBase64Url(sub.getKey('p256dh')), auth: toBase64Url(sub.getKey('auth')) };
 }
+
+/** Ends this browser's subscription (at logout): the next member of this browser gets none of the last one's notices. */
+export async function forgetWebPush(): Promise<void> {
+  if (webPushState() === 'unsupported') return;
+  const registration = await navigator.serviceWorker.getRegistration();
+  const sub = await registration?.pushManager.getSubscription();
+  await sub?.unsubscribe();
+}
