@@ -130,6 +130,14 @@ test('the member allows notices, joins a game starting soon, and the reminder an
   // not before its time: ten minutes before the start
   expect(to('demo')[0]!.at).toBeGreaterThanOrEqual(start - 10 * 60_000);
 
+  // The inviter's notice opens the game; its detail gives the game's calendar file.
+  const location = String(inviterDevice.read(to('inviter')[0]!.body).url);
+  await page.goto(`/#${location}`);
+  await expect(page.locator('.pGameDetail .js-name')).toHaveText('Foot du midi');
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'game-detail-from-notice.png') });
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Ajouter au calendrier' }).tap()]);
+  expect(fs.readFileSync((await file.path())!, 'utf8')).toContain('SUMMARY:Foot du midi');
+
   // Signing out ends the browser's subscription: the next member of this browser gets none of these.
   await page.evaluate(() => window.app!.doLogout());
   await expect.poll(() => page.evaluate(() => (window as unknown as { unsubscribed?: boolean }).unsubscribed === true)).toBe(true);

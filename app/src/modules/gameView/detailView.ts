@@ -11,7 +11,7 @@ import { icon } from '../game/icons';
 import { GameModel } from '../game/gameModel';
 import { runGameAction } from '../game/runGameAction';
 import { geoAddress, pointInTile } from '../game/turfMap';
-import type { GameAttributes } from '../game/types';
+import { isOn, type GameAttributes } from '../game/types';
 import MainMenuView from '../main-menu/mainMenuView';
 import PopupView from '../popup/popupView';
 import tpl from './templates/detail.hbs';
@@ -51,6 +51,7 @@ export default class GameDetailView extends View<GameModel> {
       'tap .js-action': 'onAction',
       'tap .js-turf': 'onTurf',
       'tap .js-joiners': 'onJoiners',
+      'tap .js-calendar': 'onCalendar',
     };
   }
 
@@ -101,6 +102,7 @@ export default class GameDetailView extends View<GameModel> {
           map: icon('map'),
           user: icon('user'),
           sport: icon('volleyball'),
+          calendar: icon('calendar-plus'),
         },
         stars: Array.from({ length: 4 }, () => icon('star')),
         game: this.ready
@@ -115,6 +117,7 @@ export default class GameDetailView extends View<GameModel> {
               turfName: turf.name,
               turfAddress: turf.address || undefined,
               description: game.description || undefined,
+              calendar: isOn(game.isNotPassed),
             }
           : null,
         owner: { name: ownerName, picture: game.owner?.picture || undefined, initial: ownerName.trim().charAt(0).toUpperCase() },
@@ -161,6 +164,12 @@ export default class GameDetailView extends View<GameModel> {
       // The record is gone and the detail with it; the back rule closes its popup or leaves the screen.
       cancelled: () => controller().onBackButton(),
     });
+    return false;
+  }
+
+  /** "Ajouter au calendrier": the game's iCalendar file, for the phone's calendar. */
+  onCalendar(): false {
+    if (!this.busy.running) this.busy.run(() => this.model.addToCalendar());
     return false;
   }
 
