@@ -140,3 +140,13 @@ test('without a position the map opens on the member\'s city and says why no tur
   await expect(markers(page).first()).toBeAttached();
   await expect(page.locator('.js-no-position')).toBeHidden();
 });
+
+test('a turf\'s own screen draws from its id; an unknown one says so', async ({ page, service }) => {
+  const turf = await service.database.db.selectFrom('turfs').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow();
+  await page.goto(`/#turf/${turf.id}`);
+  await expect(page.locator('.pTurfDetail .js-name')).toHaveText(turf.name);
+  await expect(page.locator('.pTurfDetail .js-master, .pTurfDetail .js-votes').first()).toBeVisible();
+  await page.goto('/#turf/999999');
+  await expect(page.getByRole('alertdialog')).toContainText("Ce terrain n'existe pas");
+  await expect(page.locator('.pTurfDetail__failed')).toBeVisible();
+});
