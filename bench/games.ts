@@ -7,10 +7,7 @@
 //
 // Seeded databases are built once with `npm run seed:scale` (ten games per member) and kept under
 // $BENCH_CACHE (default: <tmp>/korvalen-bench-games), keyed by size; PostgreSQL needs DATABASE_URL_PG.
-import os from 'node:os';
-import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { fmt, seededDatabase, sideBySide, startBenchService, timeOne, type Engine } from './support/scale';
+import { benchOptions, fmt, seededDatabase, sideBySide, startBenchService, timeOne, type BenchOptions, type Engine } from './support/scale';
 
 const METHODS: [label: string, method: string, params: Record<string, string>][] = [
   ['Ma Ville', 'games.getListGameOfMyCity', { page: '1' }],
@@ -21,44 +18,10 @@ const METHODS: [label: string, method: string, params: Record<string, string>][]
 const GAMES_PER_MEMBER = 10;
 const WARMUP = 30;
 
-interface Options {
-  sizes: number[];
-  engines: Engine[];
-  samples: number;
-  rebuild: boolean;
-  cacheDir: string;
-}
-
-function options(argv: string[]): Options {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      sizes: { type: 'string', default: '10000,1000000' },
-      engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
-      samples: { type: 'string', default: '300' },
-      rebuild: { type: 'boolean', default: false },
-    },
-    allowPositionals: true,
-    strict: false,
-  });
-  const sizes = String(values.sizes)
-    .split(',')
-    .map((s) => Number(s.replace(/_/g, '')))
-    .filter((n) => Number.isInteger(n) && n > 0);
-  const engines = String(values.engines)
-    .split(',')
-    .filter((e): e is Engine => e === 'sqlite' || e === 'postgres');
-  return {
-    sizes,
-    engines,
-    samples: Math.max(10, Number(values.samples) || 300),
-    rebuild: values.rebuild === true,
-    cacheDir: process.env.BENCH_CACHE ?? path.join(os.tmpdir(), 'korvalen-bench-games'),
-  };
-}
+const options = (argv: string[]) => benchOptions(argv, { samples: 300, cacheName: 'korvalen-bench-games' });
 
 /** The address of the seeded database of a size, built with seed:scale unless the cache has it. */
-function seeded(engine: Engine, games: number, o: Options): Promise<string> {
+function seeded(engine: Engine, games: number, o: BenchOptions): Promise<string> {
   const members = Math.max(10, Math.round(games / GAMES_PER_MEMBER));
   return seededDatabase(engine, `m${members}-g${games}`, ['--members', String(members), '--games', String(games)], { ...o, prefix: 'korvalen_bench_games' });
 }

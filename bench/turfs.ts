@@ -9,10 +9,7 @@
 //
 // Seeded databases are built once with `npm run seed:scale -- --members 1000 --games 0 --turfs N`
 // and kept under $BENCH_CACHE (default: <tmp>/korvalen-bench-turfs), keyed by size.
-import os from 'node:os';
-import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { fmt, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService, type Engine } from './support/scale';
+import { benchOptions, fmt, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService } from './support/scale';
 
 const EMPTY = { lat: '47.9', long: '-6.5' };
 const MEMBERS = 1000;
@@ -31,31 +28,7 @@ const CASES: [label: string, method: string, params: Ask][] = [
   ['search, no such name', 'turf.searchTurfByName', () => ({ name: 'zqxwv' })],
 ];
 
-function options(argv: string[]) {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      sizes: { type: 'string', default: '10000,1000000' },
-      engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
-      samples: { type: 'string', default: '200' },
-      rebuild: { type: 'boolean', default: false },
-    },
-    allowPositionals: true,
-    strict: false,
-  });
-  return {
-    sizes: String(values.sizes)
-      .split(',')
-      .map((s) => Number(s.replace(/_/g, '')))
-      .filter((n) => Number.isInteger(n) && n > 0),
-    engines: String(values.engines)
-      .split(',')
-      .filter((e): e is Engine => e === 'sqlite' || e === 'postgres'),
-    samples: Math.max(10, Number(values.samples) || 200),
-    rebuild: values.rebuild === true,
-    cacheDir: process.env.BENCH_CACHE ?? path.join(os.tmpdir(), 'korvalen-bench-turfs'),
-  };
-}
+const options = (argv: string[]) => benchOptions(argv, { samples: 200, cacheName: 'korvalen-bench-turfs' });
 
 export async function run(argv: string[] = process.argv.slice(2)): Promise<void> {
   const o = options(argv);

@@ -2,6 +2,8 @@
 // services started on them in child processes, and requests timed side by side through the endpoint.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import readline from 'node:readline';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
@@ -9,6 +11,41 @@ import pg from 'pg';
 export type Engine = 'sqlite' | 'postgres';
 
 export const fmt = (n: number) => n.toLocaleString('en-US');
+
+export interface BenchOptions {
+  sizes: number[];
+  engines: Engine[];
+  samples: number;
+  rebuild: boolean;
+  cacheDir: string;
+}
+
+/** `--sizes 10000,1000000 --engines sqlite,postgres --samples N --rebuild`; the cache under $BENCH_CACHE or <tmp>/`cacheName`. */
+export function benchOptions(argv: string[], defaults: { samples: number; cacheName: string }): BenchOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      sizes: { type: 'string', default: '10000,1000000' },
+      engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
+      samples: { type: 'string', default: String(defaults.samples) },
+      rebuild: { type: 'boolean', default: false },
+    },
+    allowPositionals: true,
+    strict: false,
+  });
+  return {
+    sizes: String(values.sizes)
+      .split(',')
+      .map((s) => Number(s.replace(/_/g, '')))
+      .filter((n) => Number.isInteger(n) && n > 0),
+    engines: String(values.engines)
+      .split(',')
+      .filter((e): e is Engine => e === 'sqlite' || e === 'postgres'),
+    samples: Math.max(10, Number(values.samples) || defaults.samples),
+    rebuild: values.rebuild === true,
+    cacheDir: process.env.BENCH_CACHE ?? path.join(os.tmpdir(), defaults.cacheName),
+  };
+}
 
 /** Runs a command to its end, its output passed through; fails on a non-zero exit. */
 export function runToEnd(cmd: string, args: string[], env: Record<string, string>): Promise<void> {
