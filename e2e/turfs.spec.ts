@@ -150,3 +150,25 @@ test('a turf\'s own screen draws from its id; an unknown one says so', async ({ 
   await expect(page.getByRole('alertdialog')).toContainText("Ce terrain n'existe pas");
   await expect(page.locator('.pTurfDetail__failed')).toBeVisible();
 });
+
+test('the turf search of the create-game wizard finds a turf by a name typed without accents', async ({ page, calls }) => {
+  // Through the start screen, which keeps the member's record, as the app is opened.
+  await page.goto('/');
+  await expect(page.locator('.pParties')).toBeVisible();
+  await page.goto('/#create/game');
+  const field = page.getByPlaceholder('Nom, adresse, sport');
+  await expect(field).toBeVisible();
+  await field.fill('boulodrome elisabeth');
+  await field.press('Enter');
+  const result = page.locator('.turfSearch__item').filter({ hasText: 'Boulodrome Élisabeth' });
+  await expect(result).toBeVisible();
+  expect(calls.filter((c) => c.method === 'turf.searchTurfByName').map((c) => c.params.name)).toEqual(['boulodrome elisabeth']);
+  await shot(page, 'turf-search');
+  await result.tap();
+  await expect(field).toHaveValue('Boulodrome Élisabeth');
+  await expect(page.locator('.turfSearch__results')).toBeHidden();
+
+  await field.fill('piscine olympique');
+  await page.locator('.turfSearch .js-search').tap();
+  await expect(page.locator('.turfSearch__results')).toContainText('No Results');
+});
