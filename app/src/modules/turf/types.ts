@@ -7,11 +7,8 @@ import type { TurfDetailRecord } from '../../../../contract/turf';
  */
 export type TurfAttributes = Received<TurfDetailRecord> & { id: number | string; name: string };
 
-/** Service flags arrive as numbers, texts or booleans; "0", 0, false, "" and "false" are off. */
-export function isOn(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '' && value !== '0' && value.toLowerCase() !== 'false';
-  return Boolean(value);
-}
+// Service flags arrive as numbers, texts or booleans, as in game records.
+export { isOn } from '../game/types';
 
 /** The number of rating marks a level draws: a fractional level draws the next whole number, at most 5. */
 export function marksOf(level: unknown): number {
