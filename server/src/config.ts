@@ -151,6 +151,6 @@ function noticeSettings(env: NodeJS.ProcessEnv, mailFrom: string): NoticeSetting
   try {
     return loadNoticeSettings(env, mailFrom);
   } catch (err) {
-    throw new ConfigError(`Bad setting: a push channel (FCM_SERVICE_ACCOUNT, APNS_KEY) cannot be read: ${(err as Error).message}`);
+    throw new ConfigError(`Bad setting: ${(err as Error).message}`);
   }
 }

@@ -46,21 +46,38 @@ const PUSH_SERVICES = [
   'https://*.notify.windows.com',
 ];
 
+/** A whole number of milliseconds, at least `min`; anything else names the variable and its value. */
+function milliseconds(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name}=${raw} is not a whole number of milliseconds of at least ${min}`);
+  return value;
+}
+
 const list = (value: string | undefined) =>
   (value ?? '')
     .split(',')
     .map((v) => v.trim())
     .filter(Boolean);
 
-function readSecret(file: string | undefined, value: string | undefined): string | undefined {
-  if (value) return value.replace(/\\n/g, '\n');
-  return file ? fs.readFileSync(file, 'utf8') : undefined;
+/** A secret given in a variable (a PEM key may write its line breaks `\n`) or in the file another variable names. */
+function readSecret(env: NodeJS.ProcessEnv, fileVar: string, valueVar: string, pem = false): string | undefined {
+  const value = env[valueVar];
+  if (value) return pem ? value.replace(/\\n/g, '\n') : value;
+  const file = env[fileVar];
+  if (!file) return undefined;
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`${fileVar}=${file} cannot be read`);
+  }
 }
 
 export function loadNoticeSettings(env: NodeJS.ProcessEnv, mailFrom: string): NoticeSettings {
   const settings: NoticeSettings = {
-    timeoutMs: Number(env.PUSH_TIMEOUT_MS ?? 10_000),
-    pollMs: Number(env.NOTICE_POLL_MS ?? 2_000),
+    timeoutMs: milliseconds(env, 'PUSH_TIMEOUT_MS', 10_000, 1),
+    pollMs: milliseconds(env, 'NOTICE_POLL_MS', 2_000, 0),
   };
   if (env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY) {
     const address = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
@@ -71,9 +88,15 @@ export function loadNoticeSettings(env: NodeJS.ProcessEnv, mailFrom: string): No
       origins: env.WEB_PUSH_ORIGINS ? list(env.WEB_PUSH_ORIGINS) : PUSH_SERVICES,
     };
   }
-  const account = readSecret(env.FCM_SERVICE_ACCOUNT_FILE, env.FCM_SERVICE_ACCOUNT);
+  const account = readSecret(env, 'FCM_SERVICE_ACCOUNT_FILE', 'FCM_SERVICE_ACCOUNT');
   if (account) {
-    const a = JSON.parse(account) as { project_id?: string; client_email?: string; private_key?: string; token_uri?: string };
+    let a: { project_id?: string; client_email?: string; private_key?: string; token_uri?: string };
+    try {
+      a = JSON.parse(account) as typeof a;
+    } catch {
+      // Never the parser's message: it quotes the text, which holds the private key.
+      throw new Error('the FCM service account is not JSON');
+    }
     if (!a.project_id || !a.client_email || !a.private_key) throw new Error('the FCM service account lacks project_id, client_email or private_key');
     settings.fcm = {
       projectId: a.project_id,
@@ -83,7 +106,7 @@ export function loadNoticeSettings(env: NodeJS.ProcessEnv, mailFrom: string): No
       apiUrl: (env.FCM_URL ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
     };
   }
-  const apnsKey = readSecret(env.APNS_KEY_FILE, env.APNS_KEY);
+  const apnsKey = readSecret(env, 'APNS_KEY_FILE', 'APNS_KEY', true);
   if (apnsKey && env.APNS_KEY_ID && env.APNS_TEAM_ID && env.APNS_TOPIC) {
     settings.apns = {
       keyId: env.APNS_KEY_ID,
