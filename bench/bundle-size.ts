@@ -18,7 +18,7 @@ interface ManifestChunk {
 }
 
 const BUDGET_JS = 120 * 1024;
-const ROAD = ['index.html', 'src/modules/home/homeView.ts', 'src/modules/auth/loginView.ts'];
+const ROAD = ['index.html', 'src/modules/home/homeView.ts', 'src/modules/auth/screens.ts'];
 const MAP_SCREEN = 'src/modules/turfView/mainView.ts';
 const HEAVY = /node_modules\/(leaflet|swiper|air-datepicker)\//;
 
