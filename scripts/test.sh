@@ -32,6 +32,9 @@ if [ -z "${DATABASE_URL_PG:-}" ]; then
   fi
 fi
 if [ -n "${DATABASE_URL_PG:-}" ]; then
+  # The two-instance test puts nginx in front of the service.
+  NGINX_PATH=$(bash scripts/find-nginx.sh)
+  export NGINX_PATH
   npx vitest run --project service
 fi
 

@@ -2,14 +2,17 @@ import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { oneInstanceAtATime } from './db/start-lock';
 import { mediaStoreFor } from './media/store';
 import { prepareDatabase } from './seed/index';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.databaseUrl);
-  await migrateToLatest(database.db);
-  const seeded = await prepareDatabase(database.db, mediaStoreFor(config), config);
+  const seeded = await oneInstanceAtATime(database, async () => {
+    await migrateToLatest(database.db);
+    return prepareDatabase(database.db, mediaStoreFor(config), config);
+  });
   if (seeded) console.log(`Seeded the demo community: ${seeded.members} members, ${seeded.turfs} turfs, ${seeded.games} games.`);
   const app = await buildServer({ config, database });
 

@@ -1,0 +1,214 @@
+// Two instances of the service on one PostgreSQL behind nginx, configured by deploy/nginx/: what one
+// instance does, the other knows (sessions, rate limits, games). Runs in the PostgreSQL pass.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type OpenDatabase } from '../../src/db/index';
+import { Errors } from '../../src/errors';
+import { freshDatabaseUrl } from '../support/database';
+
+const postgres = process.env.DATABASE_URL_PG;
+const DEMO = { email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' };
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function healthy(url: string, deadline: number, process: ChildProcess): Promise<void> {
+  while (Date.now() < deadline) {
+    if (process.exitCode !== null) throw new Error(`${url}: exited with ${process.exitCode}`);
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not become healthy`);
+}
+
+/** The site file of deploy/nginx with this run's ports, inside a main configuration of its own. */
+function nginxConfig(dir: string, ports: { a: number; b: number; lb: number }): string {
+  const site = fs.readFileSync('deploy/nginx/korvalen.conf', 'utf8');
+  const local = site
+    .replace('server 127.0.0.1:8081', `server 127.0.0.1:${ports.a}`)
+    .replace('server 127.0.0.1:8082', `server 127.0.0.1:${ports.b}`)
+    .replace('listen 80;', `listen 127.0.0.1:${ports.lb};`);
+  expect(local).not.toMatch(/:8081|:8082|listen 80;/);
+  fs.writeFileSync(path.join(dir, 'korvalen.conf'), local);
+  const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
+  return [
+    'worker_processes 1;',
+    'daemon off;',
+    `pid ${path.join(dir, 'nginx.pid')};`,
+    `error_log ${path.join(dir, 'error.log')} warn;`,
+    'events { worker_connections 256; }',
+    'http {',
+    '  access_log off;',
+    `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join(' ')}`,
+    // Which instance answered, for this test only.
+    '  add_header X-Upstream $upstream_addr always;',
+    `  include ${path.join(dir, 'korvalen.conf')};`,
+    '}',
+  ].join('\n');
+}
+
+interface Reply {
+  status: string;
+  response: unknown;
+  upstream: string;
+}
+
+/** A member's client through the load balancer, with its own cookie. */
+class Member {
+  cookie = '';
+  constructor(private readonly base: string) {}
+
+  async call(method: string, params: Record<string, string | number> = {}): Promise<Reply> {
+    const res = await fetch(`${this.base}/apiv2/rest/index/?method=${method}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
+      body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+    });
+    for (const line of res.headers.getSetCookie()) {
+      const pair = line.split(';')[0]!;
+      if (pair.startsWith('korvalen_session=')) this.cookie = pair;
+    }
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { status: string; response: unknown };
+    return { ...body, upstream: res.headers.get('x-upstream') ?? '' };
+  }
+
+  /** The next request goes to the other instance than `upstream` (round robin, one worker). */
+  async turnFrom(upstream: string): Promise<void> {
+    if ((await this.call('auth.isLogged')).upstream !== upstream) await this.call('auth.isLogged');
+  }
+}
+
+describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-scale-'));
+  const children: ChildProcess[] = [];
+  let drop: () => Promise<void> = async () => {};
+  let database: OpenDatabase;
+  let lb: string;
+
+  beforeAll(async () => {
+    fs.chmodSync(dir, 0o777);
+    const fresh = await freshDatabaseUrl(dir);
+    drop = fresh.drop;
+    database = openDatabase(fresh.url);
+    const ports = { a: await freePort(), b: await freePort(), lb: await freePort() };
+    lb = `http://127.0.0.1:${ports.lb}`;
+    const dataDir = path.join(dir, 'data');
+    // Started together on an empty database: one migrates and seeds, the other waits for it.
+    for (const port of [ports.a, ports.b]) {
+      const env = {
+        ...process.env,
+        DATABASE_URL: fresh.url,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        TRUST_PROXY: '1',
+        PUBLIC_URL: lb,
+        LOG_LEVEL: 'warn',
+        APP_DIR: path.join(dir, 'no-app'),
+      };
+      children.push(spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] }));
+    }
+    const deadline = Date.now() + 110_000;
+    await Promise.all([ports.a, ports.b].map((p, i) => healthy(`http://127.0.0.1:${p}`, deadline, children[i]!)));
+
+    const nginx = execFileSync('bash', ['scripts/find-nginx.sh'], { encoding: 'utf8' }).trim();
+    fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxConfig(dir, ports));
+    children.push(spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'inherit'] }));
+    await healthy(lb, Date.now() + 10_000, children.at(-1)!);
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all(
+      children.map((child) => {
+        if (child.exitCode !== null) return undefined;
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        return exited;
+      }),
+    );
+    await database?.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps a member signed in on both instances after one signed him in', async () => {
+    const demo = new Member(lb);
+    const login = await demo.call('auth.login', DEMO);
+    expect(login.status).toBe('success');
+    const checks = await Promise.all([1, 2, 3, 4].map(() => demo.call('auth.isLogged')));
+    expect(checks.map((c) => c.response)).toEqual([1, 1, 1, 1]);
+    expect(new Set([login.upstream, ...checks.map((c) => c.upstream)]).size).toBe(2);
+
+    await demo.turnFrom(login.upstream);
+    expect((await demo.call('auth.logout')).upstream).not.toBe(login.upstream);
+    expect((await Promise.all([1, 2].map(() => demo.call('auth.isLogged')))).map((c) => c.response)).toEqual([0, 0]);
+  });
+
+  it('counts one rate limit across both instances', async () => {
+    const anyone = new Member(lb);
+    const replies = [];
+    for (let i = 0; i < 11; i++) replies.push(await anyone.call('auth.forgotPassword', { email: `personne${i}@korvalen.test` }));
+    expect(replies.slice(0, 10).map((r) => r.response)).toEqual(Array(10).fill('Email not found'));
+    expect(replies[10]!.response).toBe(Errors.tooMany);
+    expect(new Set(replies.map((r) => r.upstream)).size).toBe(2);
+  });
+
+  it('takes a request to join on one instance and its acceptance on the other', async () => {
+    const db = database.db;
+    const owner = await db.selectFrom('members').select('id').where('email_lower', '=', DEMO.email).executeTakeFirstOrThrow();
+    const game = await db
+      .selectFrom('games')
+      .select('id')
+      .where('owner_id', '=', owner.id)
+      .where('is_public', '=', 1)
+      .where('cancelled_at', 'is', null)
+      .where('start_at', '>', Date.now() + 3600_000)
+      .orderBy('start_at')
+      .executeTakeFirstOrThrow();
+    const candidate = await db
+      .selectFrom('members')
+      .select(['id', 'email'])
+      .where('password_hash', 'is not', null)
+      .where('id', '!=', owner.id)
+      .where('id', 'not in', db.selectFrom('game_participants').select('member_id').where('game_id', '=', game.id))
+      .where('id', 'not in', db.selectFrom('game_invitations').select('member_id').where('game_id', '=', game.id))
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+
+    const joiner = new Member(lb);
+    expect((await joiner.call('auth.login', { email: candidate.email!, password: DEMO.password })).status).toBe('success');
+    const asked = await joiner.call('games.requestGame', { gameId: game.id });
+    expect(asked.response).toBe(1);
+    const request = await db
+      .selectFrom('game_invitations')
+      .select('id')
+      .where('game_id', '=', game.id)
+      .where('member_id', '=', candidate.id)
+      .where('type', '=', 1)
+      .executeTakeFirstOrThrow();
+
+    const demo = new Member(lb);
+    expect((await demo.call('auth.login', DEMO)).status).toBe('success');
+    await demo.turnFrom(asked.upstream);
+    const accepted = await demo.call('games.acceptRequest', { requestId: request.id });
+    expect(accepted).toMatchObject({ status: 'success', response: 1 });
+    expect(accepted.upstream).not.toBe(asked.upstream);
+    const joined = await db.selectFrom('game_participants').select('member_id').where('game_id', '=', game.id).where('member_id', '=', candidate.id).execute();
+    expect(joined).toHaveLength(1);
+  });
+});
