@@ -30,7 +30,8 @@ async function start(dataDir: string, port: number): Promise<ChildProcess> {
   // The default database under DATA_DIR: the same file for both starts.
   const { DATABASE_URL: _ignored, ...env } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    // The malloc setting scripts/start.mjs gives the service.
+    env: { MALLOC_ARENA_MAX: '2', ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 300_000;

@@ -26,7 +26,9 @@ if (stale) {
 }
 
 // A demo start logs each request at debug, so the address and the demo login stay readable.
-const env = { LOG_REQUESTS: 'debug', ...process.env };
+// Two malloc arenas: with one per thread (glibc's default), the picture renderer's and scrypt's
+// threads keep some 80 MB more after the first start's seed.
+const env = { LOG_REQUESTS: 'debug', MALLOC_ARENA_MAX: '2', ...process.env };
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -61,7 +61,7 @@ export function countryNameFr(code: string): string {
   }
 }
 
-const BATCH = 5000;
+const BATCH = 1000;
 
 /**
  * Fills the countries and cities tables when they are empty; answers how many cities were added.
