@@ -18,6 +18,10 @@ export const ownRefusals = {
   captionTooLong: 'Légende trop longue',
   notFavoriteTurf: "Ce terrain n'est pas dans tes favoris",
   notCheckedIn: "Tu n'es enregistré sur aucun terrain",
+  turfTooClose: 'Un terrain de ce sport existe déjà à moins de 30 m',
+  turfWithoutPosition: "Position inconnue : tape l'adresse du terrain",
+  furtherInfoInvalid: 'Informations complémentaires non valides',
+  addressTooLong: 'Adresse trop longue',
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];

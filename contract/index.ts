@@ -7,7 +7,7 @@ import { push } from './push';
 import { signup } from './signup';
 import { sporfile } from './sporfile';
 import { system } from './system';
-import { turf } from './turf';
+import { turf, turfDeclare } from './turf';
 import { photo } from './photo';
 import { video } from './video';
 import { city } from './city';
@@ -15,6 +15,7 @@ import { buddy } from './buddy';
 import { troop } from './troop';
 import { skill } from './skill';
 import { calendar } from './calendar';
+import { welcome } from './welcome';
 
 export const contract = {
   ...auth,
@@ -32,6 +33,8 @@ export const contract = {
   ...troop,
   ...skill,
   ...calendar,
+  ...turfDeclare,
+  ...welcome,
 };
 
 export type Contract = typeof contract;

@@ -23,6 +23,8 @@ const NAME_LENGTH = refusal('Name is too short or too long');
 const name = text(1000)
   .transform(trim)
   .refine((n) => n.length <= NAME_MAX, NAME_LENGTH);
+/** A first or last name: trimmed, possibly empty, within the sign-up name's length. */
+export { name as personName };
 const nickname = text(1000)
   .transform(trim)
   .refine((n) => n !== '', refusal('You need have atlest a nickname'))

@@ -2,9 +2,10 @@
 // a sporfile's turf lists, and the check-in itself.
 import { z } from 'zod';
 import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
-import { refusal } from './errors';
+import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { id, noParams, page, text } from './params';
+import { pictureField } from './sporfile';
 
 export type { TurfDetailRecord, TurfRecord };
 
@@ -47,4 +48,101 @@ export const turf = {
   'play.isPlaying': method(ofTurf).answers<{ status: 0 | 1; turfId: number | null }>(),
   'play.checking': method(ofTurf).answers<1>(),
   'play.checkout': method(noParams).answers<1>(),
+};
+
+// ---- declaring a turf ---------------------------------------------------------------------------
+
+export type SportFieldType = 'text' | 'area' | 'dropdown' | 'yesno';
+
+/** A further-information field of a sport: `value` holds a "dropdown"'s choices, `key` tells yes/no pairs apart. */
+export interface SportFieldDescriptor {
+  name: string;
+  type: SportFieldType;
+  value: string[];
+  key: string;
+}
+
+/**
+ * "turf.drawSport": the sport's `picture`, then its fields in form order as `field1`, `field2`, …
+ * (members that are not numbers, so that every engine keeps their order).
+ */
+export type SportFieldsRecord = { picture: string } & { [field: `field${number}`]: SportFieldDescriptor };
+
+/** One line of further information as declared. */
+export interface FurtherInfoEntry {
+  name: string;
+  type: SportFieldType;
+  value: string;
+}
+
+/** The address of a position, answered the way a reverse geocoder does: "OK" with results, else none. */
+export type AddressRecord = { status: 'OK'; results: { formatted_address: string }[] } | { status: 'ZERO_RESULTS'; results: [] };
+
+export const TURF_NAME = { min: 2, max: 255 } as const;
+export const ADDRESS_MAX = 255;
+/** A declared turf holds at most this many lines of further information. */
+export const FURTHER_INFO_MAX_LINES = 50;
+
+const FURTHER_INFO_INVALID = refusal(ownRefusals.furtherInfoInvalid);
+const infoLine = z.object(
+  {
+    name: z.string(FURTHER_INFO_INVALID).max(255, FURTHER_INFO_INVALID),
+    type: z.enum(['text', 'area', 'dropdown', 'yesno'], FURTHER_INFO_INVALID).optional(),
+    value: z.string(FURTHER_INFO_INVALID).max(5000, FURTHER_INFO_INVALID),
+  },
+  FURTHER_INFO_INVALID,
+);
+
+/**
+ * The further information, a JSON text of lines `{name, type, value}`; the form without lines sends
+ * one line with an empty name and no type, which stands for none. Whether each line is one of the
+ * sport's fields, of its kind, is the service's check.
+ */
+const furtherInfo = z
+  .string()
+  .max(200_000, FURTHER_INFO_INVALID)
+  .default('[]')
+  .transform((text, ctx): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      ctx.addIssue({ code: 'custom', message: ownRefusals.furtherInfoInvalid });
+      return z.NEVER;
+    }
+  })
+  .pipe(z.array(infoLine, FURTHER_INFO_INVALID).max(FURTHER_INFO_MAX_LINES, FURTHER_INFO_INVALID))
+  .transform((lines) => lines.filter((l) => !(l.name === '' && l.type === undefined && l.value === '')));
+
+// Stored as text, trimmed: markup in a name or an address is shown as typed, never interpreted.
+const turfName = z
+  .string()
+  .max(100_000, refusal('Name is too short or too long'))
+  .transform((n) => n.trim())
+  .refine((n) => n !== '', refusal('Please give a name of turf'))
+  .refine((n) => n.length >= TURF_NAME.min && n.length <= TURF_NAME.max, refusal('Name is too short or too long'));
+const address = text(100_000)
+  .transform((a) => a.trim())
+  .refine((a) => a.length <= ADDRESS_MAX, refusal(ownRefusals.addressTooLong))
+  .default('');
+
+export const turfDeclare = {
+  'turf.drawSport': method(z.object({ sport_id: id })).answers<SportFieldsRecord>(),
+  /** The address of the member's position: the configured geocoder's, else the nearest known city's. */
+  'turf.getAddress': method(z.object(position)).answers<AddressRecord>(),
+  'turf.createTurf': method(
+    z
+      .object({
+        // The declarer is the signed-in member, whatever the form names.
+        created_by: z.unknown().optional(),
+        sport: furtherInfo,
+        sportId: id,
+        name: turfName,
+        latitude: degrees(90),
+        longtitude: degrees(180),
+        main_picture: z.union([z.literal(''), pictureField]).default(''),
+        address,
+      })
+      // 0, 0 is what the wizard sends without a position: it stands only with an address typed.
+      .refine((p) => !(p.latitude === 0 && p.longtitude === 0 && p.address === ''), refusal(ownRefusals.turfWithoutPosition)),
+  ).answers<{ turfId: number }>(),
 };

@@ -21,6 +21,8 @@ export interface Config {
   mapTileUrl: string;
   /** a video's picture, with {id} for its YouTube identifier */
   videoThumbUrl: string;
+  /** the reverse geocoder that turns a position into a street address; without one the nearest city answers */
+  geocoder: { url: string | undefined; timeoutMs: number };
   demoPassword: string;
   sessionDays: number;
   appDir: string;
@@ -94,6 +96,16 @@ const settings = z.object({
     .string()
     .refine((v) => v.includes('{id}'), 'must hold {id}')
     .default('https://i.ytimg.com/vi/{id}/mqdefault.jpg'),
+  GEOCODER_URL: z
+    .string()
+    .refine((v) => v === '' || isUrl(v, ['http:', 'https:']), 'must be an http(s) address, such as https://nominatim.openstreetmap.org/reverse')
+    .default(''),
+  GEOCODER_TIMEOUT_MS: z
+    .string()
+    .regex(/^\d+$/, 'must be a whole number of milliseconds')
+    .transform(Number)
+    .refine((ms) => ms >= 100 && ms <= 30_000, 'must lie between 100 and 30000 milliseconds')
+    .default(2500),
   DEMO_PASSWORD: z.string().min(1, 'must not be empty').default('korvalen'),
   SESSION_DAYS: z
     .string()
@@ -137,6 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: s.TZ_GAMES,
     mapTileUrl: s.MAP_TILE_URL,
     videoThumbUrl: s.VIDEO_THUMB_URL,
+    geocoder: { url: s.GEOCODER_URL || undefined, timeoutMs: s.GEOCODER_TIMEOUT_MS },
     demoPassword: s.DEMO_PASSWORD,
     sessionDays: s.SESSION_DAYS,
     appDir: path.resolve(s.APP_DIR),

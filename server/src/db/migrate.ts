@@ -15,6 +15,7 @@ import * as m0010 from './migrations/0010_member_search';
 import * as m0010b from './migrations/0010b_member_search_words';
 import * as m0018 from './migrations/0018_notices';
 import * as m0017 from './migrations/0017_rate_limits';
+import * as m0015 from './migrations/0015_cities_position';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '0010b_member_search_words': m0010b,
   '0018_notices': m0018,
   '0017_rate_limits': m0017,
+  '0015_cities_position': m0015,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -14,6 +14,7 @@ import buddy from './buddy';
 import troop from './troop';
 import skill from './skill';
 import calendar from './calendar';
+import welcome from './welcome';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
 export const allMethods: MethodDef[] = [
@@ -32,4 +33,5 @@ export const allMethods: MethodDef[] = [
   ...troop,
   ...skill,
   ...calendar,
+  ...welcome,
 ];

@@ -1,12 +1,14 @@
 // The turf map, the check-in list, the turf search, the turf detail with its favourite and rating,
 // a sporfile's turf lists, and the check-in itself.
-import { turf as contract } from '../../../contract/turf';
+import { turf as contract, turfDeclare } from '../../../contract/turf';
+import { addressOf } from '../turfs/address';
+import { declareTurf, drawSport } from '../turfs/declare';
 import * as turfs from '../turfs/service';
 import { done, implement, member } from './registry';
 
 const at = (p: { lat: number; long: number }) => ({ lat: p.lat, lng: p.long });
 
-export default implement(contract, {
+const lists = implement(contract, {
   'turf.getAllNearestTurf': member((p, c) => turfs.allNearest(c, at(p))),
   'turf.getTurfsNearestChecking': member((p, c) => turfs.nearestChecking(c, at(p), p.page)),
   'turf.getTurfsNearest': member((p, c) => turfs.nearestWithin(c, at(p), p.accurancy, p.page)),
@@ -24,3 +26,14 @@ export default implement(contract, {
   'play.checking': member(({ turfId }, c) => done(turfs.checkIn(c, turfId))),
   'play.checkout': member((_p, c) => done(turfs.checkOut(c))),
 });
+
+// Declaring a turf: its sport's fields, the address of the position, the declaration.
+const declaring = implement(turfDeclare, {
+  'turf.drawSport': member(({ sport_id }, c) => drawSport(c, sport_id)),
+  'turf.getAddress': member((p, c, tools) => addressOf(c.db, at(p), tools.config.geocoder, (err) => tools.log.warn({ err }, 'reverse geocoder failed'))),
+  'turf.createTurf': member((p, c) =>
+    declareTurf(c, { sportId: p.sportId, name: p.name, at: { lat: p.latitude, lng: p.longtitude }, address: p.address, picture: p.main_picture, lines: p.sport }),
+  ),
+});
+
+export default [...lists, ...declaring];

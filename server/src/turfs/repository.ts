@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { WallKind } from '../db/codes';
+import { foldKey } from '../db/text';
 import { isSqlite } from '../db/ddl';
 import type { DB } from '../db/schema';
 import { boxesAround, distanceKm, type Box, type Point } from './geo';
@@ -242,4 +243,77 @@ export async function closeCheckin(db: Q, checkinId: number, now: number): Promi
 export async function openCheckinOn(db: Q, memberId: number, turfId: number, now: number): Promise<void> {
   await db.insertInto('checkins').values({ member_id: memberId, turf_id: turfId, started_at: now, ended_at: null }).execute();
   await db.insertInto('wall_items').values({ kind: WallKind.CHECK_JOINING_TURF, actor_id: memberId, turf_id: turfId, created_at: now }).execute();
+}
+
+// ---- declaring a turf ---------------------------------------------------------------------------
+
+export interface SportFieldRow {
+  name: string;
+  type: string;
+  choices: string | null;
+  field_key: string;
+}
+
+/** The sport, or undefined; on PostgreSQL its row stays locked to the transaction, so that declarations of one sport take turns. */
+export async function sportForDeclaration(db: Q, sportId: number): Promise<{ id: number; picture_key: string | null } | undefined> {
+  const query = db.selectFrom('sports').select(['id', 'picture_key']).where('id', '=', sportId);
+  return (isSqlite(db as Kysely<unknown>) ? query : query.forUpdate()).executeTakeFirst();
+}
+
+export async function sportFields(db: Q, sportId: number): Promise<SportFieldRow[]> {
+  return db.selectFrom('sport_fields').select(['name', 'type', 'choices', 'field_key']).where('sport_id', '=', sportId).orderBy('position').execute();
+}
+
+/** Turfs of the sport within `km` of the position, with their distances. */
+export async function sameSportWithin(db: Q, sportId: number, at: Point, km: number): Promise<{ id: number; km: number }[]> {
+  const parts = await Promise.all(
+    boxesAround(at, km).map((b) =>
+      db
+        .selectFrom('turfs')
+        .select(['id', 'lat', 'lng'])
+        .where('sport_id', '=', sportId)
+        .where('lat', '>=', b.minLat)
+        .where('lat', '<=', b.maxLat)
+        .where('lng', '>=', b.minLng)
+        .where('lng', '<=', b.maxLng)
+        .execute(),
+    ),
+  );
+  return parts
+    .flat()
+    .map((r) => ({ id: r.id, km: distanceKm(at, r) }))
+    .filter((r) => r.km <= km);
+}
+
+export interface NewTurf {
+  name: string;
+  address: string;
+  at: Point;
+  sportId: number;
+  cityId: number | null;
+  pictureKey: string | null;
+  declaredBy: number;
+  furtherInfo: string;
+  now: number;
+}
+
+export async function insertTurf(db: Q, t: NewTurf): Promise<number> {
+  const row = await db
+    .insertInto('turfs')
+    .values({
+      name: t.name,
+      name_fold: foldKey(t.name),
+      address: t.address,
+      lat: t.at.lat,
+      lng: t.at.lng,
+      sport_id: t.sportId,
+      city_id: t.cityId,
+      picture_key: t.pictureKey,
+      declared_by: t.declaredBy,
+      further_info: t.furtherInfo,
+      created_at: t.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
