@@ -19,6 +19,7 @@ const tabKeys = (page: Page) => page.locator('.pSporfile .js-tab-label').evaluat
 
 /** Goes to a tab as a member does: the strip shows three labels, so he taps the next one until he is there. */
 async function openTab(page: Page, key: string): Promise<void> {
+  await expect(page.locator('.pSporfile .js-tab-label.is-current')).toHaveCount(1);
   const keys = await tabKeys(page);
   const target = keys.indexOf(key);
   for (let step = 0; step < keys.length; step += 1) {
@@ -60,14 +61,14 @@ test('the own sporfile opens on his games with every counter, and each tab fills
   await expect(pageOf(page, 'parties').locator('.gameCard').first()).toBeVisible();
   await shoot(page, 'sporfile-parties');
 
-  await label(page, 'profile').tap();
+  await openTab(page, 'profile');
   const profile = pageOf(page, 'profile');
   const me = (await (await page.request.get('/apiv2/rest/index/?method=sporfile.me')).json()).response;
   await expect(profile.locator('.pProfile__name')).toHaveText(me.name);
   await expect(profile.locator('.pProfile__button')).toHaveCount(0);
   await shoot(page, 'sporfile-profile');
 
-  await label(page, 'photos').tap();
+  await openTab(page, 'photos');
   const photos = pageOf(page, 'photos');
   await expect(photos.locator('.js-show-photos')).toHaveClass(/is-active/);
   await expect(photos.locator('.js-photo-count')).toHaveText(String(expected.photos));
@@ -91,7 +92,7 @@ test('the own sporfile opens on his games with every counter, and each tab fills
 test('a comment on a photo comes first with the count raised in both places', async ({ page, service }) => {
   await signIn(page);
   await page.goto('/#sporfile');
-  await label(page, 'photos').tap();
+  await openTab(page, 'photos');
   const photos = pageOf(page, 'photos');
   await photos.locator('.js-media').first().tap();
   const detail = page.locator('.popup .mediaDetail');
@@ -116,7 +117,7 @@ test('a video plays in the privacy-enhanced player, whose frame exists only in i
   await page.route('https://i.ytimg.com/**', (route) => route.fulfill({ contentType: 'image/png', path: ALBUM_PHOTO }));
   await signIn(page);
   await page.goto('/#sporfile');
-  await label(page, 'photos').tap();
+  await openTab(page, 'photos');
   const photos = pageOf(page, 'photos');
   await photos.locator('.js-show-videos').tap();
   await expect(photos.locator('.js-show-videos')).toHaveClass(/is-active/);
@@ -186,7 +187,7 @@ test('a profile edit with a new city and a photo from the album is saved and sho
   await expect(submit).toHaveClass(/is-inactive/);
 
   await page.goto('/#sporfile');
-  await label(page, 'profile').tap();
+  await openTab(page, 'profile');
   const profile = pageOf(page, 'profile');
   await expect(profile.locator('.js-city')).toHaveText('Lyon');
   await expect(profile.locator('.pProfile__picture')).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.png$/);
@@ -248,7 +249,7 @@ test('a new photo from the album appears in the photos, counted', async ({ page,
 
   await page.goto('/#sporfile');
   await expect(label(page, 'photos').locator('.js-number')).toHaveText(String(before + 1));
-  await label(page, 'photos').tap();
+  await openTab(page, 'photos');
   const photos = pageOf(page, 'photos');
   await expect(photos.locator('.js-media')).toHaveCount(before + 1);
   await photos.locator('.js-media').last().tap();

@@ -145,6 +145,24 @@ describe('the profile tab', () => {
     expect(tab.querySelector('.js-hint')?.textContent).toBe('Request Sent');
   });
 
+  it('answers a request: accepted rebuilds the sporfile with the buddy tabs, declined draws the add button', async () => {
+    const accepted = await profileOf({ friendStatus: 4 });
+    tap(accepted.tab.querySelector('.js-confirm'));
+    expect(accepted.tab.querySelector<HTMLElement>('.js-confirm-menu')!.hidden).toBe(false);
+    tap(accepted.tab.querySelector('.js-acceptBuddy'));
+    await answer(accepted.fake, 'buddy.acceptBuddy', 1);
+    expect(accepted.fake.navigations).toEqual([expect.stringMatching(/^sporfile\/12\/\d{13}$/)]);
+    cleanup();
+
+    const declined = await profileOf({ friendStatus: 4 });
+    tap(declined.tab.querySelector('.js-declineBuddy'));
+    expect(declined.fake.last('buddy.declineBuddy')).toEqual({ sporfileId: 12 });
+    await answer(declined.fake, 'buddy.declineBuddy', 1);
+    await answer(declined.fake, 'sporfile.getProfile', { id: 12, name: 'Léa', friendStatus: 3 });
+    expect(declined.tab.querySelector('.js-add')).not.toBeNull();
+    expect(declined.fake.navigations).toEqual([]);
+  });
+
   it('names markup as text', async () => {
     const { tab } = await profileOf({ friendStatus: 3, name: '<img src=x onerror=alert(1)>' });
     expect(tab.querySelector('img[src="x"]')).toBeNull();
