@@ -133,8 +133,11 @@ describe('navigation', () => {
     router.navigate('troops', 1);
     const length = window.history.length;
     expect(window.location.hash).toBe('#troops');
+    // jsdom moves back on a later task, which a loaded machine may delay past any fixed wait.
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     router.back();
-    await tick(20);
+    await moved;
+    await tick(0);
     expect(window.location.hash).toBe('#game');
     expect(window.history.length).toBe(length);
     expect(loads.at(-1)?.name).toBe('modules/gameView/mainView');
