@@ -1,10 +1,11 @@
-import { Application, type ScreenLoader } from './core/Application';
+import { Application, MENU_HIDE, type ScreenLoader } from './core/Application';
 import { $ } from './core/backbone';
 import { setController, type AccountController } from './core/controller';
 import { createRequestApi, type Params, type RequestApi } from './core/request';
 import type { View } from './core/View';
 import { translate } from './languages/index';
 import NoticeView from './modules/notice/noticeView';
+import ToastView from './modules/notice/toastView';
 import PopupView from './modules/popup/popupView';
 import { getBridge, getPositionSource, getStore, type ApnNotice, type DevicePosition, type GcmEvent } from './platform/index';
 import * as session from './modules/auth/sessionStore';
@@ -28,6 +29,11 @@ declare global {
   }
 }
 
+/** What a member is told when a route leads to a screen this version does not have yet. */
+export const SCREEN_MISSING = "Cette partie de Korvalen n'est pas encore disponible.";
+/** …and when the screen's code did not arrive. */
+export const SCREEN_FAILED = "Cet écran n'a pas pu s'ouvrir. Vérifie ta connexion puis réessaie.";
+
 /** Time-out of each position attempt. */
 export const POSITION_TIMEOUT_MS = 5000;
 
@@ -40,12 +46,18 @@ export class App extends Application implements AccountController {
   declare utils: typeof utils;
   declare validator: typeof validator;
   declare notice: NoticeView;
+  /** the short line that says why a tap changed nothing */
+  declare toast: ToastView;
   declare popup: PopupView;
   declare arrayPopup: PopupView[];
   declare currentPos: CurrentPosition;
   declare deviceWitdh: number;
   declare deviceHeight: number;
   private declare client: { endpoint: string; send: RequestApi } | undefined;
+  /** the location of the screen on show */
+  private declare shownLocation: string;
+  /** true once a logout succeeded, until `me` is stored again */
+  private declare loggedOut: boolean;
   /** launch time in ms: the first value of the requests' cache-breaking counter */
   private declare startedAt: number;
 
@@ -64,11 +76,14 @@ export class App extends Application implements AccountController {
     this.router = new Router(this, () => this.content);
     utils.setNavigator((fragment, replace) => this.router.navigate(fragment, replace));
     this.notice = new NoticeView();
+    this.toast = new ToastView();
     this.popup = new PopupView();
     this.arrayPopup = [];
     this.currentPos = {};
     this.deviceWitdh = 0;
     this.deviceHeight = 0;
+    this.shownLocation = '';
+    this.loggedOut = false;
     this.initialize();
   }
 
@@ -95,6 +110,24 @@ export class App extends Application implements AccountController {
     return screenLoader(name);
   }
 
+  protected override onScreenShown(): void {
+    this.shownLocation = this.router.getFragment();
+  }
+
+  /**
+   * No dead end: the menu closes and the member is told why nothing changed. After a failed load
+   * the address goes back to the screen on show, so that the same tap tries again. With no screen
+   * yet (a link straight to it), the start screen decides.
+   */
+  protected override onScreenKept(_name: string, why: 'missing' | 'failed'): void {
+    for (const menu of this.content.querySelectorAll('.main-menu')) menu.dispatchEvent(new CustomEvent(MENU_HIDE));
+    if (!this.currentView) utils.navigate('', true);
+    else if (why === 'failed') this.router.restore(this.shownLocation);
+    if (why === 'missing') return this.toast.showView(SCREEN_MISSING);
+    if (!(getBridge()?.isOnline() ?? navigator.onLine)) return this.onDeviceOffline();
+    utils.alert(SCREEN_FAILED);
+  }
+
   initialize(): void {
     this.initStart(() => {
       const bridge = getBridge();
@@ -110,7 +143,7 @@ export class App extends Application implements AccountController {
   initStart(next: (this: App) => void): void {
     this.initModule(utils.initTemplate(), 100, () => {
       this.registerEvent();
-      document.body.append(this.notice.el, this.popup.el);
+      document.body.append(this.toast.el, this.notice.el, this.popup.el);
       for (const layer of [this.content, this.notice.el, this.popup.el]) makeClickable(layer);
       // The page follows the viewport (rotation, split screen): the sizes are read again on each resize.
       const measure = () => {
@@ -282,10 +315,21 @@ export class App extends Application implements AccountController {
     return this.requestApi('auth.forgotPassword', { email });
   }
 
+  /**
+   * Whether a member is signed in, as far as this launch knows: a stored `me` says yes, a logout
+   * since the last sign-in says no, and a page opened on a member screen with only its cookie is
+   * not known (null).
+   */
+  signedIn(): boolean | null {
+    if (this.getMe()) return true;
+    return this.loggedOut ? false : null;
+  }
+
   /** "auth.logout"; only on success the whole store is emptied and the login screen shows. */
   doLogout(): JQuery.Promise<unknown> {
     return this.requestApi('auth.logout').done(() => {
       session.clearAll();
+      this.loggedOut = true;
       // The push service then answers "gone" for it, and the service forgets it.
       void forgetWebPush().catch(() => undefined);
       utils.navigate('login');

@@ -52,6 +52,24 @@ export interface RouteRow {
 export interface RouteHost {
   loadModule(name: string, options?: Record<string, unknown>): void;
   getMe?(): unknown;
+  /** true or false when the app knows whether a member is signed in, else null */
+  signedIn?(): boolean | null;
+}
+
+/** The screens of a signed-out member; every route but these and the start screen is a member's. */
+const SIGNED_OUT = new Set(['showLogin', 'showSignin', 'showSignup', 'showForgot']);
+
+/**
+ * Where the history may not lead with this session: back right after signing in would show the
+ * sign-in form to a signed-in member, back after logging out a member's screen. Such a step lands on
+ * the start screen that fits (`game` or `login`) instead; null lets it through, as does a session
+ * the app does not know (`signedIn` null: a page opened on a member screen with its cookie alone).
+ */
+export function sessionFit(handler: string, signedIn: boolean | null): string | null {
+  if (handler === 'showIndex' || signedIn === null) return null;
+  if (signedIn && SIGNED_OUT.has(handler)) return 'game';
+  if (!signedIn && !SIGNED_OUT.has(handler)) return 'login';
+  return null;
 }
 
 /** Delay between start-up and the first dispatch. */
@@ -78,6 +96,11 @@ export class Router extends RouteBase {
   protected override runHandler(handler: string, params: (string | null)[]): void {
     const row = routeTable.find((r) => r.handler === handler) as RouteRow | undefined;
     if (!row) return;
+    const fit = this.traversing ? sessionFit(handler, this.host.signedIn?.() ?? null) : null;
+    if (fit !== null) {
+      this.navigate(fit, true);
+      return;
+    }
     const options: Record<string, unknown> = { ...(row.extra ?? {}) };
     row.options.forEach((name, at) => {
       options[name] = params[at] ?? null;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../src/app';
+import { App, SCREEN_FAILED, SCREEN_MISSING } from '../src/app';
 import { View, type ViewOptions } from '../src/core/View';
 import HomeView from '../src/modules/home/homeView';
+import MainMenuView from '../src/modules/main-menu/mainMenuView';
 import PopupView from '../src/modules/popup/popupView';
 import { device, pressDialogButton, shownDialogs, tick, useScriptedDevice } from './support/device';
 import { startLocalService, type LocalService } from './support/service';
@@ -195,12 +196,73 @@ describe('screen loading', () => {
     expect([...content.children].map((c) => c.className)).toEqual(['pAbout body']);
   });
 
-  it('a screen module that does not exist leaves the screen as it is', async () => {
-    const before = app.currentView;
-    realLoad('modules/nowhere/mainView');
-    await tick(20);
+  async function showSettingsWithOpenMenu(): Promise<View> {
+    app.router.navigate('parameter');
+    realLoad('modules/parameter/mainView');
+    await until(() => app.currentView?.el.classList.contains('pParameter') === true, 'the settings screen');
+    const screen = app.currentView!;
+    const menu = new MainMenuView();
+    screen.$el.prepend(menu.el);
+    menu.showView();
+    return screen;
+  }
+
+  it.each([
+    ['not built yet', () => realLoad('modules/nowhere/mainView'), SCREEN_MISSING, 'elsewhere', () => (app.toast.el.hidden ? [] : [app.toast.el.textContent])],
+    [
+      'whose code fails to load',
+      () => {
+        const load = Object.getPrototypeOf(app).screenLoader;
+        Object.assign(app, { screenLoader: () => () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+        try {
+          realLoad('modules/aboutView/mainView');
+        } finally {
+          Object.assign(app, { screenLoader: load });
+        }
+      },
+      SCREEN_FAILED,
+      'parameter',
+      () => shownDialogs().map((d) => d.message),
+    ],
+  ])('a screen %s: the screen on show stays, its menu closes, the member is told (address %s)', async (_case, load, text, address, told) => {
+    const before = await showSettingsWithOpenMenu();
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      window.history.pushState({ korvalenIndex: 99 }, '', '#elsewhere');
+      load();
+      await until(() => told().length > 0, 'the message');
+    } finally {
+      console.error = error;
+    }
+    expect(told()).toEqual([text]);
+    app.toast.hideView();
     expect(app.currentView).toBe(before);
-    expect(before?.el.isConnected).toBe(true);
+    expect(before.el.isConnected).toBe(true);
+    expect(before.$('.main-menu').hasClass('is-open')).toBe(false);
+    // After a failure the address is the shown screen's again, so that the same tap tries again.
+    expect(hash()).toBe(address);
+  });
+
+  it('a screen that waits for its first reply shows the top bar and the loading dots meanwhile', async () => {
+    class Waiting extends View {
+      static frameTitle = 'Parties';
+    }
+    const load = Object.getPrototypeOf(app).screenLoader;
+    Object.assign(app, { screenLoader: () => () => Promise.resolve(Waiting) });
+    try {
+      realLoad('modules/gameView/mainView');
+    } finally {
+      Object.assign(app, { screenLoader: load });
+    }
+    await until(() => app.currentView instanceof Waiting, 'the waiting screen');
+    const screen = app.currentView!;
+    expect(screen.$('.topbar .topbar-title').text()).toBe('Parties');
+    expect(screen.$('.loading-dots[role="status"]')).toHaveLength(1);
+    screen.$el.append('<div class="js-drawn">drawn</div>');
+    await tick();
+    expect(screen.$('.screen-frame')).toHaveLength(0);
+    expect(screen.$('.js-drawn')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Router, routeTable } from '../src/router';
+import { Router, routeTable, sessionFit } from '../src/router';
 import { tick } from './support/device';
 
 interface Load {
@@ -7,9 +7,9 @@ interface Load {
   options: Record<string, unknown> | undefined;
 }
 
-function makeRouter(me: { id?: unknown } | null = null) {
+function makeRouter(me: { id?: unknown } | null = null, signedIn: boolean | null = null) {
   const loads: Load[] = [];
-  const router = new Router({ loadModule: (name, options) => loads.push({ name, options }), getMe: () => me });
+  const router = new Router({ loadModule: (name, options) => loads.push({ name, options }), getMe: () => me, signedIn: () => signedIn });
   return { router, loads };
 }
 
@@ -179,5 +179,47 @@ describe('navigation', () => {
     vi.useRealTimers();
     expect(loads).toEqual([{ name: 'modules/home/homeView', options: undefined }]);
     expect(document.getElementById('content')?.childElementCount).toBe(0);
+  });
+});
+
+describe('the history fits the session', () => {
+  it.each([
+    ['showSignin', true, 'game'],
+    ['showLogin', true, 'game'],
+    ['showForgot', true, 'game'],
+    ['showSignup', true, 'game'],
+    ['showGame', true, null],
+    ['showIndex', true, null],
+    ['showGame', false, 'login'],
+    ['showBuddiesView', false, 'login'],
+    ['showSignin', false, null],
+    ['showIndex', false, null],
+    ['showGame', null, null],
+    ['showSignin', null, null],
+  ])('%s with a member signed in %s leads to %s', (handler, signedIn, target) => {
+    expect(sessionFit(handler, signedIn)).toBe(target);
+  });
+
+  it.each([
+    [true, 'signin', 'game', 'modules/gameView/mainView'],
+    [false, 'game', 'login', 'modules/auth/loginView'],
+  ])('back to a screen that no longer fits (signed in %s, back to %s) replaces it with %s', async (signedIn, left, fit, screen) => {
+    const { router, loads } = makeRouter(null, signedIn);
+    active = router;
+    router.startFollowing();
+    router.navigate(left);
+    router.navigate(left === 'game' ? 'login' : 'game');
+    router.back();
+    await tick(20);
+    expect(window.location.hash).toBe(`#${fit}`);
+    expect(loads.at(-1)?.name).toBe(screen);
+  });
+
+  it('a location the app navigates to itself is not redirected', () => {
+    const { router, loads } = makeRouter(null, false);
+    active = router;
+    router.startFollowing();
+    router.navigate('game');
+    expect(loads.at(-1)?.name).toBe('modules/gameView/mainView');
   });
 });

@@ -1,9 +1,13 @@
 import { $ } from './backbone';
 import type { View } from './View';
+import { frameWhileWaiting, type FramedScreen } from './screenFrame';
 import type { RouteBase } from './Route';
 
+/** The DOM event that closes a screen's main menu: sent when a route leaves the screen on show. */
+export const MENU_HIDE = 'menuhide';
+
 /** A screen class, created with the route's options. */
-export type ScreenClass = new (options?: Record<string, unknown>) => View;
+export type ScreenClass = (new (options?: Record<string, unknown>) => View) & FramedScreen;
 /** Loads a screen's code (its folder's chunk) and gives its class. */
 export type ScreenLoader = () => Promise<ScreenClass>;
 
@@ -33,30 +37,42 @@ export abstract class Application {
   }
 
   /**
-   * Closes the current screen, then (when the module is there) creates the new one with the options,
-   * marks it `body`, and puts it alone in the content area. When loads overlap only the last route's
-   * screen is created, so each screen is closed exactly once.
+   * Replaces the current screen: once the module is there, closes the current screen, creates the
+   * new one with the options, marks it `body` and puts it alone in the content area. The current
+   * screen stays until then, and stays for good when the module is not built or fails to load
+   * (`onScreenKept` tells the member). When loads overlap only the last route's screen is created,
+   * so each screen is closed exactly once.
    */
   loadModule(name: string, options?: Record<string, unknown>): void {
+    const ticket = (this.loadTicket = (this.loadTicket ?? 0) + 1);
     const loader = this.screenLoader(name);
     if (!loader) {
-      console.warn(`No screen module ${name}`);
+      this.onScreenKept(name, 'missing');
       return;
     }
-    if (this.currentView) {
-      this.currentView.close();
-      this.currentView = null;
-    }
-    const ticket = (this.loadTicket = (this.loadTicket ?? 0) + 1);
     loader().then(
       (Screen) => {
         if (ticket !== this.loadTicket) return;
+        this.currentView?.close();
+        this.currentView = null;
         const screen = new Screen(options);
         screen.$el.addClass('body');
+        frameWhileWaiting(screen, Screen.frameTitle);
         $(this.content).empty().append(screen.el);
         this.currentView = screen;
+        this.onScreenShown(screen);
       },
-      (error: unknown) => console.error(`Screen module ${name} failed to load`, error),
+      (error: unknown) => {
+        if (ticket !== this.loadTicket) return;
+        console.error(`Screen module ${name} failed to load`, error);
+        this.onScreenKept(name, 'failed');
+      },
     );
   }
+
+  /** Hook: a screen was just put in the content area. */
+  protected onScreenShown(_screen: View): void {}
+
+  /** Hook: the route's screen is not built yet, or its code failed to load; the current screen stays. */
+  protected onScreenKept(_name: string, _why: 'missing' | 'failed'): void {}
 }

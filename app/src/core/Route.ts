@@ -49,6 +49,8 @@ export class RouteBase {
   private current: string | null = null;
   private index = 0;
   private readonly onPageHistory = (): void => this.checkLocation();
+  /** true while a location reached through the page's history (back, forward, typed) is dispatched */
+  protected traversing = false;
 
   constructor(table: readonly { pattern: string; handler: string }[]) {
     this.compiled = table.map((row) => ({ ...row, regexp: compilePattern(row.pattern) }));
@@ -106,6 +108,14 @@ export class RouteBase {
     this.dispatch(next);
   }
 
+  /** Puts a location back in the address without dispatching it: the screen on show stays. */
+  restore(fragment: string): void {
+    const next = fragmentOf(fragment);
+    if (next === this.getFragment()) return;
+    window.history.replaceState({ korvalenIndex: this.index }, '', `${window.location.pathname}${window.location.search}#${next}`);
+    this.current = next;
+  }
+
   /** True when there is an earlier entry of this app's history to go back to. */
   canGoBack(): boolean {
     return this.index > 0;
@@ -127,7 +137,12 @@ export class RouteBase {
     const fragment = this.getFragment();
     if (fragment === this.current) return;
     this.current = fragment;
-    this.dispatch(fragment);
+    this.traversing = true;
+    try {
+      this.dispatch(fragment);
+    } finally {
+      this.traversing = false;
+    }
   }
 
   /** Runs the first matching route's handler and raises the route events; no match does nothing. */

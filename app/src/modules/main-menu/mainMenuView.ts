@@ -1,3 +1,4 @@
+import { MENU_HIDE } from '../../core/Application';
 import { View, type ViewOptions } from '../../core/View';
 import { accountController, controller } from '../../core/controller';
 import { icon } from '../../assets/icons';
@@ -61,6 +62,7 @@ export default class MainMenuView extends View {
     this.events = {
       'tap .js-close': 'hideView',
       'tap .js-menu-item': 'onItem',
+      [MENU_HIDE]: 'hideView',
     };
   }
 
