@@ -28,10 +28,10 @@ const labels = (screen: MainGameView) =>
   }));
 
 describe('games screen tabs', () => {
-  it('draws nothing before its counters arrive', () => {
+  it('draws nothing of its own before its counters arrive, asked for with the suggestions’ counters at once', () => {
     const screen = openGames(null);
     expect(screen.el.innerHTML).toBe('');
-    expect(service.methods()).toEqual(['games.getCountTotalInfo']);
+    expect(service.methods()).toEqual(['games.getCountTotalInfo', 'games.countSuggestionInfo']);
   });
 
   it('shows invitations, parties, suggestions in that order with their counters', () => {
@@ -50,13 +50,13 @@ describe('games screen tabs', () => {
   });
 
   it.each([
-    ['1', 0, ['games.getListGameInvitation', 'games.countSuggestionInfo']],
-    [null, 2, ['games.countSuggestionInfo']],
-    ['4', 2, ['games.countSuggestionInfo']],
+    ['1', 0, ['games.getListGameInvitation']],
+    [null, 2, []],
+    ['4', 2, []],
   ])('slide %s opens at position %i and builds %o at once', async (slide, position, built) => {
     const screen = openGames(slide);
     service.reply('games.getCountTotalInfo', { suggest: 1, invites: 1, games: 1 });
-    expect(service.methods().slice(1).sort()).toEqual([...built].sort());
+    expect(service.methods().slice(2).sort()).toEqual([...built].sort());
     await startCarousels();
     expect(screen.tabs?.menuList.activeIndex).toBe(position);
     expect(screen.tabs?.contentList.activeIndex).toBe(position);

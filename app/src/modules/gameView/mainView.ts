@@ -4,6 +4,7 @@ import { utils } from '../../utils';
 import { SwipeTabs, type TabEntry } from '../content-swipe/swipeTabs';
 import { controller, type MemberRecord } from '../../core/controller';
 import { GameCountModel } from '../game/gameCountModel';
+import { SuggestionModel } from '../game/suggestionModel';
 import { icon } from '../game/icons';
 import { InvitesView } from '../gameInvite/invitesView';
 import type { InviteCounterHooks } from '../gameInvite/gameInviteView';
@@ -22,12 +23,15 @@ export type MainGameViewOptions = ViewOptions<{ slideIndex?: string | number | n
  * any case, every other tab the first time it is reached.
  */
 export default class MainGameView extends View implements InviteCounterHooks {
+  static frameTitle = 'Parties';
   declare slideIndex: string | number | null;
   declare me: MemberRecord | null;
   declare counts: GameCountModel;
   declare menu: MainMenuView | null;
   declare tabs: SwipeTabs | null;
   declare gamesView: GamesView | null;
+  /** the suggestions tab's counters, asked for together with the screen's own */
+  declare suggestionCounts: { model: SuggestionModel; ready: JQuery.Promise<unknown> };
 
   constructor(options?: MainGameViewOptions) {
     super(options);
@@ -51,6 +55,9 @@ export default class MainGameView extends View implements InviteCounterHooks {
       this.me ??= controller().getMe();
       this.render();
     });
+    // The suggestions tab is built in any case and its counters need nothing of these: one round trip for all.
+    const suggestions = new SuggestionModel();
+    this.suggestionCounts = { model: suggestions, ready: suggestions.fetchCounts() };
   }
 
   /** Slide 1 opens the invitations tab. */
@@ -83,7 +90,7 @@ export default class MainGameView extends View implements InviteCounterHooks {
   createPage(key: string): View | null {
     switch (key) {
       case 'suggestions':
-        return new SuggestionView({ me: this.me });
+        return new SuggestionView({ me: this.me, counts: this.suggestionCounts });
       case 'invitations':
         return new InvitesView({ me: this.me, counters: this });
       case 'parties':

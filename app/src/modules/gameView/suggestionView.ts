@@ -1,7 +1,10 @@
 import { utils } from '../../utils';
 import { icon } from '../game/icons';
 import { SuggestionModel } from '../game/suggestionModel';
-import { GameSubListsView, type GameSubTab } from './gameSubListsView';
+import { GameSubListsView, type GameSubListsOptions, type GameSubTab } from './gameSubListsView';
+
+/** The counters may come already asked for: the games screen sends them with its own first request. */
+export type SuggestionOptions = GameSubListsOptions & { counts?: { model: SuggestionModel; ready: JQuery.Promise<unknown> } };
 
 /**
  * The suggestions tab: games in the member's city ("Ma Ville") or of his sports ("Mes Sport"). It
@@ -9,6 +12,17 @@ import { GameSubListsView, type GameSubTab } from './gameSubListsView';
  * none.
  */
 export class SuggestionView extends GameSubListsView<SuggestionModel> {
+  declare given: SuggestionOptions['counts'];
+
+  constructor(options?: SuggestionOptions) {
+    super(options);
+  }
+
+  override initialize(options?: SuggestionOptions): void {
+    this.given = options?.counts;
+    super.initialize(options);
+  }
+
   override preinitialize(): void {
     super.preinitialize();
     this.className = 'gameLists pSuggestions';
@@ -22,11 +36,11 @@ export class SuggestionView extends GameSubListsView<SuggestionModel> {
   }
 
   protected createCounts(): SuggestionModel {
-    return new SuggestionModel();
+    return this.given?.model ?? new SuggestionModel();
   }
 
   protected fetchCounts(): JQuery.Promise<unknown> {
-    return this.counts.fetchCounts();
+    return this.given?.ready ?? this.counts.fetchCounts();
   }
 
   protected override get promptText(): string {
