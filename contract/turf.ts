@@ -5,6 +5,7 @@ import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { id, noParams, page, text } from './params';
+import { TURF_NAME } from './rules';
 import { pictureField } from './sporfile';
 
 export type { TurfDetailRecord, TurfRecord };
@@ -78,7 +79,6 @@ export interface FurtherInfoEntry {
 /** The address of a position, answered the way a reverse geocoder does: "OK" with results, else none. */
 export type AddressRecord = { status: 'OK'; results: { formatted_address: string }[] } | { status: 'ZERO_RESULTS'; results: [] };
 
-export const TURF_NAME = { min: 2, max: 255 } as const;
 export const ADDRESS_MAX = 255;
 /** A declared turf holds at most this many lines of further information. */
 export const FURTHER_INFO_MAX_LINES = 50;

@@ -32,7 +32,7 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   // The map screen loads apart from the detail: Leaflet comes only with the map.
   'modules/turfView/mainView': () => import('./modules/turfView/mainView').then((m) => m.default),
   'modules/turfView/detailView': () => import('./modules/turfView/detailView').then((m) => m.default),
-  'modules/turfView/declareView': null,
+  'modules/turfView/declareView': () => import('./modules/turfView/declareView').then((m) => m.default),
   'modules/gameView/detailView': () => gameView().then((m) => m.detailView),
   // The wizard alone brings the calendar library: a chunk of its own.
   'modules/gameView/createView': () => import('./modules/gameView/createView').then((m) => m.default),

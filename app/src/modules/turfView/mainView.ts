@@ -1,8 +1,4 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import $ from 'jquery';
 import { controller } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
@@ -14,25 +10,15 @@ import type { TurfModel } from '../turf/turfModel';
 import { TurfView } from '../turf/turfView';
 import { markerShown, needsRefresh, type FilterChoice, type MarkerFacts } from './mapFilter';
 import { SportCollection } from '../sport/collections';
+import { addTiles, markerIcon, memberIcon } from './leafletMap';
 import tpl from './templates/map.hbs';
 import sportsTpl from './templates/mapSport.hbs';
 import '../turf/turf.css';
 import './map.css';
 
-/** The tile address, a build setting; empty for none (the map then shows its plain background). */
-const TILES = import.meta.env.VITE_MAP_TILES ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ZOOM = 15;
 const NO_POSITION_ZOOM = 12;
 const BUILD_DELAY_MS = 100;
-
-const memberIcon = L.icon({
-  iconUrl: markerIcon,
-  iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
-  shadowSize: [41, 41],
-});
 
 /**
  * The turf map: the member's marker and one marker per turf around him with its sport's map picture,
@@ -131,13 +117,7 @@ export default class MainTurfView extends View {
     if (!el) return;
     const map = L.map(el, { zoomControl: false, attributionControl: false, center: member ?? [0, 0], zoom: member ? ZOOM : 2 });
     this.map = map;
-    if (TILES) {
-      // Tiles that cannot load leave the map's own background, never broken pictures.
-      L.tileLayer(TILES, { maxZoom: 19 })
-        .on('tileerror', (e: L.TileErrorEvent) => e.tile.classList.add('is-missing'))
-        .addTo(map);
-      L.control.attribution({ prefix: false, position: 'bottomleft' }).addAttribution('© OpenStreetMap').addTo(map);
-    }
+    addTiles(map);
     map.whenReady(() => {
       if (this.closed || this.map !== map) return;
       if (member) {

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { signIn } from './support/members';
+import { expect, SCREENSHOTS, test } from './support/service';
+
+// The two wizards walked as a member would at his Paris position: declaring a turf, and a new
+// member's welcome from sign-up to his sporfile.
+
+const ALBUM_PHOTO = path.resolve('e2e/fixtures/album-photo.png');
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+
+test.beforeEach(async ({ page }) => {
+  // No tile server in tests: the maps keep their plain background.
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+});
+
+test('a member declares a turf with a picture and further information, lands on its detail, and finds it on the map', async ({ page, calls, service }) => {
+  await signIn(page);
+  await page.goto('/#declare/turf');
+  const wizard = page.locator('.pDeclare');
+  // Step 1: his marker, the address of his position, the turfs around him.
+  await expect(wizard.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(wizard.locator('.js-address-text')).toHaveText('Paris, France');
+  await expect(wizard.locator('.js-modify')).toBeVisible();
+  await expect(wizard.locator('.js-nearby-title')).toContainText('Terrains autour de toi / ');
+  await expect(wizard.locator('.js-nearby .turfCard').first()).toBeVisible();
+  expect(calls.find((c) => c.method === 'turf.getTurfsNearest')?.params).toMatchObject({ lat: '48.8566', long: '2.3522', accurancy: '10000', page: '1' });
+  await shot(page, 'declare-step1');
+
+  // The address corrected by hand.
+  await wizard.locator('.js-modify').tap();
+  await wizard.locator('.js-address-input').fill('5 rue de Rivoli, 75004 Paris');
+  await wizard.locator('.js-modify').tap();
+  await expect(wizard.locator('.js-address-text')).toHaveText('5 rue de Rivoli, 75004 Paris');
+  await wizard.getByRole('button', { name: 'Déclarer nouveau terrain' }).tap();
+
+  // Step 2: a picture from the album, a name, a sport; none chosen is refused first.
+  await expect(wizard.locator('.js-address-copy-text')).toHaveText('5 rue de Rivoli, 75004 Paris');
+  await expect(wizard.locator('.js-sport-tile').first()).toBeVisible();
+  await wizard.locator('.js-turf-name').fill('City stade de Rivoli');
+  await wizard.locator('.js-next').tap();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Choisi un sport');
+  await alert.getByRole('button').first().tap();
+  await wizard.locator('.js-picture').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Album' }).tap();
+  await (await chooser).setFiles(ALBUM_PHOTO);
+  await expect(wizard.locator('.js-picture-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await wizard.locator('.js-sport-tile', { hasText: 'Basket' }).tap();
+  await expect(wizard.locator('.js-sport-tile.is-selected')).toHaveCount(1);
+  await shot(page, 'declare-step2');
+  await wizard.locator('.js-next').tap();
+
+  // Step 3: the sport's fields.
+  await expect(wizard.locator('.js-info-line').first()).toBeVisible();
+  await expect(wizard.locator('.js-next')).toHaveText('Valider');
+  await wizard.locator('.js-info-line[data-type="dropdown"] select').first().selectOption({ index: 1 });
+  await wizard.locator('.js-info-line[data-type="text"] input').first().fill('8h - 22h');
+  await wizard.locator('.js-info-line[data-type="yesno"]').first().getByLabel('Yes').check();
+  await shot(page, 'declare-step3');
+  await wizard.locator('.js-next').tap();
+
+  // The new turf's detail in the wizard's place.
+  const detail = page.locator('.pTurfDetail');
+  await expect(detail.locator('.js-name')).toHaveText('City stade de Rivoli');
+  await expect(detail.locator('.js-address')).toContainText('5 rue de Rivoli');
+  expect(page.url()).toMatch(/#turf\/\d+$/);
+  const sent = calls.find((c) => c.method === 'turf.createTurf');
+  expect(sent?.post).toBe(true);
+  const turfId = Number(page.url().split('/').pop());
+  const row = await service.database.db.selectFrom('turfs').select(['name', 'further_info', 'picture_key', 'declared_by']).where('id', '=', turfId).executeTakeFirstOrThrow();
+  expect(row.picture_key).not.toBeNull();
+  const lines = JSON.parse(row.further_info) as { name: string; type: string; value: string }[];
+  expect(lines.find((l) => l.type === 'text')?.value).toBe('8h - 22h');
+  expect(lines.find((l) => l.type === 'yesno')?.value).toBe('yes');
+  await detail.locator('.js-info').tap();
+  await expect(page.locator('.pTurfDetail__infos')).toContainText('8h - 22h');
+  await shot(page, 'declare-landed');
+
+  // On the map among the turfs around the member.
+  await page.goto('/#turf');
+  await expect(page.locator('.pTurf__marker[title="City stade de Rivoli"]')).toHaveCount(1);
+});
