@@ -22,6 +22,8 @@ export const ownRefusals = {
   turfWithoutPosition: "Position inconnue : tape l'adresse du terrain",
   furtherInfoInvalid: 'Informations complémentaires non valides',
   addressTooLong: 'Adresse trop longue',
+  textTooLong: 'Ce texte est trop long',
+  strangersTooMany: "Tu as écrit à trop de joueurs qui ne sont pas tes buddies, réessaie plus tard",
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];

@@ -16,6 +16,8 @@ import { troop } from './troop';
 import { skill } from './skill';
 import { calendar } from './calendar';
 import { welcome } from './welcome';
+import { message } from './message';
+import { poster } from './poster';
 
 export const contract = {
   ...auth,
@@ -35,6 +37,8 @@ export const contract = {
   ...calendar,
   ...turfDeclare,
   ...welcome,
+  ...message,
+  ...poster,
 };
 
 export type Contract = typeof contract;

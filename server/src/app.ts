@@ -23,6 +23,8 @@ import { registerCookie } from './plugins/external/cookie';
 import { registerHelmet } from './plugins/external/helmet';
 import { registerStatic } from './plugins/external/static';
 import type { Services } from './services';
+import { createLiveHub } from './live/hub';
+import { registerLiveRoute } from './live/route';
 
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
@@ -93,11 +95,13 @@ export async function buildServer({ config, database, services: given = {}, meth
   });
 
   const mailer = given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
+  const media = given.media ?? mediaStoreFor(config);
   const services: Services = {
+    live: given.live ?? (await createLiveHub({ database, databaseUrl: config.databaseUrl, media, timeZone: config.timeZone, log: app.log })),
     sessions: given.sessions ?? SessionStore.prepared(database, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(database.db),
     mailer,
-    media: given.media ?? mediaStoreFor(config),
+    media,
     notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log }),
     ...given,
   } as Services;
@@ -165,6 +169,8 @@ export async function buildServer({ config, database, services: given = {}, meth
     }
   });
 
+  app.addHook('onClose', () => services.live.close());
+  await registerLiveRoute(app, { config, sessions: services.sessions, hub: services.live });
   await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(methods) });
   await app.register(resetPagePlugin, { database, services });
   await registerMediaRoute(app, services.media);

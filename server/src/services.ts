@@ -3,6 +3,7 @@ import type { RateLimiter } from './plugins/app/rate-limiter';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/store';
 import type { NoticeWorker } from './notices/worker';
+import type { LiveHub } from './live/hub';
 
 /** The service's own collaborators, handed to every method through its context. */
 export interface Services {
@@ -12,4 +13,6 @@ export interface Services {
   media: MediaStore;
   /** delivers the notice queue */
   notices: NoticeWorker;
+  /** the members' open live streams, on every instance */
+  live: LiveHub;
 }

@@ -182,6 +182,14 @@ export interface MessagesTable {
   read_at: number | null;
 }
 
+/** A member's conversation with one partner: its last message and how many of the partner's he has not read. */
+export interface ConversationsTable {
+  member_id: number;
+  partner_id: number;
+  last_message_id: number;
+  unread: Generated<number>;
+}
+
 // ---- turfs and check-ins ------------------------------------------------------------------------
 
 export interface TurfsTable {
@@ -341,6 +349,7 @@ export interface DB {
   troops: TroopsTable;
   troop_members: TroopMembersTable;
   messages: MessagesTable;
+  conversations: ConversationsTable;
   turfs: TurfsTable;
   turf_favorites: TurfFavoritesTable;
   turf_ratings: TurfRatingsTable;

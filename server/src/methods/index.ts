@@ -15,6 +15,8 @@ import troop from './troop';
 import skill from './skill';
 import calendar from './calendar';
 import welcome from './welcome';
+import message from './message';
+import poster from './poster';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
 export const allMethods: MethodDef[] = [
@@ -34,4 +36,6 @@ export const allMethods: MethodDef[] = [
   ...skill,
   ...calendar,
   ...welcome,
+  ...message,
+  ...poster,
 ];

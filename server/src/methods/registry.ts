@@ -6,6 +6,7 @@ import type { Config } from '../config';
 import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from '../plugins/app/rate-limiter';
 import type { SessionControl } from '../sessions';
+import type { LiveHub } from '../live/hub';
 
 /** What the account methods need besides their caller (sign-in, mail, limits); nothing of HTTP. */
 export interface Tools {
@@ -16,6 +17,8 @@ export interface Tools {
   /** the request's network address, for limits per address */
   ip: string;
   session: SessionControl;
+  /** tells members' open streams of what was just committed */
+  live: LiveHub;
 }
 
 /** Counts each call against a limit per network address before the handler runs. */

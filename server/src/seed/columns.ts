@@ -79,6 +79,7 @@ export const COLUMNS = {
   posts: { id: 'int4', author_id: 'int4', wall_member_id: 'int4', content: 'text', created_at: 'int8' },
   comments: { id: 'int4', author_id: 'int4', photo_id: 'int4', video_id: 'int4', post_id: 'int4', content: 'text', created_at: 'int8' },
   messages: { id: 'int4', sender_id: 'int4', recipient_id: 'int4', content: 'text', created_at: 'int8', read_at: 'int8' },
+  conversations: { member_id: 'int4', partner_id: 'int4', last_message_id: 'int4', unread: 'int4' },
   wall_items: {
     id: 'int4',
     kind: 'int4',

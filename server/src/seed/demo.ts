@@ -64,6 +64,7 @@ export const DEMO_TABLES = [
   'posts',
   'comments',
   'messages',
+  'conversations',
   'wall_items',
   'contact_messages',
   'notices',

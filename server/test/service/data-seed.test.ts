@@ -101,6 +101,27 @@ describe('the community', () => {
     expect(kinds).toEqual(Object.values(WallKind).sort((a, b) => a - b));
   });
 
+  it('dates every wall item in the past, so a new post comes above them', async () => {
+    const latest = await db.selectFrom('wall_items').select((eb) => eb.fn.max('created_at').as('at')).executeTakeFirstOrThrow();
+    expect(Number(latest.at)).toBeLessThan(now);
+  });
+
+  it('keeps one conversation row per member and partner, on the pair’s last message, with the unread ones counted', async () => {
+    const messages = await db.selectFrom('messages').select(['id', 'sender_id', 'recipient_id', 'read_at']).execute();
+    const expected = new Map<string, { last: number; unread: number }>();
+    const side = (m: number, p: number, id: number, unread: number) => {
+      const row = expected.get(`${m}:${p}`) ?? { last: 0, unread: 0 };
+      expected.set(`${m}:${p}`, { last: Math.max(row.last, id), unread: row.unread + unread });
+    };
+    for (const m of messages) {
+      side(m.sender_id, m.recipient_id, m.id, 0);
+      side(m.recipient_id, m.sender_id, m.id, m.read_at === null ? 1 : 0);
+    }
+    const rows = await db.selectFrom('conversations').selectAll().execute();
+    expect(new Map(rows.map((r) => [`${r.member_id}:${r.partner_id}`, { last: r.last_message_id, unread: r.unread }]))).toEqual(expected);
+    expect(rows.some((r) => r.member_id === 1 && r.unread > 0)).toBe(true);
+  });
+
   it('has a dozen sports with their fields, about sixty turfs and forty members', async () => {
     const total = (table: keyof DB) => count(db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')));
     expect(await total('sports')).toBe(12);

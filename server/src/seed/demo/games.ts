@@ -46,7 +46,7 @@ export function seedGames(ctx: DemoContext, places: Places, people: People, soci
     if (status === InvitationStatus.ACCEPTED) g.players.add(to);
     if (type === InvitationType.INVITE) {
       ctx.addWall({ kind: WallKind.INVITE_JOIN_GAME, actor_id: from, target_member_id: to, game_id: g.id, invitation_id: id, created_at: created });
-      if (status === InvitationStatus.ACCEPTED) ctx.addWall({ kind: WallKind.ACCEPT_GAME_INVITATION, actor_id: to, target_member_id: from, game_id: g.id, created_at: created + HOUR });
+      if (status === InvitationStatus.ACCEPTED) ctx.addWall({ kind: WallKind.ACCEPT_GAME_INVITATION, actor_id: to, target_member_id: from, game_id: g.id, created_at: Math.min(now - 20 * MIN, created + HOUR) });
     } else {
       ctx.addWall({ kind: WallKind.REQUEST_TO_JOIN, actor_id: to, target_member_id: g.owner, game_id: g.id, invitation_id: id, created_at: created });
     }

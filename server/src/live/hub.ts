@@ -1,0 +1,143 @@
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
+import { sql } from 'kysely';
+import type { MessageRecord } from '../../../contract/message';
+import type { OpenDatabase } from '../db/index';
+import { mediaUrl, type MediaStore } from '../media/store';
+import { messageRecord } from '../messages/records';
+import * as repo from '../messages/repository';
+import type { Sent } from '../messages/service';
+
+/**
+ * What the live channel sends, one JSON text per event:
+ *   { type: 'hello', unread, more }     once a stream is open and has caught up; `more` when it missed
+ *                                        more than one catch-up holds (the app reloads what it shows)
+ *   { type: 'message', message, partnerId, unread }   a message to or from the member; `message` as
+ *                                        the thread shows it, `unread` his unread conversations now
+ */
+export type LiveEvent = { type: 'hello'; unread: number; more: boolean } | { type: 'message'; message: MessageRecord; partnerId: number; unread: number };
+
+/** One open stream of a member. */
+export interface LiveStream {
+  send(text: string): void;
+  close(code: number, reason: string): void;
+}
+
+/** The most messages a reconnecting stream is sent at once. */
+export const CATCH_UP_MAX = 200;
+const CHANNEL = 'korvalen_live';
+const RELISTEN_MS = 1000;
+
+export interface LiveHub {
+  /** Opens a member's stream: what he missed after `afterId` first, then `hello`, then live events. */
+  open(memberId: number, stream: LiveStream, afterId: number | null): Promise<() => void>;
+  /** Tells the members of sent messages, on every instance; called once they are committed. */
+  publish(sent: readonly Sent[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface HubParts {
+  database: OpenDatabase;
+  databaseUrl: string;
+  media: MediaStore;
+  timeZone: string;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * The streams open on this instance, by member. On PostgreSQL a sent message travels through
+ * NOTIFY to every instance's LISTEN connection, so each delivers to its own streams; on SQLite the one
+ * instance delivers at once.
+ */
+export async function createLiveHub({ database, databaseUrl, media, timeZone, log }: HubParts): Promise<LiveHub> {
+  const db = database.db;
+  const streams = new Map<number, Set<LiveStream>>();
+  const picture = (key: string | null) => mediaUrl(media, key) ?? '';
+
+  const messageEvent = async (row: repo.MessageRow, viewer: number): Promise<LiveEvent> => ({
+    type: 'message',
+    message: messageRecord(row, { memberId: viewer, timeZone, picture }),
+    partnerId: row.sender_id === viewer ? row.recipient_id : row.sender_id,
+    unread: await repo.unreadConversations(db, viewer),
+  });
+
+  async function deliver(ids: number[]): Promise<void> {
+    const rows = await repo.messageRows(db, ids);
+    for (const row of rows) {
+      for (const viewer of new Set([row.sender_id, row.recipient_id])) {
+        const open = streams.get(viewer);
+        if (!open || open.size === 0) continue;
+        const text = JSON.stringify(await messageEvent(row, viewer));
+        for (const s of open) s.send(text);
+      }
+    }
+  }
+
+  const deliverSafely = (ids: number[]) => deliver(ids).catch((err: unknown) => log.warn({ err }, 'live delivery failed'));
+
+  let listener: pg.Client | null = null;
+  let closing = false;
+  let relisten: NodeJS.Timeout | undefined;
+
+  async function listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    client.on('notification', (n) => {
+      try {
+        const ids = (JSON.parse(n.payload ?? '{}') as { ids?: unknown }).ids;
+        if (Array.isArray(ids)) void deliverSafely(ids.filter((id): id is number => Number.isInteger(id)));
+      } catch (err) {
+        log.warn({ err }, 'unreadable live notification');
+      }
+    });
+    client.on('error', (err) => {
+      log.warn({ err }, 'live listener lost its connection');
+      void client.end().catch(() => {});
+      if (listener === client) listener = null;
+      if (closing) return;
+      // Events sent meanwhile reached no stream here: the streams reconnect and ask for them.
+      for (const set of streams.values()) for (const s of set) s.close(1012, 'live channel restarting');
+      relisten = setTimeout(() => void listen().catch((e: unknown) => log.warn({ err: e }, 'live listener could not reconnect')), RELISTEN_MS);
+    });
+    await client.connect();
+    await client.query(`listen ${CHANNEL}`);
+    listener = client;
+  }
+  if (database.engine === 'postgres') await listen();
+
+  return {
+    async open(memberId, stream, afterId) {
+      let set = streams.get(memberId);
+      if (!set) streams.set(memberId, (set = new Set()));
+      set.add(stream);
+      const detach = () => {
+        set.delete(stream);
+        if (set.size === 0 && streams.get(memberId) === set) streams.delete(memberId);
+      };
+      // Attached first, so that a message sent during the catch-up reaches it (twice at worst: the app keeps ids).
+      let more = false;
+      if (afterId !== null) {
+        const missed = await repo.messagesAfter(db, memberId, afterId, CATCH_UP_MAX);
+        more = missed.length === CATCH_UP_MAX;
+        for (const row of missed) stream.send(JSON.stringify(await messageEvent(row, memberId)));
+      }
+      const hello: LiveEvent = { type: 'hello', unread: await repo.unreadConversations(db, memberId), more };
+      stream.send(JSON.stringify(hello));
+      return detach;
+    },
+    async publish(sent) {
+      if (sent.length === 0) return;
+      const ids = sent.map((s) => s.id);
+      if (database.engine !== 'postgres') return deliverSafely(ids);
+      // The messages are stored: a lost notice is caught up by the streams when they reconnect.
+      await sql`select pg_notify(${CHANNEL}, ${JSON.stringify({ ids })})`.execute(db).catch((err: unknown) => log.warn({ err }, 'live notice not sent'));
+    },
+    async close() {
+      closing = true;
+      clearTimeout(relisten);
+      for (const set of streams.values()) for (const s of set) s.close(1001, 'service stopping');
+      streams.clear();
+      await listener?.end().catch(() => {});
+      listener = null;
+    },
+  };
+}

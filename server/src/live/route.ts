@@ -1,0 +1,64 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+import { Errors } from '../errors';
+import { requestVerdict } from '../plugins/app/forgery';
+import { SESSION_COOKIE, type SessionStore } from '../sessions';
+import type { LiveHub } from './hub';
+
+export const LIVE_PATH = '/apiv2/live/';
+/** A stream that answers no ping for this long is gone. */
+const PING_MS = 25_000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    liveMemberId?: number;
+  }
+}
+
+/**
+ * The live channel: a WebSocket the app opens with its session cookie. A page of another site is
+ * refused as on the endpoint, and so is a request without a session. `?after=<id>` asks for the
+ * messages after the last one the app has seen, so that a reconnect loses nothing.
+ */
+export async function registerLiveRoute(app: FastifyInstance, opts: { config: Config; sessions: SessionStore; hub: LiveHub }): Promise<void> {
+  await app.register(websocket, { options: { maxPayload: 1024 } });
+  await app.register(async (scope) => {
+    scope.addHook('preValidation', async (request, reply) => {
+      if (requestVerdict(request.headers, opts.config) === 'refused' || request.headers.origin === 'null') {
+        return reply.code(403).header('cache-control', 'no-store').send({ status: 'error', response: Errors.forbidden });
+      }
+      const found = await opts.sessions.find(request.cookies[SESSION_COOKIE]);
+      if (!found) return reply.code(401).header('cache-control', 'no-store').send({ status: 'error', response: Errors.notLogged });
+      request.liveMemberId = found.memberId;
+    });
+
+    scope.get(LIVE_PATH, { websocket: true }, (socket, request) => {
+      const memberId = request.liveMemberId!;
+      const after = Number((request.query as Record<string, unknown>).after);
+      let alive = true;
+      let detach: (() => void) | null = null;
+      let closed = false;
+      const ping = setInterval(() => {
+        if (!alive) return socket.terminate();
+        alive = false;
+        socket.ping();
+      }, PING_MS);
+      socket.on('pong', () => (alive = true));
+      // The app only listens: anything it sends is ignored.
+      socket.on('close', () => {
+        closed = true;
+        clearInterval(ping);
+        detach?.();
+      });
+      socket.on('error', () => socket.terminate());
+      opts.hub
+        .open(memberId, { send: (text) => socket.readyState === socket.OPEN && socket.send(text), close: (code, reason) => socket.close(code, reason) }, Number.isInteger(after) && after >= 0 ? after : null)
+        .then((d) => (closed ? d() : (detach = d)))
+        .catch((err: unknown) => {
+          request.log.warn({ err }, 'live stream could not open');
+          socket.close(1011, 'unavailable');
+        });
+    });
+  });
+}
