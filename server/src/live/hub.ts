@@ -10,12 +10,13 @@ import type { Sent } from '../messages/service';
 
 /**
  * What the live channel sends, one JSON text per event:
- *   { type: 'hello', unread, more }     once a stream is open and has caught up; `more` when it missed
- *                                        more than one catch-up holds (the app reloads what it shows)
+ *   { type: 'hello', unread, lastId, more }   once a stream is open and has caught up: the unread
+ *                                        conversations, the latest message's id (to ask after on a
+ *                                        reconnect), `more` when it missed more than one catch-up holds
  *   { type: 'message', message, partnerId, unread }   a message to or from the member; `message` as
  *                                        the thread shows it, `unread` his unread conversations now
  */
-export type LiveEvent = { type: 'hello'; unread: number; more: boolean } | { type: 'message'; message: MessageRecord; partnerId: number; unread: number };
+export type LiveEvent = { type: 'hello'; unread: number; lastId: number; more: boolean } | { type: 'message'; message: MessageRecord; partnerId: number; unread: number };
 
 /** One open stream of a member. */
 export interface LiveStream {
@@ -51,7 +52,8 @@ interface HubParts {
  */
 export async function createLiveHub({ database, databaseUrl, media, timeZone, log }: HubParts): Promise<LiveHub> {
   const db = database.db;
-  const streams = new Map<number, Set<LiveStream>>();
+  // Each open stream with the ids its catch-up sent, so that a message is not sent to it twice.
+  const streams = new Map<number, Map<LiveStream, Set<number>>>();
   const picture = (key: string | null) => mediaUrl(media, key) ?? '';
 
   const messageEvent = async (row: repo.MessageRow, viewer: number): Promise<LiveEvent> => ({
@@ -68,7 +70,7 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
         const open = streams.get(viewer);
         if (!open || open.size === 0) continue;
         const text = JSON.stringify(await messageEvent(row, viewer));
-        for (const s of open) s.send(text);
+        for (const [s, caughtUp] of open) if (!caughtUp.has(row.id)) s.send(text);
       }
     }
   }
@@ -95,7 +97,7 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
       if (listener === client) listener = null;
       if (closing) return;
       // Events sent meanwhile reached no stream here: the streams reconnect and ask for them.
-      for (const set of streams.values()) for (const s of set) s.close(1012, 'live channel restarting');
+      for (const open of streams.values()) for (const s of open.keys()) s.close(1012, 'live channel restarting');
       relisten = setTimeout(() => void listen().catch((e: unknown) => log.warn({ err: e }, 'live listener could not reconnect')), RELISTEN_MS);
     });
     await client.connect();
@@ -106,21 +108,26 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
 
   return {
     async open(memberId, stream, afterId) {
-      let set = streams.get(memberId);
-      if (!set) streams.set(memberId, (set = new Set()));
-      set.add(stream);
+      let open = streams.get(memberId);
+      if (!open) streams.set(memberId, (open = new Map()));
+      const caughtUp = new Set<number>();
+      open.set(stream, caughtUp);
       const detach = () => {
-        set.delete(stream);
-        if (set.size === 0 && streams.get(memberId) === set) streams.delete(memberId);
+        open.delete(stream);
+        if (open.size === 0 && streams.get(memberId) === open) streams.delete(memberId);
       };
-      // Attached first, so that a message sent during the catch-up reaches it (twice at worst: the app keeps ids).
+      // Attached first, so that a message sent during the catch-up reaches it, once.
       let more = false;
       if (afterId !== null) {
         const missed = await repo.messagesAfter(db, memberId, afterId, CATCH_UP_MAX);
         more = missed.length === CATCH_UP_MAX;
-        for (const row of missed) stream.send(JSON.stringify(await messageEvent(row, memberId)));
+        for (const row of missed) {
+          caughtUp.add(row.id);
+          stream.send(JSON.stringify(await messageEvent(row, memberId)));
+        }
       }
-      const hello: LiveEvent = { type: 'hello', unread: await repo.unreadConversations(db, memberId), more };
+      const [unread, lastId] = await Promise.all([repo.unreadConversations(db, memberId), repo.latestMessageId(db, memberId)]);
+      const hello: LiveEvent = { type: 'hello', unread, lastId, more };
       stream.send(JSON.stringify(hello));
       return detach;
     },
@@ -134,7 +141,7 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
     async close() {
       closing = true;
       clearTimeout(relisten);
-      for (const set of streams.values()) for (const s of set) s.close(1001, 'service stopping');
+      for (const open of streams.values()) for (const s of open.keys()) s.close(1001, 'service stopping');
       streams.clear();
       await listener?.end().catch(() => {});
       listener = null;

@@ -138,3 +138,15 @@ export async function messagesAfter(db: Q, me: number, afterId: number, limit: n
     .execute();
   return messageRows(db, ids.map((r) => r.id));
 }
+
+/** The id of the latest message to or from the member; 0 when he has none. */
+export async function latestMessageId(db: Q, me: number): Promise<number> {
+  const row = await db
+    .selectFrom('conversations')
+    .select('last_message_id')
+    .where('member_id', '=', me)
+    .orderBy('last_message_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.last_message_id ?? 0;
+}

@@ -30,7 +30,7 @@ describe('the live channel', () => {
   it('says hello with the unread conversations, then brings each message to both members’ streams', async () => {
     const annLive = await openLive(srv.url, annCookie);
     const bobLive = await openLive(srv.url, await signIn(srv, bob.id));
-    expect(await annLive.next((e) => e.type === 'hello')).toEqual({ type: 'hello', unread: 0, more: false });
+    expect(await annLive.next((e) => e.type === 'hello')).toEqual({ type: 'hello', unread: 0, lastId: 0, more: false });
     await bob.call('message.sendMessage', { sporfileId: ann.id, content: 'Tu viens ?' });
     expect(await annLive.next(isMessage('Tu viens ?'))).toEqual({
       type: 'message',
