@@ -2,6 +2,7 @@ import { Application, MENU_HIDE, type ScreenLoader } from './core/Application';
 import { $ } from './core/backbone';
 import { setController, type AccountController } from './core/controller';
 import { createRequestApi, type Params, type RequestApi } from './core/request';
+import { LiveChannel, liveUrl } from './core/live';
 import type { View } from './core/View';
 import { translate } from './languages/index';
 import NoticeView from './modules/notice/noticeView';
@@ -58,6 +59,7 @@ export class App extends Application implements AccountController {
   private declare shownLocation: string;
   /** true once a logout succeeded, until `me` is stored again */
   private declare loggedOut: boolean;
+  declare live: LiveChannel;
   /** launch time in ms: the first value of the requests' cache-breaking counter */
   private declare startedAt: number;
 
@@ -84,6 +86,7 @@ export class App extends Application implements AccountController {
     this.deviceHeight = 0;
     this.shownLocation = '';
     this.loggedOut = false;
+    this.live = new LiveChannel({ url: liveUrl(this.api), canOpen: () => this.getMe() !== null });
     this.initialize();
   }
 
@@ -328,6 +331,7 @@ export class App extends Application implements AccountController {
   /** "auth.logout"; only on success the whole store is emptied and the login screen shows. */
   doLogout(): JQuery.Promise<unknown> {
     return this.requestApi('auth.logout').done(() => {
+      this.live.stop();
       session.clearAll();
       this.loggedOut = true;
       // The push service then answers "gone" for it, and the service forgets it.

@@ -1,5 +1,6 @@
 import type { Params } from './request';
 import type { View } from './View';
+import type { LiveChannel } from './live';
 
 /** A member as the service sends him (`me`, "sporfile.getProfile", lists). */
 export interface MemberRecord {
@@ -51,6 +52,8 @@ export interface Controller {
   onBackButton(): unknown;
   /** the window's height; scrolling areas are this minus their top bar */
   readonly deviceHeight: number;
+  /** the signed-in member's live stream: new messages and his unread conversations */
+  readonly live: LiveChannel;
 }
 
 /** The session operations that the start, account screens and the main menu's logout use. */

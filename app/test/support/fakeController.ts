@@ -1,4 +1,5 @@
 import { setController, type Controller, type MemberRecord, type PopupHost } from '../../src/core/controller';
+import { LiveChannel, type LiveSocket } from '../../src/core/live';
 import PopupView from '../../src/modules/popup/popupView';
 import { utils } from '../../src/utils';
 import { fakeService } from './fakeService';
@@ -15,6 +16,17 @@ export function fakeController(options: { me?: MemberRecord | null } = {}) {
   const notices: string[] = [];
   const arrayPopup: PopupHost[] = [];
   let backs = 0;
+  // The live stream's socket is the test's: `live.push` plays what the service sends on it.
+  const sockets: LiveSocket[] = [];
+  const live = new LiveChannel({
+    url: 'ws://service.test/apiv2/live/',
+    canOpen: () => me !== null,
+    socket: () => {
+      const socket: LiveSocket = { onmessage: null, onclose: null, close: () => socket.onclose?.() };
+      sockets.push(socket);
+      return socket;
+    },
+  });
   utils.setNavigator((fragment) => void navigations.push(fragment));
   const controller: Controller = {
     requestApi: service.requestApi as Controller['requestApi'],
@@ -39,6 +51,7 @@ export function fakeController(options: { me?: MemberRecord | null } = {}) {
       return true;
     },
     deviceHeight: 844,
+    live,
   };
   setController(controller);
   return {
@@ -46,6 +59,8 @@ export function fakeController(options: { me?: MemberRecord | null } = {}) {
     controller,
     navigations,
     notices,
+    /** sends an event on the open live stream, as the service would */
+    liveEvent: (event: Record<string, unknown>) => sockets.at(-1)?.onmessage?.({ data: JSON.stringify(event) }),
     /** how often the back rule acted on the screen (no popup open) */
     backs: () => backs,
   };
