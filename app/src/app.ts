@@ -331,7 +331,7 @@ export class App extends Application implements AccountController {
   /** "auth.logout"; only on success the whole store is emptied and the login screen shows. */
   doLogout(): JQuery.Promise<unknown> {
     return this.requestApi('auth.logout').done(() => {
-      this.live.stop();
+      this.live?.stop();
       session.clearAll();
       this.loggedOut = true;
       // The push service then answers "gone" for it, and the service forgets it.
