@@ -52,8 +52,13 @@ interface HubParts {
  */
 export async function createLiveHub({ database, databaseUrl, media, timeZone, log }: HubParts): Promise<LiveHub> {
   const db = database.db;
-  // Each open stream with the ids its catch-up sent, so that a message is not sent to it twice.
-  const streams = new Map<number, Map<LiveStream, Set<number>>>();
+  // Each open stream with the ids its catch-up sent and, while it catches up, the live events held
+  // back: a message is sent to it once, in order.
+  interface Catching {
+    caughtUp: Set<number>;
+    held: { id: number; text: string }[] | null;
+  }
+  const streams = new Map<number, Map<LiveStream, Catching>>();
   const picture = (key: string | null) => mediaUrl(media, key) ?? '';
 
   const messageEvent = async (row: repo.MessageRow, viewer: number): Promise<LiveEvent> => ({
@@ -70,7 +75,10 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
         const open = streams.get(viewer);
         if (!open || open.size === 0) continue;
         const text = JSON.stringify(await messageEvent(row, viewer));
-        for (const [s, caughtUp] of open) if (!caughtUp.has(row.id)) s.send(text);
+        for (const [s, c] of open) {
+          if (c.held) c.held.push({ id: row.id, text });
+          else if (!c.caughtUp.has(row.id)) s.send(text);
+        }
       }
     }
   }
@@ -110,21 +118,24 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
     async open(memberId, stream, afterId) {
       let open = streams.get(memberId);
       if (!open) streams.set(memberId, (open = new Map()));
-      const caughtUp = new Set<number>();
-      open.set(stream, caughtUp);
+      const catching: Catching = { caughtUp: new Set(), held: afterId === null ? null : [] };
+      open.set(stream, catching);
       const detach = () => {
         open.delete(stream);
         if (open.size === 0 && streams.get(memberId) === open) streams.delete(memberId);
       };
-      // Attached first, so that a message sent during the catch-up reaches it, once.
+      // Attached first, so that a message sent during the catch-up reaches it, once and after it.
       let more = false;
       if (afterId !== null) {
         const missed = await repo.messagesAfter(db, memberId, afterId, CATCH_UP_MAX);
         more = missed.length === CATCH_UP_MAX;
         for (const row of missed) {
-          caughtUp.add(row.id);
+          catching.caughtUp.add(row.id);
           stream.send(JSON.stringify(await messageEvent(row, memberId)));
         }
+        const held = catching.held ?? [];
+        catching.held = null;
+        for (const h of held) if (!catching.caughtUp.has(h.id)) stream.send(h.text);
       }
       const [unread, lastId] = await Promise.all([repo.unreadConversations(db, memberId), repo.latestMessageId(db, memberId)]);
       const hello: LiveEvent = { type: 'hello', unread, lastId, more };
