@@ -10,6 +10,7 @@ const gameView = () => import('./modules/gameView/screens');
 const buddyView = () => import('./modules/buddyView/screens');
 const troop = () => import('./modules/troop/screens');
 const sporfileView = () => import('./modules/sporfileView/screens');
+const message = () => import('./modules/message/screens');
 
 /**
  * Every screen module of the route table and how to load it; null for a screen not built yet (its
@@ -43,9 +44,9 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/troop/views/detailView': () => troop().then((m) => m.detailView),
   'modules/troop/views/createView': () => troop().then((m) => m.createView),
   'modules/troop/views/addBuddyView': () => troop().then((m) => m.addBuddyView),
-  'modules/messageView/mainView': null,
-  'modules/message/views/messageDetailView': null,
-  'modules/message/views/messageCreateView': null,
+  'modules/messageView/mainView': () => message().then((m) => m.mainView),
+  'modules/message/views/messageDetailView': () => message().then((m) => m.detailView),
+  'modules/message/views/messageCreateView': () => message().then((m) => m.createView),
   'modules/posterView/mainView': null,
   'modules/contactUs/mainView': () => import('./modules/contactUs/mainView').then((m) => m.default),
   'modules/aboutView/mainView': () => import('./modules/aboutView/mainView').then((m) => m.default),
