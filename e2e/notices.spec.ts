@@ -45,7 +45,7 @@ async function signIn(page: Page): Promise<void> {
  * The browser's side of Web Push, which a headless browser cannot reach: the permission prompt
  * answers yes, and the push service hands out the given subscription (the stand-in's address).
  */
-async function browserPushService(page: Page, sub: { endpoint: string; p256dh: string; auth: string }): Promise<void> {
+async function browserPushService(page: Page, sub: { endpoint: string; p256dh: string; auth: string } | 'unreachable'): Promise<void> {
   await page.addInitScript((s) => {
     let permission: NotificationPermission = 'default';
     Object.defineProperty(Notification, 'permission', { get: () => permission });
@@ -54,6 +54,7 @@ async function browserPushService(page: Page, sub: { endpoint: string; p256dh: s
     let current: unknown = null;
     PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
     PushManager.prototype.subscribe = async (options) => {
+      if (s === 'unreachable') throw new DOMException('Registration failed - push service error', 'AbortError');
       current = {
         endpoint: s.endpoint,
         options,
@@ -93,7 +94,10 @@ test('the member allows notices, joins a game starting soon, and the reminder an
 
   await signIn(page);
   await page.goto('/#parameter');
-  await page.getByRole('button', { name: 'Activer les notifications' }).tap();
+  const enable = page.getByRole('button', { name: 'Activer les notifications' });
+  await expect(enable).toBeVisible();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'parameter-notifications-off.png') });
+  await enable.tap();
   await expect(page.getByText('Les notifications sont activées')).toBeVisible();
   await page.getByRole('radio', { name: '10 min avant' }).tap();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'parameter-notifications.png') });
@@ -141,6 +145,15 @@ test('the member allows notices, joins a game starting soon, and the reminder an
   // Signing out ends the browser's subscription: the next member of this browser gets none of these.
   await page.evaluate(() => window.app!.doLogout());
   await expect.poll(() => page.evaluate(() => (window as unknown as { unsubscribed?: boolean }).unsubscribed === true)).toBe(true);
+});
+
+test('a browser that cannot reach its push service says so and registers nothing', async ({ page, calls }) => {
+  await browserPushService(page, 'unreachable');
+  await signIn(page);
+  await page.goto('/#parameter');
+  await page.getByRole('button', { name: 'Activer les notifications' }).tap();
+  await expect(page.getByRole('alertdialog')).toContainText('Ton navigateur n’a pas pu activer les notifications.');
+  expect(calls.filter((c) => c.method === 'push.addWebPush')).toEqual([]);
 });
 
 test('"Ajouter au calendrier" on a game of the list gives its iCalendar file', async ({ page }) => {

@@ -3,7 +3,8 @@ import bell from 'lucide-static/icons/bell.svg?raw';
 import bellOff from 'lucide-static/icons/bell-off.svg?raw';
 import { icon, registerIcons } from '../../assets/icons';
 import { getBridge } from '../../platform/index';
-import { WebPushModel } from './models/webPushModel';
+import { utils } from '../../utils';
+import { BROWSER_FAILED, WebPushModel } from './models/webPushModel';
 import template from './templates/webPush.hbs';
 
 registerIcons({ bell, 'bell-off': bellOff });
@@ -34,7 +35,10 @@ export class WebPushView extends View<WebPushModel> {
   }
 
   onEnable(): false {
-    this.whileOpen(this.busy.run(() => this.model.register(true)));
+    // A refusal of the service is shown by the request client; the browser's own failure is told here.
+    this.whileOpen(this.busy.run(() => this.model.register(true))).fail((why: unknown) => {
+      if (why === BROWSER_FAILED) utils.alert('Ton navigateur n’a pas pu activer les notifications. Réessaie plus tard.');
+    });
     return false;
   }
 

@@ -3,6 +3,9 @@ import { Model } from '../../../core/Model';
 import { controller } from '../../../core/controller';
 import { subscribeWebPush, webPushState, type WebPushState } from '../../../platform/webPush';
 
+/** What `register` fails with when the browser itself could not subscribe (no push service reached). */
+export const BROWSER_FAILED = 'browser';
+
 export interface WebPushAttributes {
   /** 'off' when the service sends no Web Push; else the browser's permission */
   state: WebPushState | 'off';
@@ -41,9 +44,9 @@ export class WebPushModel extends Model<WebPushAttributes> {
             if (!sub) return void done.reject();
             controller().requestApi('push.addWebPush', { ...sub }, true).then(done.resolve, done.reject);
           })
-          .catch((error: unknown) => {
+          .catch(() => {
             this.set('state', webPushState());
-            done.reject(error);
+            done.reject(BROWSER_FAILED);
           });
       })
       .fail(done.reject);
