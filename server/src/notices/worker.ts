@@ -82,7 +82,9 @@ export class NoticeWorker {
     for (;;) {
       const claimed = await repo.claimDue(this.o.db, this.o.engine, this.now(), this.leaseMs, this.batch);
       if (claimed.length === 0) return total;
-      await Promise.all(claimed.map((n) => this.deliver(n)));
+      // One notice that fails on the database does not hold up the others; its claim runs out and it is taken again.
+      const results = await Promise.allSettled(claimed.map((n) => this.deliver(n)));
+      for (const r of results) if (r.status === 'rejected') this.o.log.error({ err: r.reason }, 'notice delivery failed');
       total += claimed.length;
     }
   }
