@@ -82,3 +82,82 @@ test('a member declares a turf with a picture and further information, lands on 
   await page.goto('/#turf');
   await expect(page.locator('.pTurf__marker[title="City stade de Rivoli"]')).toHaveCount(1);
 });
+
+test('a new member signs up, picks and rates two sports, completes his profile and lands on his sporfile with them', async ({ page, calls, service }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#login$/);
+  await page.getByRole('button', { name: "Je m'inscris" }).click();
+  await page.getByPlaceholder('NOM', { exact: true }).pressSequentially('lucien');
+  await page.getByPlaceholder('EMAIL').pressSequentially('lucien.welcome@korvalen.test');
+  await page.getByPlaceholder('MOT DE PASSE', { exact: true }).pressSequentially('secret1');
+  await page.getByPlaceholder('CONFIRME MOT DE PASSE').pressSequentially('secret1');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+  // The greeting, then the sports: two tapped, each told to the service.
+  await expect(page.getByText('Bien joué!')).toBeVisible();
+  await shot(page, 'welcome-intro');
+  await page.getByText('Maintenant choisi tes sports').tap();
+  const sports = page.locator('.pWelcome .js-sport-tile');
+  await expect(sports.first()).toBeVisible();
+  await expect(page.locator('.js-count')).toHaveText('0');
+  for (const name of ['Football', 'Tennis']) await sports.filter({ hasText: name }).tap();
+  await expect(page.locator('.js-count')).toHaveText('2');
+  await shot(page, 'welcome-sports');
+  await page.getByRole('button', { name: 'Valider' }).tap();
+
+  // The levels: each sport opened and rated.
+  await expect(page).toHaveURL(/#welcome\/sport2$/);
+  const rows = page.locator('.pWelcome .skillRow');
+  await expect(rows).toHaveCount(2);
+  for (const [i, level] of [[0, 4], [1, 2]] as const) {
+    await rows.nth(i).locator('.js-title').tap();
+    await rows.nth(i).locator(`.js-mark[data-level="${level}"]`).tap();
+    await expect(rows.nth(i)).toHaveClass(/is-rated/);
+  }
+  await shot(page, 'welcome-levels');
+  await page.getByRole('button', { name: 'Valider' }).tap();
+
+  // The profile: names, a woman, a city typed without its accent, a photo from the camera.
+  await expect(page).toHaveURL(/#welcome\/profile$/);
+  const finish = page.locator('.js-finish');
+  await expect(finish).toHaveClass(/is-inactive/);
+  await page.getByPlaceholder('Nom', { exact: true }).fill('Martin');
+  await page.getByPlaceholder('Prénom').fill('Lucie');
+  await page.getByLabel('Femme').check();
+  await page.getByPlaceholder('City').pressSequentially('evry');
+  await page.locator('.js-city-choice', { hasText: 'Évry' }).first().tap();
+  await expect(page.getByPlaceholder('City')).toHaveValue(/^Évry/);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.js-picture').tap();
+  await (await chooser).setFiles(ALBUM_PHOTO);
+  await expect(page.locator('.js-picture-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(finish).not.toHaveClass(/is-inactive/);
+  await shot(page, 'welcome-profile');
+  await finish.tap();
+
+  // His sporfile, with the two sports on its sports tab.
+  await expect(page).toHaveURL(/#sporfile$/);
+  const saved = calls.find((c) => c.method === 'welcome.save');
+  expect(saved?.post).toBe(true);
+  const row = await service.database.db
+    .selectFrom('members as m')
+    .innerJoin('cities as c', 'c.id', 'm.city_id')
+    .select(['m.first_name', 'm.last_name', 'm.gender', 'm.welcomed', 'm.picture_key', 'c.name as city'])
+    .where('m.email_lower', '=', 'lucien.welcome@korvalen.test')
+    .executeTakeFirstOrThrow();
+  expect(row).toMatchObject({ first_name: 'Lucie', last_name: 'Martin', gender: 0, welcomed: 1, city: 'Évry' });
+  expect(row.picture_key).not.toBeNull();
+  await page.goto('/#sporfile/slide/4');
+  const skills = page.locator('.pSporfile .contentSwipe__page[data-key="sports"] .js-title');
+  await expect(skills).toHaveText(['Football', 'Tennis']);
+  await shot(page, 'welcome-sporfile-sports');
+
+  // The edit road from the sporfile: the sports step, then the levels, back to the sports tab.
+  await page.goto('/#welcome/sport1/1');
+  await expect(page.locator('.js-count')).toHaveText('2');
+  await page.getByRole('button', { name: 'Valider' }).tap();
+  await expect(page).toHaveURL(/#welcome\/sport2\/1$/);
+  await page.getByRole('button', { name: 'Valider' }).tap();
+  await expect(page).toHaveURL(/#sporfile\/slide\/4$/);
+  await expect(page.locator('.pSporfile .js-tab-label[data-key="sports"]')).toHaveClass(/is-current/);
+});

@@ -11,6 +11,7 @@ const buddyView = () => import('./modules/buddyView/screens');
 const troop = () => import('./modules/troop/screens');
 const sporfileView = () => import('./modules/sporfileView/screens');
 const message = () => import('./modules/message/screens');
+const welcome = () => import('./modules/welcome/screens');
 
 /**
  * Every screen module of the route table and how to load it; null for a screen not built yet (its
@@ -22,10 +23,10 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/auth/signinView': () => auth().then((m) => m.signinView),
   'modules/auth/signupView': () => auth().then((m) => m.signupView),
   'modules/auth/forgotView': () => auth().then((m) => m.forgotView),
-  'modules/welcome/welcomeView': null,
-  'modules/welcome/welcomeSport1View': null,
-  'modules/welcome/welcomeSport2View': null,
-  'modules/welcome/welcomeProfileView': null,
+  'modules/welcome/welcomeView': () => welcome().then((m) => m.welcomeView),
+  'modules/welcome/welcomeSport1View': () => welcome().then((m) => m.welcomeSport1View),
+  'modules/welcome/welcomeSport2View': () => welcome().then((m) => m.welcomeSport2View),
+  'modules/welcome/welcomeProfileView': () => welcome().then((m) => m.welcomeProfileView),
   'modules/sporfileView/mainView': () => sporfileView().then((m) => m.mainView),
   'modules/sporfileView/mainViewOther': () => sporfileView().then((m) => m.mainViewOther),
   'modules/sporfileView/editProfileView': () => sporfileView().then((m) => m.editProfileView),
