@@ -21,6 +21,7 @@ import { addTiles, memberIcon } from './leafletMap';
 import tpl from './templates/declare.hbs';
 import formTpl from './templates/declareForm.hbs';
 import '../turf/turf.css';
+import '../uielement/pictureField.css';
 import './declare.css';
 
 const LAST_STEP = 3;

@@ -7,6 +7,7 @@ import { icon } from './icons';
 import { stepMarks } from './steps';
 import tpl from './templates/profile.hbs';
 import { WelcomeModel } from './welcomeModel';
+import '../uielement/pictureField.css';
 import './welcome.css';
 
 /**
