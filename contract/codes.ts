@@ -5,9 +5,24 @@
 export const FriendStatus = { asked: 0, buddies: 1, none: 3, askedMe: 4 } as const;
 export type FriendStatusCode = (typeof FriendStatus)[keyof typeof FriendStatus];
 
-/** The signed-in member's relation to a game (`status_user.status`). */
-export const GameRelation = { none: 0, playing: 1, invited: 2, asked: 3 } as const;
+/**
+ * The signed-in member's relation to a game (`status_user.status`). 4 is ours: on the waiting list
+ * of a full game, at the place `status_user.place` (1 is next in).
+ */
+export const GameRelation = { none: 0, playing: 1, invited: 2, asked: 3, waiting: 4 } as const;
 export type GameRelationCode = (typeof GameRelation)[keyof typeof GameRelation];
+
+/** A game's `capacity`: players it takes, its owner included; none means no limit. */
+export const CAPACITY_MIN = 2;
+export const CAPACITY_MAX = 100;
+
+/** A capacity as typed or sent: '' for no limit, else a whole number of CAPACITY_MIN to CAPACITY_MAX. */
+export function isCapacityText(text: string): boolean {
+  if (text === '') return true;
+  if (!/^\d{1,3}$/.test(text)) return false;
+  const n = Number(text);
+  return n >= CAPACITY_MIN && n <= CAPACITY_MAX;
+}
 
 /** A game's `status`. */
 export const GameStatus = { private: 0, public: 1 } as const;

@@ -24,6 +24,12 @@ export const ownRefusals = {
   addressTooLong: 'Adresse trop longue',
   textTooLong: 'Ce texte est trop long',
   strangersTooMany: "Tu as écrit à trop de joueurs qui ne sont pas tes buddies, réessaie plus tard",
+  capacityInvalid: 'Le nombre de joueurs va de 2 à 100',
+  capacityBelowPlayers: 'La partie compte déjà plus de joueurs',
+  gameFull: 'La partie est complète',
+  onWaitingList: "Tu es déjà sur la liste d'attente",
+  notOnWaitingList: "Tu n'es pas sur la liste d'attente",
+  playingAlready: 'Tu joues déjà dans cette partie',
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];

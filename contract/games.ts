@@ -5,8 +5,9 @@
  *   id            number
  *   name          text
  *   status        1 public, 0 private (number)
- *   status_user   { is_owner: 1 | 0, status: 0 | 1 | 2 | 3 } — 0 not taking part, 1 taking part
- *                 (the owner takes part: 1), 2 invited and not yet answered, 3 asked to join, waiting
+ *   status_user   { is_owner: 1 | 0, status: 0 | 1 | 2 | 3 | 4, place? } — 0 not taking part, 1 taking part
+ *                 (the owner takes part: 1), 2 invited and not yet answered, 3 asked to join, waiting,
+ *                 4 on the waiting list of a full game; only then `place`, 1 for the next one in
  *   isNotPassed   boolean, true while the start lies in the future
  *   owner         { id, name, picture }
  *   createdOn     text, "29 mars 2026 à 01:30" (fr-FR long date and HH:MM)
@@ -15,6 +16,10 @@
  *                 map: a 256×256 map tile (MAP_TILE_URL, OpenStreetMap by default) at zoom 16 that holds the turf's position
  *   sport         { id, name, picture } — name is the sport's English key
  *   numberJoiner  number of participants (the owner included)
+ *   capacity      players the game takes, the owner included (2 to 100), or null: no limit. Joining a
+ *                 full game ("games.requestGame" on a public one, accepting an invitation) puts the
+ *                 member on its waiting list; a place that frees (a player leaves, the owner raises
+ *                 the capacity) goes at once to the first waiting member, who gets a notice
  *   startDateOn   { day: "Jeudi", day_month: "7", month: "Février" } — capitalised French labels
  *   startTimeOn, endTimeOn   "HH:MM", 24-hour
  *   description   text ('' when none)
@@ -32,8 +37,8 @@
  *   schedule   the Game record, with its start date's parts repeated at its top: day, day_month, month
  */
 import { z } from 'zod';
-import type { GameRelationCode, GameStatusCode, InvitationTypeCode } from './codes';
-import { refusal } from './errors';
+import { isCapacityText, type GameRelationCode, type GameStatusCode, type InvitationTypeCode } from './codes';
+import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { parseWireTime } from './wire-time';
 import { id, noParams, paged, text } from './params';
@@ -44,7 +49,7 @@ export type GameRecord = {
   id: number;
   name: string;
   status: GameStatusCode;
-  status_user: { is_owner: 0 | 1; status: GameRelationCode };
+  status_user: { is_owner: 0 | 1; status: GameRelationCode; place?: number };
   isNotPassed: boolean;
   owner: MemberRef;
   createdOn: string;
@@ -52,6 +57,7 @@ export type GameRecord = {
   turf: { id: number; name: string; address: string; picture: string; lat: number; long: number; map: string };
   sport: { id: number; name: string; picture: string };
   numberJoiner: number;
+  capacity: number | null;
   startDateOn: DateParts;
   startTimeOn: string;
   endTimeOn: string;
@@ -80,6 +86,13 @@ const nameLength = (name: string) => [...name.trim()].length;
 /** The wizard's time, "Thu Feb 27 2014 18:30": a day that exists, with its own weekday, and a time of day. */
 const wireTime = (key: 'StartTime invalid' | 'EndTime invalid') => z.string().max(100).refine((text) => parseWireTime(text, 'UTC') !== null, refusal(key));
 
+/** A capacity as the form sends it: '' (or absent) for no limit. */
+const capacity = z
+  .union([z.string().max(10), z.number()])
+  .transform(String)
+  .refine(isCapacityText, refusal(ownRefusals.capacityInvalid))
+  .transform((text) => (text === '' ? null : Number(text)));
+
 const newGame = z.object({
   name: z
     .string()
@@ -93,6 +106,7 @@ const newGame = z.object({
   status: z.enum(['0', '1']).transform((s) => (s === '1' ? 1 : 0) as GameStatusCode),
   listSporfile: idList,
   listTroop: idList,
+  capacity: capacity.optional().transform((c) => c ?? null),
 });
 
 const list = method(paged).answers<GameRecord[]>();
@@ -129,4 +143,8 @@ export const games = {
   'games.declineInvite': onInvite,
   'games.acceptRequest': onRequest,
   'games.declineRequest': onRequest,
+  /** The owner sets how many players the game takes ('' for no limit); waiting members fill the new places. */
+  'games.setCapacity': method(z.object({ gameId: id, capacity })).answers<1>(),
+  /** "Quitter la liste": the member leaves the waiting list of a game. */
+  'games.leaveWaitingList': onGame,
 };

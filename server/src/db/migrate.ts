@@ -17,6 +17,7 @@ import * as m0018 from './migrations/0018_notices';
 import * as m0017 from './migrations/0017_rate_limits';
 import * as m0015 from './migrations/0015_cities_position';
 import * as m0014 from './migrations/0014_conversations';
+import * as m0019 from './migrations/0019_game_capacity';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   '0017_rate_limits': m0017,
   '0015_cities_position': m0015,
   '0014_conversations': m0014,
+  '0019_game_capacity': m0019,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -253,6 +253,8 @@ export interface GamesTable {
   created_at: number;
   /** set when the owner cancelled; cancelled games leave every list */
   cancelled_at: number | null;
+  /** players the game takes, its owner included; null: no limit */
+  capacity: Generated<number | null>;
 }
 
 export interface GameParticipantsTable {
@@ -366,6 +368,7 @@ export interface DB {
   notice_deliveries: NoticeDeliveriesTable;
   rate_counters: RateCountersTable;
   login_addresses: LoginAddressesTable;
+  game_waiting: GameWaitingTable;
 }
 
 // ---- notices ------------------------------------------------------------------------------------
@@ -420,4 +423,12 @@ export interface LoginAddressesTable {
   address: string;
   /** the last successful login from it */
   seen_at: number;
+}
+
+/** The waiting list of a full game: a member once per game, in the order of `id` (arrival). */
+export interface GameWaitingTable {
+  id: Generated<number>;
+  game_id: number;
+  member_id: number;
+  created_at: number;
 }

@@ -12,6 +12,8 @@ export interface GameRow {
   start_at: number;
   end_at: number;
   created_at: number;
+  /** null: no limit */
+  capacity: number | null;
   owner_id: number;
   owner_name: string;
   owner_picture: string | null;
@@ -67,12 +69,14 @@ export function mapTile(lat: number, lng: number, template: string, zoom = 16): 
 
 /**
  * Builds a game record. `pending` is the member's own unanswered invitation or request for this game,
- * if any; `joiners` the first participants with the total count.
+ * if any; `joiners` the first participants with the total count; `place` the member's place on its
+ * waiting list, if he is on it.
  */
-export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiners: JoinerRow[], rc: RecordContext): GameRecord {
+export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiners: JoinerRow[], rc: RecordContext, place?: number): GameRecord {
   const isOwner = row.owner_id === rc.memberId;
   let code: GameRelationCode = GameRelation.none;
   if (isOwner || row.playing) code = GameRelation.playing;
+  else if (place !== undefined) code = GameRelation.waiting;
   else if (pending?.type === 0) code = GameRelation.invited;
   else if (pending?.type === 1) code = GameRelation.asked;
 
@@ -83,7 +87,7 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     id: row.id,
     name: row.name,
     status: row.is_public ? 1 : 0,
-    status_user: { is_owner: isOwner ? 1 : 0, status: code },
+    status_user: code === GameRelation.waiting ? { is_owner: 0, status: code, place } : { is_owner: isOwner ? 1 : 0, status: code },
     isNotPassed: row.start_at > rc.now,
     owner: { id: row.owner_id, name: row.owner_name, picture: rc.picture(row.owner_picture) },
     createdOn: stampOf(row.created_at, rc.timeZone),
@@ -98,6 +102,7 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     },
     sport: { id: row.sport_id, name: row.sport_name, picture: rc.picture(row.sport_picture) },
     numberJoiner: count,
+    capacity: row.capacity ?? null,
     startDateOn: { day: start.day, day_month: start.day_month, month: start.month },
     startTimeOn: start.time,
     endTimeOn: end.time,

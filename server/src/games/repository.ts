@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, SqliteAdapter, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { InvitationStatus, InvitationType, WallKind } from '../db/codes';
 import type { DB, GamesTable } from '../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from './records';
@@ -53,6 +53,7 @@ function visibleTo(me: number) {
           .where('vi.type', '=', 0)
           .where('vi.status', '=', 0),
       ),
+      eb.exists(eb.selectFrom('game_waiting as vw').select('vw.game_id').whereRef('vw.game_id', '=', 'g.id').where('vw.member_id', '=', me)),
     ]);
 }
 
@@ -194,6 +195,7 @@ export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRo
       'g.start_at',
       'g.end_at',
       'g.created_at',
+      'g.capacity',
       'g.owner_id',
       'o.display_name as owner_name',
       'o.picture_key as owner_picture',
@@ -328,14 +330,17 @@ export interface GameFacts {
   is_public: number;
   start_at: number;
   cancelled_at: number | null;
+  capacity: number | null;
 }
 
+/**
+ * The game's facts. Inside an action's transaction it is read with a row lock on PostgreSQL, so that
+ * actions on one game (joins, answers, leaves, capacity) run one after another and its count of
+ * players is read and changed by one at a time; SQLite runs one transaction at a time anyway.
+ */
 export async function findGame(db: Q, gameId: number): Promise<GameFacts | undefined> {
-  return db
-    .selectFrom('games')
-    .select(['id', 'owner_id', 'is_public', 'start_at', 'cancelled_at'])
-    .where('id', '=', gameId)
-    .executeTakeFirst();
+  const q = db.selectFrom('games').select(['id', 'owner_id', 'is_public', 'start_at', 'cancelled_at', 'capacity']).where('id', '=', gameId);
+  return (db.getExecutor().adapter instanceof SqliteAdapter ? q : q.forNoKeyUpdate()).executeTakeFirst();
 }
 
 export async function isParticipant(db: Q, gameId: number, memberId: number): Promise<boolean> {
@@ -460,7 +465,7 @@ export async function sportExists(db: Q, sportId: number): Promise<boolean> {
   return (await db.selectFrom('sports').select('id').where('id', '=', sportId).executeTakeFirst()) !== undefined;
 }
 
-export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at'> & { description: string };
+export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity'> & { description: string; capacity: number | null };
 
 /** A live game of the owner at the same turf, start and name: the one a repeated send would make again. */
 export async function sameGame(db: Q, g: Pick<NewGame, 'owner_id' | 'turf_id' | 'start_at' | 'name'>): Promise<number | undefined> {
@@ -508,7 +513,7 @@ export async function troopMembers(db: Q, troopIds: number[]): Promise<number[]>
   return rows.map((r) => r.member_id);
 }
 
-/** Those of the members who already play in the game or wait for an answer (invited or asking). */
+/** Those of the members who already play in the game, wait for an answer (invited or asking) or wait for a place. */
 export async function alreadyInvolved(db: Q, gameId: number, memberIds: number[]): Promise<Set<number>> {
   if (memberIds.length === 0) return new Set();
   const rows = await db
@@ -519,6 +524,7 @@ export async function alreadyInvolved(db: Q, gameId: number, memberIds: number[]
     .union(
       db.selectFrom('game_invitations').select('member_id').where('game_id', '=', gameId).where('status', '=', InvitationStatus.WAITING).where('member_id', 'in', memberIds),
     )
+    .union(db.selectFrom('game_waiting').select('member_id').where('game_id', '=', gameId).where('member_id', 'in', memberIds))
     .execute();
   return new Set(rows.map((r) => r.member_id));
 }
@@ -566,4 +572,63 @@ export async function noticeFacts(db: Q, gameId: number, actorId: number): Promi
 export async function playersOf(db: Q, gameId: number, ownerId: number): Promise<number[]> {
   const rows = await db.selectFrom('game_participants').select('member_id').where('game_id', '=', gameId).where('member_id', '!=', ownerId).execute();
   return rows.map((r) => r.member_id);
+}
+
+// ---- capacity and waiting list ------------------------------------------------------------------
+
+export async function countPlayers(db: Q, gameId: number): Promise<number> {
+  const row = await db
+    .selectFrom('game_participants')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('game_id', '=', gameId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function setCapacity(db: Q, gameId: number, capacity: number | null): Promise<void> {
+  await db.updateTable('games').set({ capacity }).where('id', '=', gameId).execute();
+}
+
+/** Puts the member at the end of the game's waiting list. */
+export async function addWaiting(db: Q, gameId: number, memberId: number, now: number): Promise<void> {
+  await db
+    .insertInto('game_waiting')
+    .values({ game_id: gameId, member_id: memberId, created_at: now })
+    .onConflict((oc) => oc.columns(['game_id', 'member_id']).doNothing())
+    .execute();
+}
+
+/** Takes the member off the game's waiting list; false when he was not on it. */
+export async function removeWaiting(db: Q, gameId: number, memberId: number): Promise<boolean> {
+  const res = await db.deleteFrom('game_waiting').where('game_id', '=', gameId).where('member_id', '=', memberId).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
+export async function isWaiting(db: Q, gameId: number, memberId: number): Promise<boolean> {
+  const row = await db.selectFrom('game_waiting').select('id').where('game_id', '=', gameId).where('member_id', '=', memberId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The game's first waiting members, in arrival order; all of them without a limit. */
+export async function firstWaiting(db: Q, gameId: number, limit: number | null): Promise<number[]> {
+  let q = db.selectFrom('game_waiting').select('member_id').where('game_id', '=', gameId).orderBy('id');
+  if (limit !== null) q = q.limit(limit);
+  return (await q.execute()).map((r) => r.member_id);
+}
+
+/** The whole waiting list of a game, in arrival order. */
+export const waitingOf = (db: Q, gameId: number) => firstWaiting(db, gameId, null);
+
+/** The member's place (1 next in) on the waiting lists of the given games he waits for. */
+export async function waitingPlaces(db: Q, me: number, gameIds: number[]): Promise<{ game_id: number; place: number }[]> {
+  if (gameIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('game_waiting as mine')
+    .innerJoin('game_waiting as ahead', (j) => j.onRef('ahead.game_id', '=', 'mine.game_id').onRef('ahead.id', '<=', 'mine.id'))
+    .select((eb) => ['mine.game_id', eb.fn.countAll<number>().as('place')])
+    .where('mine.member_id', '=', me)
+    .where('mine.game_id', 'in', gameIds)
+    .groupBy('mine.game_id')
+    .execute();
+  return rows.map((r) => ({ game_id: r.game_id, place: Number(r.place) }));
 }

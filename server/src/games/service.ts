@@ -21,11 +21,13 @@ function recordContext(c: Caller): RecordContext {
 /** Game records for ids, in the ids' order: one query for the games, two batched lookups. */
 export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[]> {
   if (ids.length === 0) return [];
-  const [rows, pending, joiners] = await Promise.all([
+  const [rows, pending, joiners, places] = await Promise.all([
     repo.gameRows(c.db, c.memberId, ids),
     repo.pendingOfMember(c.db, c.memberId, ids),
     repo.joiners(c.db, ids),
+    repo.waitingPlaces(c.db, c.memberId, ids),
   ]);
+  const placeBy = new Map(places.map((p) => [p.game_id, p.place]));
   const rc = recordContext(c);
   const byId = new Map(rows.map((r) => [r.id, r]));
   const pendingBy = new Map<number, PendingRow>();
@@ -39,7 +41,7 @@ export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[
   const out: GameRecord[] = [];
   for (const id of ids) {
     const row = byId.get(id);
-    if (row) out.push(gameRecord(row, pendingBy.get(id), joinersBy.get(id) ?? [], rc));
+    if (row) out.push(gameRecord(row, pendingBy.get(id), joinersBy.get(id) ?? [], rc, placeBy.get(id)));
   }
   return out;
 }
@@ -126,6 +128,27 @@ async function liveGame(db: Database, gameId: number, now: number): Promise<repo
   return game;
 }
 
+/** True while the game takes one more player. */
+async function hasRoom(tx: Database, game: repo.GameFacts): Promise<boolean> {
+  return game.capacity === null || (await repo.countPlayers(tx, game.id)) < game.capacity;
+}
+
+/**
+ * Gives the places the game has free to its first waiting members, in arrival order, and tells
+ * each; run in the transaction that freed them, under the game's lock.
+ */
+async function promote(tx: Database, c: Caller, game: repo.GameFacts): Promise<void> {
+  const free = game.capacity === null ? null : game.capacity - (await repo.countPlayers(tx, game.id));
+  if (free !== null && free <= 0) return;
+  const members = await repo.firstWaiting(tx, game.id, free);
+  for (const memberId of members) {
+    await repo.removeWaiting(tx, game.id, memberId);
+    await repo.addParticipant(tx, game.id, memberId, c.now);
+    await replanReminder(tx, c, game.id, memberId);
+  }
+  await tell(tx, c, members, 'game.waiting.promoted', game.id);
+}
+
 /** "Participer": asks the owner of a public game to let the member join. */
 export async function requestGame(c: Caller, gameId: number): Promise<void> {
   try {
@@ -135,6 +158,9 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
       if (await repo.isParticipant(tx, gameId, c.memberId)) throw new AppError('Request responded');
       if (!game.is_public) throw new AppError('Game is privated');
       if (await repo.hasPending(tx, gameId, c.memberId)) throw new AppError('Waiting Response');
+      if (await repo.isWaiting(tx, gameId, c.memberId)) throw new AppError(ownRefusals.onWaitingList);
+      // A full game has no place for the owner to give: the member waits for one instead.
+      if (!(await hasRoom(tx, game))) return void (await repo.addWaiting(tx, gameId, c.memberId, c.now));
       await repo.addRequest(tx, game, c.memberId, c.now);
       await tell(tx, c, [game.owner_id], 'game.request', gameId);
     });
@@ -145,9 +171,13 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
   }
 }
 
-/** The invited member answers: he takes part and his wall tells so, and the inviter hears of it. */
-async function answered(tx: Database, c: Caller, inv: repo.InvitationFacts, accept: boolean): Promise<void> {
-  if (accept) {
+/**
+ * The invited member answers: he takes part and his wall tells so, or he waits for a place when the
+ * game is full; the inviter hears of it.
+ */
+async function answered(tx: Database, c: Caller, game: repo.GameFacts, inv: repo.InvitationFacts, accept: boolean): Promise<void> {
+  if (accept && !(await hasRoom(tx, game))) await repo.addWaiting(tx, inv.game_id, inv.member_id, c.now);
+  else if (accept) {
     await repo.addParticipant(tx, inv.game_id, inv.member_id, c.now);
     await repo.addJoinedItem(tx, inv, c.now);
     await replanReminder(tx, c, inv.game_id, inv.member_id);
@@ -162,9 +192,9 @@ async function answerInvitation(c: Caller, inviteId: number, accept: boolean): P
     if (!inv || inv.type !== 0) throw new AppError('Invite Not Found');
     if (inv.member_id !== c.memberId) throw new AppError('Not your invite');
     if (inv.status !== 0) throw new AppError('Request responded');
-    await liveGame(tx, inv.game_id, c.now);
+    const game = await liveGame(tx, inv.game_id, c.now);
     if (!(await repo.answer(tx, inv.id, accept, c.now))) throw new AppError('Request responded');
-    await answered(tx, c, inv, accept);
+    await answered(tx, c, game, inv, accept);
   });
 }
 
@@ -174,11 +204,11 @@ export const declineInvite = (c: Caller, inviteId: number) => answerInvitation(c
 /** "Aller" / "Refuser" on a game: answers the member's waiting invitation to it. */
 async function answerInvitationOfGame(c: Caller, gameId: number, accept: boolean): Promise<void> {
   await c.db.transaction().execute(async (tx) => {
-    await liveGame(tx, gameId, c.now);
+    const game = await liveGame(tx, gameId, c.now);
     const inv = await repo.findPending(tx, gameId, c.memberId, 0);
     if (!inv) throw new AppError('Invite Not Found');
     if (!(await repo.answer(tx, inv.id, accept, c.now))) throw new AppError('Request responded');
-    await answered(tx, c, inv, accept);
+    await answered(tx, c, game, inv, accept);
   });
 }
 
@@ -195,6 +225,7 @@ async function answerRequest(c: Caller, requestId: number, accept: boolean): Pro
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (req.status !== 0) throw new AppError('Request responded');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
+    if (accept && !(await hasRoom(tx, game))) throw new AppError(ownRefusals.gameFull);
     if (!(await repo.answer(tx, req.id, accept, c.now))) throw new AppError('Request responded');
     if (accept) {
       await repo.addParticipant(tx, req.game_id, req.member_id, c.now);
@@ -215,6 +246,27 @@ export async function withdrawGame(c: Caller, gameId: number): Promise<void> {
     if (!(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('Need Join Game First');
     await repo.removeParticipant(tx, gameId, c.memberId);
     await replanReminder(tx, c, gameId, c.memberId);
+    await promote(tx, c, game);
+  });
+}
+
+/** "Quitter la liste": the member leaves the waiting list of a game still to come. */
+export async function leaveWaitingList(c: Caller, gameId: number): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const game = await liveGame(tx, gameId, c.now);
+    if (game.owner_id === c.memberId || (await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError(ownRefusals.playingAlready);
+    if (!(await repo.removeWaiting(tx, gameId, c.memberId))) throw new AppError(ownRefusals.notOnWaitingList);
+  });
+}
+
+/** The owner sets how many players the game takes (null: no limit); new places go to waiting members at once. */
+export async function setCapacity(c: Caller, gameId: number, capacity: number | null): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const game = await liveGame(tx, gameId, c.now);
+    if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
+    if (capacity !== null && capacity < (await repo.countPlayers(tx, gameId))) throw new AppError(ownRefusals.capacityBelowPlayers);
+    await repo.setCapacity(tx, gameId, capacity);
+    await promote(tx, c, { ...game, capacity });
   });
 }
 
@@ -227,7 +279,8 @@ export async function cancelGame(c: Caller, gameId: number): Promise<void> {
     if (game.start_at <= c.now) throw new AppError('Game is passed');
     if (!(await repo.cancel(tx, gameId, c.now))) throw new AppError('Game not found');
     await replanReminders(tx, { gameId }, c.now, c.timeZone);
-    await tell(tx, c, await repo.playersOf(tx, gameId, c.memberId), 'game.cancelled', gameId);
+    const told = [...(await repo.playersOf(tx, gameId, c.memberId)), ...(await repo.waitingOf(tx, gameId))];
+    await tell(tx, c, told, 'game.cancelled', gameId);
   });
 }
 
@@ -282,6 +335,8 @@ export interface NewGameInput extends Invitees {
   endOn: string;
   description: string;
   status: 0 | 1;
+  /** players the game takes, the owner included; null: no limit */
+  capacity: number | null;
 }
 
 /** The refusal of a second identical game (the message table has none for it). */
@@ -312,6 +367,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
         is_public: input.status,
         end_at: end,
         created_at: c.now,
+        capacity: input.capacity,
       });
       await invite(tx, id, c.memberId, input, c.now);
       await replanReminder(tx, c, id, c.memberId);

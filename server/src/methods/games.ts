@@ -31,4 +31,6 @@ export default implement(contract, {
   'games.declineInvite': member(({ inviteId }, c) => done(games.declineInvite(c, inviteId))),
   'games.acceptRequest': member(({ requestId }, c) => done(games.acceptRequest(c, requestId))),
   'games.declineRequest': member(({ requestId }, c) => done(games.declineRequest(c, requestId))),
+  'games.setCapacity': member(({ gameId, capacity }, c) => done(games.setCapacity(c, gameId, capacity))),
+  'games.leaveWaitingList': member(({ gameId }, c) => done(games.leaveWaitingList(c, gameId))),
 });

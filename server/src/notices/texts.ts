@@ -8,6 +8,7 @@ export type NoticeKind =
   | 'game.request.accepted'
   | 'game.request.declined'
   | 'game.cancelled'
+  | 'game.waiting.promoted'
   | 'game.reminder'
   | 'buddy.request'
   | 'buddy.accepted'
@@ -42,6 +43,8 @@ const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, ga
   'game.request.accepted': { title: 'Demande acceptée', message: (a, g) => `${a} t’accepte dans la partie « ${g} ».`, opens: 'game' },
   'game.request.declined': { title: 'Demande refusée', message: (a, g) => `${a} a refusé ta demande pour la partie « ${g} ».`, opens: 'game' },
   'game.cancelled': { title: 'Partie annulée', message: (a, g) => `${a} a annulé la partie « ${g} ».`, opens: 'invitations' },
+  // The actor is whoever freed the place; the member only needs to know he plays.
+  'game.waiting.promoted': { title: 'Une place pour toi', message: (_a, g) => `Une place s’est libérée : tu joues à la partie « ${g} ».`, opens: 'game' },
 };
 
 /** A notice about something a member (`actor`) did on a game. */

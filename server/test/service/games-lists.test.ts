@@ -295,6 +295,7 @@ describe('a game record', () => {
       },
       sport: { id: places.sports.football, name: 'Football', picture: media('Football') },
       numberJoiner: 2,
+      capacity: null,
       startDateOn: { day: 'Samedi', day_month: String(day - 1), month: 'Mars' },
       startTimeOn: '18:30',
       endTimeOn: '20:00',

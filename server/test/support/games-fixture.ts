@@ -116,6 +116,10 @@ export interface GameSpec {
   invited?: [number, number][];
   /** waiting requests to join, by these members */
   asking?: number[];
+  /** players the game takes, the owner included */
+  capacity?: number;
+  /** the waiting list, first in first */
+  waiting?: number[];
 }
 
 export interface AddedGame {
@@ -145,6 +149,7 @@ export async function addGame(db: Database, g: GameSpec): Promise<AddedGame> {
       end_at: g.start + (g.hours ?? 2) * HOUR,
       created_at: createdAt,
       cancelled_at: g.cancelled ? now : null,
+      capacity: g.capacity ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -168,6 +173,9 @@ export async function addGame(db: Database, g: GameSpec): Promise<AddedGame> {
       .returning('id')
       .executeTakeFirstOrThrow();
     requests.set(member, row.id);
+  }
+  for (const member of g.waiting ?? []) {
+    await db.insertInto('game_waiting').values({ game_id: id, member_id: member, created_at: createdAt + ++stamp }).execute();
   }
   return { id, invites, requests };
 }
@@ -198,13 +206,14 @@ export async function call<T = unknown>(srv: TestServer, cookie: string, method:
 
 /** The rows that the games actions may change, to show that a refusal changed nothing. */
 export async function gameState(db: Database) {
-  const [games, participants, invitations, wall] = await Promise.all([
-    db.selectFrom('games').select(['id', 'cancelled_at']).orderBy('id').execute(),
+  const [games, participants, invitations, wall, waiting] = await Promise.all([
+    db.selectFrom('games').select(['id', 'cancelled_at', 'capacity']).orderBy('id').execute(),
     db.selectFrom('game_participants').select(['game_id', 'member_id']).orderBy('game_id').orderBy('member_id').execute(),
     db.selectFrom('game_invitations').select(['id', 'status', 'type', 'member_id']).orderBy('id').execute(),
     db.selectFrom('wall_items').select(['id', 'kind']).orderBy('id').execute(),
+    db.selectFrom('game_waiting').select(['id', 'game_id', 'member_id']).orderBy('id').execute(),
   ]);
-  return { games, participants, invitations, wall };
+  return { games, participants, invitations, wall, waiting };
 }
 
 /** Makes the two members buddies, both ways, as an accepted request does. */
