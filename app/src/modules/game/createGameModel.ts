@@ -15,6 +15,8 @@ export interface CreateGameAttributes {
   status: '0' | '1';
   listSporfile: (string | number)[];
   listTroop: (string | number)[];
+  /** players the game takes, the owner included; '' or absent: no limit */
+  capacity?: string;
 }
 
 /** A game to create: one operation, answered with the new game's id. */
@@ -31,6 +33,8 @@ export class CreateGameModel extends Model<CreateGameAttributes> {
       status: a.status,
       listSporfile: a.listSporfile,
       listTroop: a.listTroop,
+      // Sent only when set, so a game without a limit asks exactly as before.
+      ...(a.capacity ? { capacity: a.capacity } : {}),
     });
   }
 }

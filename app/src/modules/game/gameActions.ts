@@ -1,8 +1,9 @@
 import { translate } from '../../languages/index';
+import { placeLabel } from './capacity';
 import type { CardButton } from './gameCard';
 import { isOn, RELATION, type GameAttributes } from './types';
 
-export type GameAction = 'invite' | 'cancel' | 'join' | 'accept' | 'decline' | 'quit' | 'waiting';
+export type GameAction = 'invite' | 'cancel' | 'join' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
 
 export interface GameActionButton extends CardButton {
   action: GameAction;
@@ -17,6 +18,9 @@ const BUTTONS: Record<GameAction, Omit<GameActionButton, 'action'>> = {
   decline: { label: 'Refuser', tone: 'secondary', icon: 'x' },
   quit: { label: 'Quitter', tone: 'secondary', icon: 'log-out' },
   waiting: { label: 'Waiting Response', tone: 'muted', icon: 'hourglass' },
+  // On the waiting list of a full game: his place, which does nothing, and the way out.
+  queued: { label: "Liste d'attente", tone: 'muted', icon: 'list-ordered' },
+  leaveList: { label: 'Quitter la liste', tone: 'secondary', icon: 'log-out' },
 };
 
 function buttons(...actions: GameAction[]): GameActionButton[] {
@@ -37,6 +41,11 @@ export function gameActions(game: Pick<GameAttributes, 'status' | 'status_user' 
       return buttons('accept', 'decline');
     case RELATION.asked:
       return buttons('waiting');
+    case RELATION.waiting: {
+      const [queued, leave] = buttons('queued', 'leaveList');
+      const place = placeLabel(relation.place);
+      return [{ ...queued!, label: place ? `${queued!.label} · ${place}` : queued!.label }, leave!];
+    }
     default:
       return [];
   }

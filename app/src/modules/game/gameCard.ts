@@ -1,3 +1,4 @@
+import { isFull, seatsLabel } from './capacity';
 import { icon } from './icons';
 import type { GameAttributes, GameDateParts, GamePerson } from './types';
 
@@ -16,7 +17,10 @@ export interface GameCardContext {
   turfPicture?: string;
   sportPicture?: string;
   sportName?: string;
-  joiners: string | number;
+  /** "4" or, with a limit, "4/10" */
+  joiners: string;
+  /** every place taken: "Complet" */
+  full: boolean;
   date: GameDateParts;
   turfName?: string;
   turfAddress?: string;
@@ -58,7 +62,8 @@ export function gameCardContext(input: GameCardInput): GameCardContext {
     turfPicture: game.turf?.picture || undefined,
     sportPicture: game.sport?.picture || undefined,
     sportName: game.sport?.name,
-    joiners: game.numberJoiner ?? 0,
+    joiners: seatsLabel({ numberJoiner: game.numberJoiner, capacity: game.capacity }),
+    full: isFull({ numberJoiner: game.numberJoiner, capacity: game.capacity }),
     date: input.date ?? game.startDateOn ?? {},
     turfName: game.turf?.name,
     turfAddress: game.turf?.address || undefined,

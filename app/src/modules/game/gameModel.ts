@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { controller } from '../../core/controller';
 import { offerFile } from '../../platform/download';
 import { Model } from '../../core/Model';
+import { capacityOf } from './capacity';
 import { isOn, RELATION, type GameAttributes } from './types';
 
 /**
@@ -31,6 +32,21 @@ export class GameModel extends Model<GameAttributes> {
     return this.act('games.acceptInviteGame', RELATION.playing);
   }
 
+  /** "Quitter la liste": leaves the waiting list of a full game. */
+  leaveWaitingList(): JQuery.Promise<unknown> {
+    return controller().requestApi('games.leaveWaitingList', { gameId: this.get('id') }).done(() => {
+      this.set('status_user', { is_owner: 0, status: RELATION.none });
+    });
+  }
+
+  /** The owner sets how many players the game takes ('' for no limit); the record is read again, places filled. */
+  setCapacity(capacity: string): JQuery.Promise<unknown> {
+    const gameId = this.get('id');
+    return controller()
+      .requestApi('games.setCapacity', { gameId, capacity })
+      .then(() => this.getDetail(gameId ?? ''));
+  }
+
   declineJoin(): JQuery.Promise<unknown> {
     return this.act('games.declineInviteGame', RELATION.none);
   }
@@ -52,7 +68,12 @@ export class GameModel extends Model<GameAttributes> {
   }
 
   private act(method: string, relation: number): JQuery.Promise<unknown> {
-    return controller().requestApi(method, { gameId: this.get('id') }).done(() => {
+    const gameId = this.get('id');
+    const sent = controller().requestApi(method, { gameId });
+    // Joining a game with a limit may end on its waiting list, and moves its count: the service says
+    // where the member stands. He sees the game either way, in it or waiting.
+    if (capacityOf(this.attributes) !== null && relation !== RELATION.none) return sent.then(() => this.getDetail(gameId ?? ''));
+    return sent.done(() => {
       this.set('status_user', { is_owner: 0, status: relation });
     });
   }

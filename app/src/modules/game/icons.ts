@@ -5,6 +5,7 @@ import check from 'lucide-static/icons/check.svg?raw';
 import clock from 'lucide-static/icons/clock.svg?raw';
 import compass from 'lucide-static/icons/compass.svg?raw';
 import hourglass from 'lucide-static/icons/hourglass.svg?raw';
+import listOrdered from 'lucide-static/icons/list-ordered.svg?raw';
 import logOut from 'lucide-static/icons/log-out.svg?raw';
 import mail from 'lucide-static/icons/mail.svg?raw';
 import mapPin from 'lucide-static/icons/map-pin.svg?raw';
@@ -23,6 +24,7 @@ registerIcons({
   clock,
   compass,
   hourglass,
+  'list-ordered': listOrdered,
   'log-out': logOut,
   mail,
   'map-pin': mapPin,

@@ -33,6 +33,9 @@ export function runGameAction(model: GameModel, action: GameAction, host: GameAc
     case 'quit':
       host.busy.run(() => model.quitGame());
       break;
+    case 'leaveList':
+      host.busy.run(() => model.leaveWaitingList());
+      break;
     case 'cancel':
       // Through the message table like every question of the app: a French member reads French.
       utils.confirm(utils.translate('You really want to cancel this game ?'), utils.translate('Confirmation'), (button) => {

@@ -1,4 +1,6 @@
 // The checks of the create-game wizard's steps, in their order; each failure names its message key.
+import { isCapacityText } from '../../../../contract/codes';
+import { ownRefusals } from '../../../../contract/errors';
 
 export interface WizardFields {
   turfId: string | number | null | undefined;
@@ -8,6 +10,8 @@ export interface WizardFields {
   end: string;
   name: string;
   sportId: string | number | null | undefined;
+  /** the number of players as typed, '' for no limit */
+  capacity?: string;
 }
 
 export const NAME_MIN = 2;
@@ -30,6 +34,8 @@ export function checkStep(step: number, f: WizardFields): string | null {
       if (length < NAME_MIN || length > NAME_MAX) return 'Name is too short or too long';
       return f.sportId === null || f.sportId === undefined || f.sportId === '' ? 'Pls select a sport' : null;
     }
+    case 5:
+      return isCapacityText((f.capacity ?? '').trim()) ? null : ownRefusals.capacityInvalid;
     default:
       return null;
   }

@@ -139,10 +139,6 @@ export default class CreateGameView extends View {
   }
 
   onNext(): false {
-    if (this.step === LAST_STEP) {
-      this.send();
-      return false;
-    }
     const refusal = checkStep(this.step, {
       turfId: this.turfSearch.turfId(),
       day: this.day,
@@ -150,10 +146,17 @@ export default class CreateGameView extends View {
       end: this.endPicker.value,
       name: String(this.$('.js-name').val() ?? ''),
       sportId: this.sportId,
+      capacity: this.capacity(),
     });
     if (refusal) utils.alert(translate(refusal));
+    else if (this.step === LAST_STEP) this.send();
     else this.showStep(this.step + 1);
     return false;
+  }
+
+  /** "Nombre de joueurs" as typed; '' for no limit. */
+  private capacity(): string {
+    return String(this.$('.js-capacity').val() ?? '').trim();
   }
 
   /** "Envoyer": the loading dots stand in for the button until the service has answered. */
@@ -168,6 +171,7 @@ export default class CreateGameView extends View {
       status: this.$('.js-status').val() === '0' ? '0' : '1',
       listSporfile: this.invitees?.chosenBuddies() ?? [],
       listTroop: this.invitees?.chosenTroops() ?? [],
+      capacity: this.capacity(),
     });
     this.whileOpen(this.busy.run(() => game.createGame())).done((gameId) => utils.navigate(`game/${gameId}`, true));
   }

@@ -6,6 +6,9 @@ import { registerIcons } from '../../assets/icons';
 import { controller } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
+import { CAPACITY_MAX, CAPACITY_MIN, isCapacityText } from '../../../../contract/codes';
+import { ownRefusals } from '../../../../contract/errors';
+import { capacityOf, isFull, seatsLabel } from '../game/capacity';
 import { gameActions, type GameAction } from '../game/gameActions';
 import { icon } from '../game/icons';
 import { GameModel } from '../game/gameModel';
@@ -52,6 +55,8 @@ export default class GameDetailView extends View<GameModel> {
       'tap .js-turf': 'onTurf',
       'tap .js-joiners': 'onJoiners',
       'tap .js-calendar': 'onCalendar',
+      'tap .js-capacity-save': 'onCapacity',
+      'submit .js-capacity-form': 'onCapacity',
     };
   }
 
@@ -123,7 +128,8 @@ export default class GameDetailView extends View<GameModel> {
         owner: { name: ownerName, picture: game.owner?.picture || undefined, initial: ownerName.trim().charAt(0).toUpperCase() },
         actions: this.ready ? gameActions(game).map((b) => ({ ...b, svg: icon(b.icon) })) : [],
         map: { geo: geoAddress(turf), tile: turf.map || undefined, x: point.x.toFixed(4), y: point.y.toFixed(4) },
-        joiners: { count: Number(game.joiner?.count ?? game.numberJoiner ?? 0), faces: joiners.slice(0, FACES) },
+        joiners: { seats: seatsLabel(game), full: isFull(game), faces: joiners.slice(0, FACES) },
+        capacity: this.ready && isOn(game.status_user?.is_owner) && isOn(game.isNotPassed) ? this.capacityField(game) : null,
       }),
     );
     // Without a connection (or a tile server) the map keeps its drawn background instead of a broken picture.
@@ -135,6 +141,22 @@ export default class GameDetailView extends View<GameModel> {
     if (this.menu) this.$el.prepend(this.menu.el);
     this.$el.append(this.host.el);
     return this;
+  }
+
+  /** The owner's field for the number of players: never below those already in. */
+  private capacityField(game: GameAttributes): { value: string; min: number; max: number } {
+    const capacity = capacityOf(game);
+    const count = Number(game.joiner?.count ?? game.numberJoiner ?? 0);
+    return { value: capacity === null ? '' : String(capacity), min: Math.max(CAPACITY_MIN, count), max: CAPACITY_MAX };
+  }
+
+  /** "Enregistrer": the owner's new number of players; new places go to waiting members. */
+  onCapacity(): false {
+    if (this.busy.running) return false;
+    const text = String(this.$('.js-capacity').val() ?? '').trim();
+    if (!isCapacityText(text)) utils.alert(ownRefusals.capacityInvalid);
+    else this.busy.run(() => this.model.setCapacity(text));
+    return false;
   }
 
   /** Shows a view in the detail's own popup host, above the detail. */
@@ -174,9 +196,9 @@ export default class GameDetailView extends View<GameModel> {
   }
 
   protected override onBusyChange(busy: boolean): void {
-    this.$('.js-actions').toggleClass('is-busy', busy);
-    if (busy) this.$('.js-action').attr('aria-disabled', 'true');
-    else this.$('.js-action').removeAttr('aria-disabled');
+    this.$('.js-actions, .js-capacity-form').toggleClass('is-busy', busy);
+    if (busy) this.$('.js-action, .js-capacity-save').attr('aria-disabled', 'true');
+    else this.$('.js-action, .js-capacity-save').removeAttr('aria-disabled');
   }
 
   private async openInvite(gameId: number | string): Promise<void> {
