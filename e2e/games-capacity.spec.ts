@@ -117,3 +117,12 @@ test('a full game puts the fifth member on its waiting list, and a player leavin
   await other.context().close();
   for (const ctx of phones) await ctx.dispose();
 });
+
+test('the demo member finds a full game he waits for among his city’s games', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/#game');
+  const card = page.locator('.contentSwipe__page[data-key="suggestions"] .gameCard', { hasText: "Liste d'attente" }).first();
+  await expect(card.locator('.js-action')).toHaveText(["Liste d'attente · 2ᵉ", 'Quitter la liste']);
+  await expect(card.locator('.js-full')).toHaveText('Complet');
+  await expect(card.locator('.js-joiners')).toHaveText('5/5');
+});

@@ -62,7 +62,9 @@ export const COLUMNS = {
     end_at: 'int8',
     created_at: 'int8',
     cancelled_at: 'int8',
+    capacity: 'int4',
   },
+  game_waiting: { id: 'int4', game_id: 'int4', member_id: 'int4', created_at: 'int8' },
   game_participants: { game_id: 'int4', member_id: 'int4', joined_at: 'int8' },
   game_invitations: {
     id: 'int4',

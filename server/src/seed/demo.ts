@@ -5,6 +5,7 @@ import type { DB } from '../db/schema';
 import type { MediaStore } from '../media/store';
 import { insertRows } from './columns';
 import { type DemoContext, type Row, type SeedTable } from './demo/context';
+import { seedCapacity } from './demo/capacity';
 import { seedGames } from './demo/games';
 import { seedMembers } from './demo/members';
 import { seedMessages } from './demo/messages';
@@ -68,6 +69,7 @@ export const DEMO_TABLES = [
   'wall_items',
   'contact_messages',
   'notices',
+  'game_waiting',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -110,6 +112,8 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedPoster(ctx, people, social);
   seedMessages(ctx, people, social);
   seedSystem(ctx);
+  // Before the reminders, which its players get like every other player.
+  seedCapacity(ctx, social, turfs);
   seedNotices(ctx);
 
   // The wall, in time order.

@@ -1,4 +1,5 @@
 import type { ScaleContext } from './scale';
+import { capacityScale } from './scale/capacity';
 import { noticesScale } from './scale/notices';
 
 export interface ScaleArea {
@@ -11,4 +12,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [noticesScale];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale];

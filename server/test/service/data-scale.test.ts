@@ -39,6 +39,20 @@ describe('scale seed', () => {
       .execute();
     expect(ownerless).toEqual([]);
 
+    // Games with waiting members are full, and nobody waits for a game he plays in.
+    const waits = await db
+      .selectFrom('game_waiting as w')
+      .innerJoin('games as g', 'g.id', 'w.game_id')
+      .select((eb) => [
+        'g.id',
+        'g.capacity',
+        eb.selectFrom('game_participants as p').select((e) => e.fn.countAll<number>().as('n')).whereRef('p.game_id', '=', 'g.id').as('players'),
+        eb.selectFrom('game_participants as q').select('q.member_id').whereRef('q.game_id', '=', 'g.id').whereRef('q.member_id', '=', 'w.member_id').as('playing'),
+      ])
+      .execute();
+    expect(waits.length).toBeGreaterThan(0);
+    for (const w of waits) expect([Number(w.players), w.playing]).toEqual([w.capacity, null]);
+
     // New rows still get fresh ids after the seeded ones.
     const next = await db
       .insertInto('games')
