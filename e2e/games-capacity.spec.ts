@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { secondPhone, signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
 
@@ -47,6 +48,7 @@ test('a full game puts the fifth member on its waiting list, and a player leavin
   expect(calls.filter((c) => c.method === 'games.createGame')).toHaveLength(0);
   await seats.fill('4');
   await shot(page, 'capacity-1-wizard');
+  await expectAccessible(page, 'wizard, number of players');
   await wizard.getByRole('button', { name: 'Envoyer' }).tap();
   await expect(page).toHaveURL(/#game\/\d+$/);
   const gameId = Number(page.url().split('/').pop());
@@ -82,11 +84,12 @@ test('a full game puts the fifth member on its waiting list, and a player leavin
   await hisDetail.getByRole('button', { name: 'Participer' }).tap();
   await expect(hisDetail.locator('.js-action')).toHaveText(["Liste d'attente · 1ᵉʳ", 'Quitter la liste']);
   await shot(other, 'capacity-3-waiting');
+  await expectAccessible(other, 'detail, on the waiting list');
 
   // On his games screen the card says so too.
   await other.goto('/#game');
   const card = other.locator('.gameCard', { hasText: 'Foot à quatre' }).first();
-  await expect(card.locator('.js-joiners')).toHaveText('4/4');
+  await expect(card.locator('.js-joiners')).toContainText('4/4');
   await expect(card.locator('.js-full')).toHaveText('Complet');
   await expect(card.locator('.js-action')).toHaveText(["Liste d'attente · 1ᵉʳ", 'Quitter la liste']);
   await card.scrollIntoViewIfNeeded();
@@ -113,6 +116,7 @@ test('a full game puts the fifth member on its waiting list, and a player leavin
   await expect(detail.locator('.js-full')).toHaveCount(0);
   await detail.locator('.js-capacity-form').scrollIntoViewIfNeeded();
   await shot(page, 'capacity-6-owner-raised');
+  await expectAccessible(page, "detail, the owner's number of players");
 
   await other.context().close();
   for (const ctx of phones) await ctx.dispose();
@@ -124,5 +128,5 @@ test('the demo member finds a full game he waits for among his city’s games', 
   const card = page.locator('.contentSwipe__page[data-key="suggestions"] .gameCard', { hasText: "Liste d'attente" }).first();
   await expect(card.locator('.js-action')).toHaveText(["Liste d'attente · 2ᵉ", 'Quitter la liste']);
   await expect(card.locator('.js-full')).toHaveText('Complet');
-  await expect(card.locator('.js-joiners')).toHaveText('5/5');
+  await expect(card.locator('.js-joiners')).toContainText('5/5');
 });

@@ -28,7 +28,7 @@ describe('seats on the card and the detail', () => {
   ])('%s: the card shows %j', (_what, seats, shown, full) => {
     const model = new GameModel(game({ ...seats, joiner: { count: seats.numberJoiner, data: [] } }));
     const card = new GameView({ model });
-    expect(text(card.el, '.js-joiners')).toBe(shown);
+    expect(text(card.el, '.js-joiners')).toBe(`${shown} participants`);
     expect(text(card.el, '.js-full')).toBe(full);
     const detail = new GameDetailView({ model });
     expect(text(detail.el, '.js-joiner-count')).toBe(shown);
