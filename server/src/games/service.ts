@@ -18,7 +18,7 @@ function recordContext(c: Caller): RecordContext {
   return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, picture: (key) => mediaUrl(c.media, key) ?? '' };
 }
 
-/** Game records for ids, in the ids' order: one query for the games, two batched lookups. */
+/** Game records for ids, in the ids' order: one query for the games, then batched lookups. */
 export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[]> {
   if (ids.length === 0) return [];
   const [rows, pending, joiners, places] = await Promise.all([
@@ -160,7 +160,10 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
       if (await repo.hasPending(tx, gameId, c.memberId)) throw new AppError('Waiting Response');
       if (await repo.isWaiting(tx, gameId, c.memberId)) throw new AppError(ownRefusals.onWaitingList);
       // A full game has no place for the owner to give: the member waits for one instead.
-      if (!(await hasRoom(tx, game))) return void (await repo.addWaiting(tx, gameId, c.memberId, c.now));
+      if (!(await hasRoom(tx, game))) {
+        await repo.addWaiting(tx, gameId, c.memberId, c.now);
+        return;
+      }
       await repo.addRequest(tx, game, c.memberId, c.now);
       await tell(tx, c, [game.owner_id], 'game.request', gameId);
     });
