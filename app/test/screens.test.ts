@@ -6,7 +6,9 @@ import { screens } from '../src/screens';
 
 const modules = [...new Set(routeTable.map((row) => row.module))];
 
-describe('screen loading', () => {
+// The first import of a screen compiles its whole folder (Leaflet, Swiper, the calendar), which a
+// loaded machine can stretch past the default five seconds.
+describe('screen loading', { timeout: 60_000 }, () => {
   it.each(modules)('%s resolves to a screen or is not built yet', async (name) => {
     expect(Object.keys(screens)).toContain(name);
     const load = screens[name];
@@ -20,7 +22,7 @@ describe('screen loading', () => {
   });
 });
 
-describe('icons by area', () => {
+describe('icons by area', { timeout: 60_000 }, () => {
   it('every area registers its icons without redrawing another’s', async () => {
     const areas = import.meta.glob('../src/modules/*/icons.ts');
     expect(Object.keys(areas).length).toBeGreaterThan(3);
