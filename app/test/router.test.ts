@@ -209,8 +209,11 @@ describe('the history fits the session', () => {
     router.startFollowing();
     router.navigate(left);
     router.navigate(left === 'game' ? 'login' : 'game');
+    // jsdom moves back on a later task: wait for the move itself.
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     router.back();
-    await tick(20);
+    await moved;
+    await tick(0);
     expect(window.location.hash).toBe(`#${fit}`);
     expect(loads.at(-1)?.name).toBe(screen);
   });
