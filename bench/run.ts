@@ -14,6 +14,8 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   turfs: () => import('./turfs'),
   buddies: () => import('./buddies'),
   notices: () => import('./notices'),
+  'first-minute': () => import('./first-minute'),
+  lighthouse: () => import('./lighthouse'),
 };
 
 async function freePort(): Promise<number> {

@@ -1,0 +1,60 @@
+// Lighthouse 12 (its mobile defaults: a mid-range phone, simulated 4G) on the real build served by
+// the service, with the system Chromium: the four scores of the login screen and of the games
+// screen of the signed-in demo member, with the times behind the performance score.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { Result } from 'lighthouse';
+import { chromiumPath, startDemoService, type DemoService } from './support/demo-service';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
+/** The performance score moves with the machine's load: the median of three runs is printed. */
+const RUNS = 3;
+
+async function audit(port: number, service: DemoService, address: string, signedIn: boolean): Promise<Result> {
+  const result = await lighthouse(`${service.url}${address}`, {
+    port,
+    logLevel: 'error',
+    output: 'json',
+    onlyCategories: [...CATEGORIES],
+    // The signed-in member's browser sends his session cookie with every request.
+    ...(signedIn ? { extraHeaders: { Cookie: `${service.cookie.name}=${service.cookie.value}` } } : {}),
+  });
+  if (!result?.lhr) throw new Error(`Lighthouse gave no report for ${address}`);
+  return result.lhr;
+}
+
+export async function run(): Promise<void> {
+  const service = await startDemoService();
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    logLevel: 'silent',
+  });
+  try {
+    for (const [name, address, signedIn] of [
+      ['/#login', '/#login', false],
+      ['/#game (signed in)', '/#game', true],
+    ] as const) {
+      const runs: Result[] = [];
+      for (let at = 0; at < RUNS; at += 1) runs.push(await audit(chrome.port, service, address, signedIn));
+      const performance = (lhr: Result) => lhr.categories.performance?.score ?? 0;
+      const lhr = runs.sort((a, b) => performance(a) - performance(b))[Math.floor(RUNS / 2)]!;
+      const scores = CATEGORIES.map((c) => `${c} ${Math.round((lhr.categories[c]?.score ?? 0) * 100)}`).join(', ');
+      const times = METRICS.map((m) => `${m.replace(/-/g, ' ')} ${lhr.audits[m]?.displayValue ?? '?'}`).join(', ');
+      const failed = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
+        (lhr.categories[c]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0).map((ref) => ref.id),
+      );
+      console.log(`${name.padEnd(20)} ${scores} (performance of the ${RUNS} runs: ${runs.map((r) => Math.round(performance(r) * 100)).join(', ')})`);
+      console.log(`${''.padEnd(20)} ${times}`);
+      if (failed.length) console.log(`${''.padEnd(20)} failed audits: ${failed.join(', ')}`);
+    }
+  } finally {
+    chrome.kill();
+    await service.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await run();
