@@ -43,6 +43,24 @@ test('the games screen draws its top bar and loading dots before its first reply
   await expect(screen.locator('.screen-frame')).toHaveCount(0);
 });
 
+test('opened straight on the games screen over a slow network, the shell frame stands in while its code loads', async ({ page }) => {
+  await signIn(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // Every file of the build but the entry arrives late, as over a phone network.
+  await page.route(/\/assets\/(?!index-)[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/#game');
+  const frame = page.locator('#content > .screen-frame');
+  await expect(frame.locator('.topbar-title')).toHaveText('Korvalen');
+  await expect(frame.getByRole('status', { name: 'Chargement...' })).toBeVisible();
+  release();
+  await expect(page.locator('.pParties .gameCard').first()).toBeVisible();
+  await expect(frame).toHaveCount(0);
+});
+
 const menuScreens: [string, keyof typeof screens][] = [
   ['Jouer', 'modules/checkin/mainView'],
   ['Déclarer terrain', 'modules/turfView/declareView'],

@@ -1,6 +1,9 @@
 import { $ } from './backbone';
 import type { View } from './View';
-import { frameWhileWaiting, type FramedScreen } from './screenFrame';
+import { frameWhileWaiting, screenFrame, type FramedScreen } from './screenFrame';
+
+/** A first screen whose code takes longer than this shows the shell's frame meanwhile. */
+export const FRAME_DELAY_MS = 200;
 import type { RouteBase } from './Route';
 
 /** The DOM event that closes a screen's main menu: sent when a route leaves the screen on show. */
@@ -50,8 +53,16 @@ export abstract class Application {
       this.onScreenKept(name, 'missing');
       return;
     }
+    // No screen on show yet (the start, a link straight to a screen): on a slow network its code may
+    // take seconds, and the content area would stay blank.
+    const content = this.content;
+    const frame = () => {
+      if (content.childElementCount === 0) content.append(screenFrame());
+    };
+    const waiting = this.currentView ? undefined : setTimeout(frame, FRAME_DELAY_MS);
     loader().then(
       (Screen) => {
+        clearTimeout(waiting);
         if (ticket !== this.loadTicket) return;
         this.currentView?.close();
         this.currentView = null;
@@ -63,6 +74,7 @@ export abstract class Application {
         this.onScreenShown(screen);
       },
       (error: unknown) => {
+        clearTimeout(waiting);
         if (ticket !== this.loadTicket) return;
         console.error(`Screen module ${name} failed to load`, error);
         this.onScreenKept(name, 'failed');

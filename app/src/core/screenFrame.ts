@@ -7,19 +7,25 @@ export interface FramedScreen {
 
 const esc = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/**
- * A screen that drew nothing when it was created (it waits for its first reply) shows the shell's
- * frame meanwhile: the top bar with its title and the loading dots, never a blank page. The frame
- * leaves as soon as the screen puts anything of its own in its element.
- */
-export function frameWhileWaiting(screen: View, title = 'Korvalen'): void {
-  const el = screen.el;
-  if (!el || el.childElementCount > 0) return;
+/** The shell's frame of a screen that is not drawn yet: the top bar with its title, the loading dots. */
+export function screenFrame(title = 'Korvalen'): HTMLElement {
   const frame = document.createElement('div');
   frame.className = 'screen-frame';
   frame.innerHTML =
     `<header class="topbar"><span class="topbar-spacer"></span><h1 class="topbar-title">${esc(title)}</h1><span class="topbar-spacer"></span></header>` +
     '<main class="main screen-frame-body"><span class="loading-dots" role="status" aria-label="Chargement..."><span></span></span></main>';
+  return frame;
+}
+
+/**
+ * A screen that drew nothing when it was created (it waits for its first reply) shows the shell's
+ * frame meanwhile, never a blank page. The frame leaves as soon as the screen puts anything of its
+ * own in its element.
+ */
+export function frameWhileWaiting(screen: View, title?: string): void {
+  const el = screen.el;
+  if (!el || el.childElementCount > 0) return;
+  const frame = screenFrame(title);
   el.append(frame);
   const watcher = new MutationObserver(() => {
     if ([...el.children].some((child) => child !== frame)) {
