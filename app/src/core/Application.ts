@@ -1,10 +1,10 @@
 import { $ } from './backbone';
 import type { View } from './View';
 import { frameWhileWaiting, screenFrame, type FramedScreen } from './screenFrame';
+import type { RouteBase } from './Route';
 
 /** A first screen whose code takes longer than this shows the shell's frame meanwhile. */
 export const FRAME_DELAY_MS = 200;
-import type { RouteBase } from './Route';
 
 /** The DOM event that closes a screen's main menu: sent when a route leaves the screen on show. */
 export const MENU_HIDE = 'menuhide';
