@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
 
@@ -26,6 +27,7 @@ test('a member declares a turf with a picture and further information, lands on 
   await expect(wizard.locator('.js-nearby .turfCard').first()).toBeVisible();
   expect(calls.find((c) => c.method === 'turf.getTurfsNearest')?.params).toMatchObject({ lat: '48.8566', long: '2.3522', accurancy: '10000', page: '1' });
   await shot(page, 'declare-step1');
+  await expectAccessible(page, 'declare-step1');
 
   // The address corrected by hand.
   await wizard.locator('.js-modify').tap();
@@ -50,6 +52,7 @@ test('a member declares a turf with a picture and further information, lands on 
   await wizard.locator('.js-sport-tile', { hasText: 'Basket' }).tap();
   await expect(wizard.locator('.js-sport-tile.is-selected')).toHaveCount(1);
   await shot(page, 'declare-step2');
+  await expectAccessible(page, 'declare-step2');
   await wizard.locator('.js-next').tap();
 
   // Step 3: the sport's fields.
@@ -59,6 +62,7 @@ test('a member declares a turf with a picture and further information, lands on 
   await wizard.locator('.js-info-line[data-type="text"] input').first().fill('8h - 22h');
   await wizard.locator('.js-info-line[data-type="yesno"]').first().getByLabel('Yes').check();
   await shot(page, 'declare-step3');
+  await expectAccessible(page, 'declare-step3');
   await wizard.locator('.js-next').tap();
 
   // The new turf's detail in the wizard's place.
@@ -96,6 +100,7 @@ test('a new member signs up, picks and rates two sports, completes his profile a
   // The greeting, then the sports: two tapped, each told to the service.
   await expect(page.getByText('Bien joué!')).toBeVisible();
   await shot(page, 'welcome-intro');
+  await expectAccessible(page, 'welcome-intro');
   await page.getByText('Maintenant choisi tes sports').tap();
   const sports = page.locator('.pWelcome .js-sport-tile');
   await expect(sports.first()).toBeVisible();
@@ -103,6 +108,7 @@ test('a new member signs up, picks and rates two sports, completes his profile a
   for (const name of ['Football', 'Tennis']) await sports.filter({ hasText: name }).tap();
   await expect(page.locator('.js-count')).toHaveText('2');
   await shot(page, 'welcome-sports');
+  await expectAccessible(page, 'welcome-sports');
   await page.getByRole('button', { name: 'Valider' }).tap();
 
   // The levels: each sport opened and rated.
@@ -133,6 +139,7 @@ test('a new member signs up, picks and rates two sports, completes his profile a
   await expect(page.locator('.js-picture-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(finish).not.toHaveClass(/is-inactive/);
   await shot(page, 'welcome-profile');
+  await expectAccessible(page, 'welcome-profile');
   await finish.tap();
 
   // His sporfile, with the two sports on its sports tab.

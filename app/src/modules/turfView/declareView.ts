@@ -111,7 +111,11 @@ export default class DeclareTurfView extends View {
         this.lookUpAddress(drawing);
         this.whileOpen(this.nearby.getNearestTurfs(position.lat, position.long, NEARBY_METRES, 1)).done(() => current() && this.drawNearby());
       })
-      .fail(() => current() && this.$('.js-no-position').prop('hidden', false));
+      .fail(() => {
+        if (!current()) return;
+        this.$('.js-no-position').prop('hidden', false);
+        this.$('.js-modify').prop('hidden', false);
+      });
     return this;
   }
 
