@@ -86,7 +86,8 @@ export class App extends Application implements AccountController {
     this.deviceHeight = 0;
     this.shownLocation = '';
     this.loggedOut = false;
-    this.live = new LiveChannel({ url: liveUrl(this.api), canOpen: () => this.getMe() !== null });
+    // Opened by the screens of signed-in members; the service refuses a stream without a session.
+    this.live = new LiveChannel({ url: liveUrl(this.api), canOpen: () => !this.loggedOut });
     this.initialize();
   }
 

@@ -48,7 +48,7 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/messageView/mainView': () => message().then((m) => m.mainView),
   'modules/message/views/messageDetailView': () => message().then((m) => m.detailView),
   'modules/message/views/messageCreateView': () => message().then((m) => m.createView),
-  'modules/posterView/mainView': null,
+  'modules/posterView/mainView': () => import('./modules/posterView/mainView').then((m) => m.default),
   'modules/contactUs/mainView': () => import('./modules/contactUs/mainView').then((m) => m.default),
   'modules/aboutView/mainView': () => import('./modules/aboutView/mainView').then((m) => m.default),
   'modules/parameter/mainView': () => import('./modules/parameter/mainView').then((m) => m.default),

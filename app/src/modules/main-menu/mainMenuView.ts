@@ -1,4 +1,5 @@
 import { MENU_HIDE } from '../../core/Application';
+import { $ } from '../../core/backbone';
 import { View, type ViewOptions } from '../../core/View';
 import { accountController, controller } from '../../core/controller';
 import { icon } from '../../assets/icons';
@@ -71,6 +72,12 @@ export default class MainMenuView extends View {
     this.el.setAttribute('aria-label', 'Menu');
     this.el.setAttribute('aria-hidden', 'true');
     this.el.inert = true;
+    // The "Messages" entry counts the unread conversations, as the member's live stream tells them.
+    const live = controller().live as ReturnType<typeof controller>['live'] | undefined;
+    if (live) {
+      live.start();
+      this.listenTo(live, 'change:unread', this.showUnread);
+    }
     this.render();
   }
 
@@ -88,7 +95,16 @@ export default class MainMenuView extends View {
       }),
     );
     if (this.parentPage) this.setActiveItem(this.parentPage);
+    this.showUnread();
     return this;
+  }
+
+  /** The badge of unread conversations on the "Messages" entry; none at 0. */
+  showUnread(): void {
+    const unread = Number((controller().live as ReturnType<typeof controller>['live'] | undefined)?.get('unread') ?? 0);
+    const $entry = this.$('.js-menu-item.messages');
+    $entry.find('.js-unread').remove();
+    if (unread > 0) $entry.append($('<span class="badge main-menu-badge js-unread"></span>').text(unread > 99 ? '99+' : String(unread)).attr('aria-label', `${unread} conversation${unread > 1 ? 's' : ''} non lue${unread > 1 ? 's' : ''}`));
   }
 
   /** Slides the panel in from the left over the screen. */

@@ -1,4 +1,4 @@
-import { controller } from '../../../core/controller';
+import { controller, type MemberRecord } from '../../../core/controller';
 import { View } from '../../../core/View';
 import { translate } from '../../../languages/index';
 import { utils } from '../../../utils';
@@ -23,7 +23,7 @@ export default class MessageCreateView extends View {
 
   override preinitialize(): void {
     this.className = 'pMessageCreate messageScreen';
-    this.events = { 'keyup .js-name': 'onName', 'input .js-name': 'onName', 'submit .js-form': 'onSend' };
+    this.events = { 'keyup .js-recipient': 'onName', 'input .js-recipient': 'onName', 'submit .js-form': 'onSend' };
   }
 
   override initialize(): void {
@@ -31,8 +31,11 @@ export default class MessageCreateView extends View {
     this.creator = new CreateMessageModel();
     this.rows = [];
     this.chosen = new Map();
-    const me = controller().getMe();
-    this.whileOpen(this.buddies.fetchBuddies(me?.id ?? '')).done(() => this.render());
+    const load = (member: MemberRecord) => this.whileOpen(this.buddies.fetchBuddies(member.id)).done(() => this.render());
+    // A session opened without the member's stored record asks for it first.
+    const stored = controller().getMe();
+    if (stored) load(stored);
+    else this.whileOpen(controller().getInfoUser()).done(load);
   }
 
   override render(): this {
@@ -81,7 +84,7 @@ export default class MessageCreateView extends View {
       $text.val('');
       this.chosen.clear();
       this.showRows([]);
-      this.$('.js-name').val('');
+      this.$('.js-recipient').val('');
       this.$('.js-chosen').text('');
       this.$('.js-status').text(count > 1 ? `Message envoyé à ${count} buddies` : 'Message envoyé');
     });

@@ -64,16 +64,18 @@ export default class MessageDetailView extends View {
     });
   }
 
-  private append(message: MessageModel): void {
+  /** Adds an entry at the end; false for a message already shown (a live one the send also answered). */
+  private append(message: MessageModel): boolean {
     const id = String(message.get('id'));
-    if (this.shown.has(id)) return;
+    if (this.shown.has(id)) return false;
     this.shown.add(id);
     this.$('.js-messages').append(this.addChild(new MessageItemView({ model: message })).el);
+    return true;
   }
 
   onLive(event: LiveMessageEvent): void {
     if (!this.loaded || String(event.partnerId) !== this.sporfileId) return;
-    this.append(new MessageModel(event.message as MessageAttributes));
+    if (!this.append(new MessageModel(event.message as MessageAttributes))) return;
     utils.scrollToBottom();
     if (!isMine(event.message.isMe)) void this.partner.markRead();
   }

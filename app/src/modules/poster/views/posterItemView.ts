@@ -1,0 +1,68 @@
+import type { Model } from '../../../core/Model';
+import { View } from '../../../core/View';
+import type { BuddyModel } from '../../buddy/buddyModel';
+import { BuddyView } from '../../buddy/views/buddyView';
+import type { GameModel } from '../../game/gameModel';
+import { GameView } from '../../game/gameView';
+import type { GameInviteModel } from '../../gameInvite/gameInviteModel';
+import type { TurfModel } from '../../turf/turfModel';
+import { TurfView } from '../../turf/turfView';
+import { partOf, type PosterModel } from '../posterModel';
+import { wallHeader } from '../wallHeader';
+import tpl from '../templates/item.hbs';
+import type { Commentable } from './commentsPanelView';
+import { PosterGameInviteView } from './posterGameInviteView';
+import { PosterMediaView } from './posterMediaView';
+
+const initialOf = (name: unknown) => String(name ?? '').trim().charAt(0).toUpperCase();
+
+/** The view that draws a wall item's object, by kind. */
+function partView(record: Model, kind: ReturnType<typeof partOf>): View | null {
+  switch (kind) {
+    case 'buddy':
+      return new BuddyView({ model: record as BuddyModel });
+    case 'game':
+      return new GameView({ model: record as GameModel });
+    case 'invite':
+      return new PosterGameInviteView({ model: record as GameInviteModel });
+    case 'picture':
+      return new PosterMediaView({ model: record as Commentable, kind: 'picture' });
+    case 'post':
+      return new PosterMediaView({ model: record as Commentable, kind: 'post' });
+    case 'turf':
+      return new TurfView({ model: record as TurfModel });
+    default:
+      return null;
+  }
+}
+
+/**
+ * A wall item: the header (picture, the kind's line, when), then its object drawn by the view of its
+ * kind from the record the item keeps, so that what was done on it shows after a redraw.
+ */
+export class PosterItemView extends View<PosterModel> {
+  override preinitialize(): void {
+    this.tagName = 'article';
+    this.className = 'posterItem';
+  }
+
+  override initialize(): void {
+    this.listenTo(this.model, 'destroy', this.close);
+    this.listenTo(this.model, 'change', this.render);
+    this.render();
+  }
+
+  override render(): this {
+    this.closeChildren();
+    const item = this.model.attributes;
+    this.el.dataset.actType = String(item.actType);
+    this.el.dataset.id = String(item.id);
+    this.$el.html(tpl({ picture: item.createdBy?.picture, initial: initialOf(item.createdBy?.name), line: wallHeader(item), createdOn: item.createdOn }));
+    const record = this.model.objectRecord();
+    const view = record && !this.model.gone ? partView(record, partOf(item.actType)) : null;
+    if (view) this.$('.js-body').append(this.addChild(view).el);
+    return this;
+  }
+}
+
+export default PosterItemView;

@@ -1,0 +1,44 @@
+import { View, type ViewOptions } from '../../../core/View';
+import { icon } from '../icons';
+import tpl from '../templates/picture.hbs';
+import postTpl from '../templates/post.hbs';
+import { CommentsPanelView, commentsOf, type Commentable } from './commentsPanelView';
+
+/**
+ * The picture item (a photo) and the post item (a post's text): the thing, its number of comments and
+ * "Commenter"; a tap on the text or the button opens the comments panel, whose closing draws the
+ * item again with the comments added meanwhile.
+ */
+export class PosterMediaView extends View<Commentable> {
+  declare kind: 'picture' | 'post';
+  declare panel: CommentsPanelView;
+
+  override preinitialize(): void {
+    this.className = 'posterMedia';
+    this.events = { 'tap .js-open': 'onOpen' };
+  }
+
+  override initialize(options?: ViewOptions<{ kind?: 'picture' | 'post' }, Commentable>): void {
+    this.kind = options?.kind ?? 'post';
+    this.render();
+  }
+
+  override render(): this {
+    this.closeChildren();
+    const m = this.model.attributes as Record<string, unknown>;
+    const context = { count: commentsOf(this.model).length, commentIcon: icon('message-square'), picture: m.picture, caption: m.caption, content: m.content };
+    this.$el.html(this.kind === 'picture' ? tpl(context) : postTpl(context));
+    this.panel = this.addChild(new CommentsPanelView({ model: this.model }));
+    this.listenTo(this.panel, 'closePanel', this.render);
+    this.$('.js-panel').append(this.panel.el);
+    return this;
+  }
+
+  onOpen(): false {
+    this.$('.posterMedia__item').prop('hidden', true);
+    this.panel.open();
+    return false;
+  }
+}
+
+export default PosterMediaView;
