@@ -13,6 +13,7 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   memory: () => import('./memory'),
   turfs: () => import('./turfs'),
   buddies: () => import('./buddies'),
+  messages: () => import('./messages'),
   notices: () => import('./notices'),
   'first-minute': () => import('./first-minute'),
   lighthouse: () => import('./lighthouse'),

@@ -1,5 +1,6 @@
 import type { ScaleContext } from './scale';
 import { capacityScale } from './scale/capacity';
+import { messagesScale } from './scale/messages';
 import { noticesScale } from './scale/notices';
 
 export interface ScaleArea {
@@ -12,4 +13,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale];
