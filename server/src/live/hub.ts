@@ -24,6 +24,8 @@ export interface LiveStream {
   close(code: number, reason: string): void;
 }
 
+/** The most streams one member keeps open (phones, tabs); a further one closes his oldest. */
+export const STREAMS_PER_MEMBER = 10;
 /** The most messages a reconnecting stream is sent at once. */
 export const CATCH_UP_MAX = 200;
 const CHANNEL = 'korvalen_live';
@@ -120,6 +122,11 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
       if (!open) streams.set(memberId, (open = new Map()));
       const catching: Catching = { caughtUp: new Set(), held: afterId === null ? null : [] };
       open.set(stream, catching);
+      if (open.size > STREAMS_PER_MEMBER) {
+        const [oldest] = open.keys();
+        open.delete(oldest!);
+        oldest!.close(1008, 'too many streams');
+      }
       const detach = () => {
         open.delete(stream);
         if (open.size === 0 && streams.get(memberId) === open) streams.delete(memberId);

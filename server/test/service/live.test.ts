@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app';
 import { openDatabase } from '../../src/db/index';
+import { STREAMS_PER_MEMBER } from '../../src/live/hub';
 import { signIn } from '../support/games-fixture';
-import { openLive } from '../support/live-client';
+import { openLive, type LiveClient } from '../support/live-client';
 import { befriend, member, type Member } from '../support/social-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 
@@ -53,6 +54,15 @@ describe('the live channel', () => {
     await again.next((e) => e.type === 'hello');
     expect(again.events.filter((e) => e.type === 'message').map((e) => (e.message as { content: string }).content)).toEqual(['pendant 1', 'pendant 2']);
     await again.close();
+  });
+
+  it('keeps so many streams of one member, closing his oldest', async () => {
+    const streams: LiveClient[] = [];
+    for (let k = 0; k <= STREAMS_PER_MEMBER; k++) streams.push(await openLive(srv.url, annCookie));
+    await streams.at(-1)!.next((e) => e.type === 'hello');
+    await expect.poll(() => streams[0]!.closed()).toBe(true);
+    expect(streams.slice(1).map((s) => s.closed())).toEqual(streams.slice(1).map(() => false));
+    await Promise.all(streams.map((s) => s.close()));
   });
 
   it.each<[string, { cookie?: string; origin?: string; headers?: Record<string, string> }, string]>([

@@ -6,6 +6,8 @@ export interface LiveClient {
   /** the first event after `from` that passes `match`, within `ms` */
   next(match: (e: Record<string, unknown>) => boolean, ms?: number, from?: number): Promise<Record<string, unknown>>;
   close(): Promise<void>;
+  /** true once the service closed the stream */
+  closed(): boolean;
 }
 
 export function openLive(base: string, cookie: string, opts: { after?: number; origin?: string; headers?: Record<string, string> } = {}): Promise<LiveClient> {
@@ -36,6 +38,7 @@ export function openLive(base: string, cookie: string, opts: { after?: number; o
         if (!check()) waiting.add(check);
       });
     },
+    closed: () => socket.readyState === WebSocket.CLOSED,
     close: () =>
       new Promise((resolve) => {
         if (socket.readyState === WebSocket.CLOSED) return resolve();
