@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenDatabase } from '../../src/db/index';
 import { Errors } from '../../src/errors';
 import { freshDatabaseUrl } from '../support/database';
+import { openLive } from '../support/live-client';
 
 const postgres = process.env.DATABASE_URL_PG;
 const DEMO = { email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' };
@@ -166,6 +167,28 @@ describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () =>
     expect(replies.slice(0, 10).map((r) => r.response)).toEqual(Array(10).fill('Email not found'));
     expect(replies[10]!.response).toBe(Errors.tooMany);
     expect(new Set(replies.map((r) => r.upstream)).size).toBe(2);
+  });
+
+  it('brings a message to the partner’s live streams opened through nginx', async () => {
+    const db = database.db;
+    const demoId = (await db.selectFrom('members').select('id').where('email_lower', '=', DEMO.email).executeTakeFirstOrThrow()).id;
+    const buddy = await db
+      .selectFrom('buddies as b')
+      .innerJoin('members as m', 'm.id', 'b.buddy_id')
+      .select('m.email')
+      .where('b.member_id', '=', demoId)
+      .orderBy('m.id')
+      .executeTakeFirstOrThrow();
+    const demo = new Member(lb);
+    expect((await demo.call('auth.login', DEMO)).status).toBe('success');
+    // Round robin spreads the two streams over the instances.
+    const streams = [await openLive(lb, demo.cookie), await openLive(lb, demo.cookie)];
+    await Promise.all(streams.map((s) => s.next((e) => e.type === 'hello')));
+    const writer = new Member(lb);
+    expect((await writer.call('auth.login', { email: buddy.email!, password: DEMO.password })).status).toBe('success');
+    expect((await writer.call('message.sendMessage', { sporfileId: demoId, content: 'Par nginx' })).status).toBe('success');
+    for (const s of streams) await s.next((e) => e.type === 'message' && (e.message as { content: string }).content === 'Par nginx');
+    await Promise.all(streams.map((s) => s.close()));
   });
 
   it('takes a request to join on one instance and its acceptance on the other', async () => {
