@@ -54,6 +54,7 @@ export class LiveChannel extends Model<{ unread: number }> {
   declare retries: number;
   declare timer: ReturnType<typeof setTimeout> | undefined;
   declare started: boolean;
+  declare onOnline: (() => void) | undefined;
 
   constructor(options: LiveOptions) {
     super({ unread: 0 });
@@ -68,6 +69,16 @@ export class LiveChannel extends Model<{ unread: number }> {
   start(): void {
     if (this.started || !this.options.canOpen()) return;
     this.started = true;
+    if (!this.onOnline) {
+      // Back on the network: no need to wait for the next try.
+      this.onOnline = () => {
+        if (this.started && !this.socket) {
+          clearTimeout(this.timer);
+          this.connect();
+        }
+      };
+      window.addEventListener('online', this.onOnline);
+    }
     this.connect();
   }
 
