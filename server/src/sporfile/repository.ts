@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { WallKind } from '../db/codes';
 import type { DB } from '../db/schema';
 import { foldKey } from '../db/text';
@@ -58,19 +58,21 @@ export interface ProfileUpdate {
 }
 
 export async function updateProfile(db: Q, memberId: number, u: ProfileUpdate): Promise<void> {
+  // The nickname becomes the name shown everywhere when the member gives a new one; a save that
+  // keeps it (a new city, a new picture) leaves the shown name as it was.
+  const keptNick = (eb: ExpressionBuilder<DB, 'members'>) => eb('nick_name', '=', u.nickName);
   await db
     .updateTable('members')
-    .set({
+    .set((eb) => ({
       first_name: u.firstName,
       last_name: u.lastName,
       nick_name: u.nickName,
-      // The nickname is the name shown everywhere once given.
-      display_name: u.nickName,
-      name_fold: foldKey(u.nickName),
+      display_name: eb.case().when(keptNick(eb)).then(eb.ref('display_name')).else(u.nickName).end(),
+      name_fold: eb.case().when(keptNick(eb)).then(eb.ref('name_fold')).else(foldKey(u.nickName)).end(),
       city_id: u.cityId,
       ...(u.birthDate !== null ? { birth_date: u.birthDate } : {}),
       ...(u.pictureKey !== undefined ? { picture_key: u.pictureKey } : {}),
-    })
+    }))
     .where('id', '=', memberId)
     .execute();
 }

@@ -47,6 +47,15 @@ describe('sporfile.changeInfo', () => {
     expect(await row(other)).toMatchObject({ display_name: 'Paul', city_id: PARIS });
   });
 
+  it('renames the member only when he gives a new nickname, not when he keeps his own', async () => {
+    await db.updateTable('members').set({ nick_name: 'Jeannot', display_name: 'Marie Curie', name_fold: 'marie curie' }).where('id', '=', me).execute();
+    await post(srv, cookie, 'sporfile.changeInfo', { ...form, cityId: LYON });
+    expect(await row()).toMatchObject({ display_name: 'Marie Curie', name_fold: 'marie curie', city_id: LYON });
+    expect((await call<{ name: string }>(srv, cookie, 'sporfile.me')).response.name).toBe('Marie Curie');
+    await post(srv, cookie, 'sporfile.changeInfo', { ...form, n_name: 'Mimi' });
+    expect(await row()).toMatchObject({ display_name: 'Mimi', name_fold: 'mimi', nick_name: 'Mimi' });
+  });
+
   it('keeps the birth date when the field is empty, and clears the city when none is chosen', async () => {
     await post(srv, cookie, 'sporfile.changeInfo', { ...form, birthday: '', cityId: '' });
     expect(await row()).toMatchObject({ birth_date: '1985-01-02', city_id: null, first_name: 'Jean' });
