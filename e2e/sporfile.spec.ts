@@ -42,6 +42,11 @@ async function counters(page: Page, sporfileId: number): Promise<Record<string, 
   return (await reply.json()).response;
 }
 
+/** Top edges on screen, to check what comes under what. */
+async function top(locator: Locator): Promise<number> {
+  return (await locator.boundingBox())!.y;
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
 }
@@ -52,6 +57,8 @@ test('the own sporfile opens on his games with every counter, and each tab fills
   await page.goto('/#sporfile');
   await expect(page.locator('.pSporfile .js-tab-label')).toHaveCount(7);
   expect(await tabKeys(page)).toEqual(['buddies', 'parties', 'photos', 'profile', 'sports', 'terrains', 'troupes']);
+  // The labels read as written, in lower case, as the member sees them.
+  await expect(page.locator('.pSporfile .menuSwipe__title')).toHaveText(['buddies', 'parties', 'photos', 'profile', 'sports', 'terrains', 'troupes'], { useInnerText: true });
   await expect(label(page, 'parties')).toHaveClass(/is-current/);
   const shown: Record<string, string> = { buddies: 'buddies', parties: 'games', photos: 'photos', sports: 'sports', terrains: 'turfs', troupes: 'troops' };
   for (const [key, field] of Object.entries(shown)) {
@@ -140,6 +147,8 @@ test('a profile edit with a new city and a photo from the album is saved and sho
   await expect(page).toHaveURL(/#edit\/profile$/);
   const submit = page.locator('.pEditProfile .js-submit');
   await expect(submit).toHaveClass(/is-inactive/);
+  // Names, city and birth date first, the picture under them.
+  expect(await top(page.locator('.pEditProfile .js-picture'))).toBeGreaterThan(await top(page.getByPlaceholder('Birthday')));
 
   const first = page.getByPlaceholder('First Name');
   const nick = page.getByPlaceholder('Nick Name');
@@ -236,6 +245,7 @@ test('a new photo from the album appears in the photos, counted', async ({ page,
   await page.goto('/#photo/add');
   const submit = page.locator('.pPhotoAdd .js-submit');
   await expect(submit).toHaveClass(/is-inactive/);
+  expect(await top(page.locator('.pPhotoAdd .js-picture'))).toBeGreaterThan(await top(page.getByPlaceholder('Capture')));
   await page.locator('.pPhotoAdd .js-picture').tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Album' }).tap();
