@@ -158,4 +158,27 @@ describe('the photos page', () => {
     expect(fake.controller.arrayPopup).toHaveLength(1);
     expect(fake.controller.popup.el?.querySelector('.js-media-img')?.getAttribute('src')).toBe('/media/full.png');
   });
+
+  it('takes its open detail away with it when the sporfile closes, and leaves a popup of others alone', async () => {
+    const page = new PhotosView({ data: { id: 12 } });
+    mount(page.el);
+    fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 1, video: 0 });
+    fake.reply('sporfile.getSporfilePhotos', [{ id: 1, picture: '/media/1.png', sporfile: 12 }]);
+    tap(page.el.querySelector('.js-media'));
+    fake.reply('photo.getDetail', { id: 1, img: '/media/full.png', count_comment: 0, list_comment: [] });
+    await settle();
+    page.close();
+    expect(fake.controller.arrayPopup).toHaveLength(0);
+    expect(fake.controller.popup.el?.hidden).toBe(true);
+
+    const other = new PhotosView({ data: { id: 12 } });
+    mount(other.el);
+    fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 1, video: 0 });
+    fake.reply('sporfile.getSporfilePhotos', [{ id: 1, picture: '/media/1.png', sporfile: 12 }]);
+    const elsewhere = photoDetail();
+    fake.controller.showPopup(fake.controller.popup, elsewhere);
+    other.close();
+    expect(fake.controller.arrayPopup).toHaveLength(1);
+    expect(fake.controller.popup.el?.hidden).toBe(false);
+  });
 });

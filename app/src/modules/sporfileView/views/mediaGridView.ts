@@ -24,6 +24,8 @@ export interface GridItem {
 export abstract class MediaGridView<M extends Model> extends View {
   declare sporfileId: number | string;
   declare list: Collection<M>;
+  /** the detail this grid put in the popup, while it shows there */
+  declare detail: View | null;
 
   constructor(options: MediaGridOptions) {
     super(options);
@@ -43,6 +45,7 @@ export abstract class MediaGridView<M extends Model> extends View {
 
   override initialize(options: MediaGridOptions): void {
     this.sporfileId = options.sporfileId;
+    this.detail = null;
     this.list = this.createList();
     this.$el.append(new dataListLoadMoreView().el);
     this.whileOpen(this.fetchList()).done(() => this.render());
@@ -61,7 +64,15 @@ export abstract class MediaGridView<M extends Model> extends View {
     this.whileOpen(this.busy.run(() => this.openDetail(record))).done((view) => {
       const app = controller();
       app.showPopup(app.popup, view);
+      this.detail = view;
     });
     return false;
+  }
+
+  /** A detail left open when the sporfile goes (the browser's back) goes with it, not over the next screen. */
+  override onClose(): void {
+    const popup = controller().popup;
+    if (this.detail && popup.view === this.detail) popup.closeView();
+    this.detail = null;
   }
 }
