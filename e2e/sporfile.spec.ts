@@ -246,6 +246,8 @@ test('a new photo from the album appears in the photos, counted', async ({ page,
   const submit = page.locator('.pPhotoAdd .js-submit');
   await expect(submit).toHaveClass(/is-inactive/);
   expect(await top(page.locator('.pPhotoAdd .js-picture'))).toBeGreaterThan(await top(page.getByPlaceholder('Capture')));
+  // No picture yet: the area shows its camera mark, not an empty image.
+  await expect(page.locator('.pPhotoAdd .js-picture-img')).toBeHidden();
   await page.locator('.pPhotoAdd .js-picture').tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Album' }).tap();
