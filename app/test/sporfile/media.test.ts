@@ -115,6 +115,15 @@ describe('the video player', () => {
   });
 });
 
+/** The photos page of member 12, drawn with his one photo. */
+function onePhotoPage(): PhotosView {
+  const page = new PhotosView({ data: { id: 12 } });
+  mount(page.el);
+  fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 1, video: 0 });
+  fake.reply('sporfile.getSporfilePhotos', [{ id: 1, picture: '/media/1.png', sporfile: 12 }]);
+  return page;
+}
+
 describe('the photos page', () => {
   it('shows the counts, the photo grid, and a new grid on every switch', async () => {
     const page = new PhotosView({ data: { id: 12, name: 'Léa' } });
@@ -143,10 +152,7 @@ describe('the photos page', () => {
   });
 
   it('opens a photo in the popup once its detail has come, and opens nothing when it fails', async () => {
-    const page = new PhotosView({ data: { id: 12 } });
-    mount(page.el);
-    fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 1, video: 0 });
-    fake.reply('sporfile.getSporfilePhotos', [{ id: 1, picture: '/media/1.png', sporfile: 12 }]);
+    const page = onePhotoPage();
     tap(page.el.querySelector('.js-media'));
     expect(fake.last('photo.getDetail')).toEqual({ sporfileId: 12, photoId: 1 });
     fake.fail('photo.getDetail');
@@ -160,10 +166,7 @@ describe('the photos page', () => {
   });
 
   it('takes its open detail away with it when the sporfile closes, and leaves a popup of others alone', async () => {
-    const page = new PhotosView({ data: { id: 12 } });
-    mount(page.el);
-    fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 1, video: 0 });
-    fake.reply('sporfile.getSporfilePhotos', [{ id: 1, picture: '/media/1.png', sporfile: 12 }]);
+    const page = onePhotoPage();
     tap(page.el.querySelector('.js-media'));
     fake.reply('photo.getDetail', { id: 1, img: '/media/full.png', count_comment: 0, list_comment: [] });
     await settle();
@@ -171,10 +174,7 @@ describe('the photos page', () => {
     expect(fake.controller.arrayPopup).toHaveLength(0);
     expect(fake.controller.popup.el?.hidden).toBe(true);
 
-    const other = new PhotosView({ data: { id: 12 } });
-    mount(other.el);
-    fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 1, video: 0 });
-    fake.reply('sporfile.getSporfilePhotos', [{ id: 1, picture: '/media/1.png', sporfile: 12 }]);
+    const other = onePhotoPage();
     const elsewhere = photoDetail();
     fake.controller.showPopup(fake.controller.popup, elsewhere);
     other.close();
