@@ -110,13 +110,14 @@ export async function favouriteTurfs(db: Q, me: number): Promise<number[]> {
 
 // ---- lists of game ids --------------------------------------------------------------------------
 
-/** Ids of games the member owns or plays in. */
-function myGameIds(db: Q, me: number) {
-  return db
+/** Ids of games the member owns or plays in, and with `waiting` those he waits for a place in. */
+function myGameIds(db: Q, me: number, waiting: boolean) {
+  const mine = db
     .selectFrom('game_participants')
     .select('game_id as id')
     .where('member_id', '=', me)
     .union(db.selectFrom('games').select('id').where('owner_id', '=', me));
+  return waiting ? mine.union(db.selectFrom('game_waiting').select('game_id as id').where('member_id', '=', me)) : mine;
 }
 
 /** "À venir" (upcoming) or "Précédentes" (passed): the member's own games, soonest or latest first. */
@@ -124,7 +125,8 @@ export async function myGames(db: Q, me: number, now: number, when: 'upcoming' |
   let q = db
     .selectFrom('games as g')
     .select('g.id')
-    .where('g.id', 'in', myGameIds(db, me))
+    // "À venir" holds the games he waits for a place in too; once passed, a game he only waited for is not his.
+    .where('g.id', 'in', myGameIds(db, me, when === 'upcoming'))
     .where('g.cancelled_at', 'is', null);
   q =
     when === 'upcoming'
@@ -139,9 +141,14 @@ export async function countMyGames(db: Q, me: number, now: number): Promise<{ up
     .selectFrom('games as g')
     .select((eb) => [
       eb.fn.countAll<number>().filterWhere('g.start_at', '>', now).as('upcoming'),
-      eb.fn.countAll<number>().filterWhere('g.start_at', '<=', now).as('passed'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere((f) =>
+          f.and([f('g.start_at', '<=', now), f.not(f.exists(f.selectFrom('game_waiting as w').select('w.id').whereRef('w.game_id', '=', 'g.id').where('w.member_id', '=', me)))]),
+        )
+        .as('passed'),
     ])
-    .where('g.id', 'in', myGameIds(db, me))
+    .where('g.id', 'in', myGameIds(db, me, true))
     .where('g.cancelled_at', 'is', null)
     .executeTakeFirst();
   return { upcoming: Number(rows?.upcoming ?? 0), passed: Number(rows?.passed ?? 0) };

@@ -147,6 +147,21 @@ describe('joining a full game', () => {
   });
 });
 
+describe("the waiting member's own games", () => {
+  it('"À venir" and its counter hold the games he waits for; "Précédentes" leaves out a passed one he only waited for', async () => {
+    const waiter = await addMember(db, 'Patient', { cityId: PARIS });
+    const cookie = await signIn(srv, waiter);
+    const ahead = await fullGame({ waiting: [ids.w1, waiter], invited: [], asking: [] });
+    const passed = await fullGame({ start: Date.now() - DAY, waiting: [waiter], invited: [], asking: [] });
+    const upcoming = await call<GameRecord[]>(srv, cookie, 'games.getListGame', { page: 1 });
+    expect(upcoming.response.map((g) => [g.id, g.status_user])).toEqual([[ahead.id, { is_owner: 0, status: 4, place: 2 }]]);
+    const before = await call<GameRecord[]>(srv, cookie, 'games.getListPrecedentGame', { page: 1 });
+    expect(before.response.map((g) => g.id)).not.toContain(passed.id);
+    expect((await call(srv, cookie, 'games.countGamesInfo', {})).response).toMatchObject({ upcomming: 1, precedent: 0 });
+    expect((await call(srv, cookie, 'games.getCountTotalInfo', {})).response).toMatchObject({ games: 1 });
+  });
+});
+
 describe('capacity on creation and records', () => {
   const create = (capacity?: string | number) =>
     call<number>(srv, cookies.creator, 'games.createGame', {
