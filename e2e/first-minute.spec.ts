@@ -226,3 +226,36 @@ test.describe('accessibility', () => {
     }
   });
 });
+
+// Every screen of a signed-in member that this build has, checked as it first draws.
+const memberScreens: [string, keyof typeof screens][] = [
+  ['sporfile', 'modules/sporfileView/mainView'],
+  ['edit/profile', 'modules/sporfileView/editProfileView'],
+  ['photo/add', 'modules/sporfileView/photoAddView'],
+  ['turf', 'modules/turfView/mainView'],
+  ['declare/turf', 'modules/turfView/declareView'],
+  ['create/game', 'modules/gameView/createView'],
+  ['buddies', 'modules/buddyView/mainView'],
+  ['buddies/request', 'modules/buddyView/requestView'],
+  ['troops', 'modules/troopView/mainView'],
+  ['create/troop', 'modules/troop/views/createView'],
+  ['message', 'modules/messageView/mainView'],
+  ['create/message', 'modules/message/views/messageCreateView'],
+  ['poster', 'modules/posterView/mainView'],
+  ['checking', 'modules/checkin/mainView'],
+  ['welcome', 'modules/welcome/welcomeView'],
+];
+
+test('every other built screen of a member', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openGames(page);
+  const built = memberScreens.filter(([, module]) => screens[module] !== null);
+  for (const [location] of built) {
+    await page.locator('#content > .body').evaluate((el) => el.setAttribute('data-left', ''));
+    await page.evaluate((l) => window.app!.utils.navigate(l), location);
+    await expect(page.locator('#content > .body:not([data-left])')).toHaveCount(1);
+    await expect(page.locator('#content .screen-frame')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, location);
+  }
+});

@@ -14,5 +14,6 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'landmark-one-main')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`);
-  expect(serious, `axe on ${screen}`).toEqual([]);
+  // Soft: a walk through several screens reports every one of them, not only the first at fault.
+  expect.soft(serious, `axe on ${screen}`).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { $ } from './backbone';
 import type { View } from './View';
-import { frameWhileWaiting, screenFrame, type FramedScreen } from './screenFrame';
+import { frameWhileWaiting, keepMainLandmark, screenFrame, type FramedScreen } from './screenFrame';
 import type { RouteBase } from './Route';
 
 /** A first screen whose code takes longer than this shows the shell's frame meanwhile. */
@@ -69,6 +69,7 @@ export abstract class Application {
         const screen = new Screen(options);
         screen.$el.addClass('body');
         frameWhileWaiting(screen, Screen.frameTitle);
+        keepMainLandmark(screen);
         $(this.content).empty().append(screen.el);
         this.currentView = screen;
         this.onScreenShown(screen);

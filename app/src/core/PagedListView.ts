@@ -126,11 +126,15 @@ export class PagedListView<TModel extends Model = Model> extends View {
   private addItem(record: TModel): void {
     const item = this.addChild(this.settings.itemView(record));
     this.$list.append(item.el);
+    // Rows drawn as plain list items make the list one for screen readers too.
+    const rows = this.$list.children().toArray();
+    if (rows.every((row) => row.tagName === 'LI' && !row.hasAttribute('role'))) this.$list.attr('role', 'list');
+    else this.$list.removeAttr('role');
   }
 
   private clearItems(): void {
     this.closeChildren();
-    this.$list.empty();
+    this.$list.empty().removeAttr('role');
   }
 
   override onClose(): void {

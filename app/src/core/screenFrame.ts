@@ -18,6 +18,20 @@ export function screenFrame(title = 'Korvalen'): HTMLElement {
 }
 
 /**
+ * Every screen is one `main` landmark for screen readers: a screen whose template has no `<main>`
+ * of its own is made one itself, and stops being one when its drawing brings its own.
+ */
+export function keepMainLandmark(screen: View): void {
+  const el = screen.el;
+  const check = () => {
+    if (el.querySelector('main, [role="main"]:not(.body)')) el.removeAttribute('role');
+    else el.setAttribute('role', 'main');
+  };
+  check();
+  new MutationObserver(check).observe(el, { childList: true });
+}
+
+/**
  * A screen that drew nothing when it was created (it waits for its first reply) shows the shell's
  * frame meanwhile, never a blank page. The frame leaves as soon as the screen puts anything of its
  * own in its element.
