@@ -33,12 +33,15 @@ function listOf(...records: ReturnType<typeof game>[]) {
 
 async function openFromItem(root: ParentNode, id: number): Promise<HTMLElement> {
   tap(root.querySelector(`[data-id="${id}"] .js-detail`));
-  // The detail's code is loaded on the first tap.
-  return vi.waitFor(() => {
-    const detail = detailIn(service.controller.popup.el!);
-    if (!detail) throw new Error('no detail in the popup yet');
-    return detail;
-  });
+  // The detail's code is loaded on the first tap; on a cold run its first transform takes over a second.
+  return vi.waitFor(
+    () => {
+      const detail = detailIn(service.controller.popup.el!);
+      if (!detail) throw new Error('no detail in the popup yet');
+      return detail;
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe('game detail on the record of a list item', () => {
