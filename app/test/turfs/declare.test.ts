@@ -218,4 +218,19 @@ describe('the declare-turf wizard', () => {
     tap($(view, '.js-next'));
     expect(service.last('turf.createTurf')).toMatchObject({ address: '3 rue des Lilas, Lyon' });
   });
+
+  it('the refresh button draws the wizard again at step 1, its picture and name gone, the sports asked again', async () => {
+    const view = await wizard();
+    tap($(view, '.js-declare-new'));
+    service.reply('sport.getAllSports', sports);
+    await settle();
+    typeName(view, 'Five');
+    tap($(view, '.js-sport-tile[data-id="2"]'));
+    tap($(view, '.js-prev'));
+    tap($(view, '.js-refresh'));
+    expect(shown(view)).toEqual({ step: 1, next: null, refresh: true });
+    expect(($(view, '.js-turf-name') as HTMLInputElement).value).toBe('');
+    expect(view.sportId).toBe('');
+    expect(service.isPending('sport.getAllSports')).toBe(true);
+  });
 });
