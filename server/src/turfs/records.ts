@@ -22,7 +22,7 @@
  *   master      { id, name, picture } of the member with the most check-ins there; absent when none
  *   declaredBy  { id, name, picture } of the declarer; absent when unknown
  *   isDeclarer  true when the signed-in member declared it
- *   description [{ name, value }], the further information given when it was declared
+ *   description [{ name, value, type }], the further information given when it was declared
  * Pictures are addresses from the media store ("/media/…").
  */
 
@@ -52,7 +52,7 @@ export interface TurfDetailRecord extends TurfRecord {
   master?: MemberRef;
   declaredBy?: MemberRef;
   isDeclarer: boolean;
-  description: { name: string; value: string }[];
+  description: InfoEntry[];
 }
 
 /** The columns of one turf with its sport. */
@@ -107,8 +107,15 @@ export function turfRecord(row: TurfRow, facts: TurfFacts, picture: Picture): Tu
   return record;
 }
 
-/** The further information as declared: entries with a name, their value as text. */
-export function description(furtherInfo: string): { name: string; value: string }[] {
+/** One line of further information; `type` ("text", "dropdown" or "yesno") says how to read the value. */
+export interface InfoEntry {
+  name: string;
+  value: string;
+  type?: string;
+}
+
+/** The further information as declared: entries with a name, their value as text, their type when known. */
+export function description(furtherInfo: string): InfoEntry[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(furtherInfo);
@@ -116,12 +123,14 @@ export function description(furtherInfo: string): { name: string; value: string 
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  const out: { name: string; value: string }[] = [];
+  const out: InfoEntry[] = [];
   for (const entry of parsed) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { name, value } = entry as { name?: unknown; value?: unknown };
+    const { name, value, type } = entry as { name?: unknown; value?: unknown; type?: unknown };
     if (typeof name !== 'string' || name.trim() === '') continue;
-    out.push({ name, value: typeof value === 'string' || typeof value === 'number' ? String(value) : '' });
+    const line: InfoEntry = { name, value: typeof value === 'string' || typeof value === 'number' ? String(value) : '' };
+    if (typeof type === 'string' && type !== '') line.type = type;
+    out.push(line);
   }
   return out;
 }

@@ -161,7 +161,7 @@ describe('detail', () => {
       declaredBy: { id: other, name: 'Autre' },
       master: { id: me, name: 'Moi' },
       sport: { id: places.sports.football, name: 'Football', number: 2 },
-      description: [{ name: 'Vestiaires', value: 'yes' }, { name: 'Sol', value: 'Synthétique' }],
+      description: [{ name: 'Vestiaires', type: 'yesno', value: 'yes' }, { name: 'Sol', type: 'dropdown', value: 'Synthétique' }],
       rate: { level: 0, number: 0 },
     });
     expect(d.map).toMatch(/\/16\/\d+\/\d+\.png$/);

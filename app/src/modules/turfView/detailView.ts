@@ -145,6 +145,13 @@ export class TurfDetailView extends View<TurfModel> {
 }
 
 /** The information page of a turf: its sport with its players, who declared it, its further information. */
+/** The further information as shown: a yes/no line reads "Oui" or "Non". */
+export function infoLines(entries: TurfAttributes['description'] | undefined): { name: string; value: string }[] {
+  return (entries ?? [])
+    .filter((d) => d && d.name)
+    .map((d) => ({ name: String(d.name), value: d.type === 'yesno' ? (d.value === 'yes' ? 'Oui' : 'Non') : String(d.value ?? '') }));
+}
+
 export class TurfInfoView extends View<TurfModel> {
   override preinitialize(): void {
     this.className = 'pTurfDetail pTurfInfo';
@@ -165,7 +172,7 @@ export class TurfInfoView extends View<TurfModel> {
         sportNumber: turf.sport?.number ?? '',
         declarer: turf.declaredBy?.name ? turf.declaredBy : null,
         isDeclarer: isOn(turf.isDeclarer),
-        description: (turf.description ?? []).filter((d) => d && d.name),
+        description: infoLines(turf.description),
       }),
     );
     return this;
