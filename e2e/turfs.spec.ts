@@ -28,6 +28,15 @@ test('the map shows the turfs around the member; the filters hide and show them;
   expect(all).toBeGreaterThan(3);
   await expect(page.locator('.leaflet-marker-icon:not(.pTurf__marker)')).toHaveCount(1);
   await expect(page.locator('.js-refresh')).toHaveClass(/is-hidden/);
+  // Some turfs lie inside the first view around the centre of Paris, before any zoom.
+  const inFirstView = await markers(page).evaluateAll((els) =>
+    els.filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top > 60 && r.bottom < innerHeight && r.left >= 0 && r.right <= innerWidth;
+    }).length,
+  );
+  expect(inFirstView).toBeGreaterThan(0);
+  await shot(page, 'turf-map-first-view');
   // Two steps out with the wheel bring the turfs of the neighbourhood into view.
   await page.mouse.move(195, 450);
   for (let i = 0; i < 2; i++) {

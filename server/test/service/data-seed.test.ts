@@ -93,6 +93,19 @@ describe('the demo member', () => {
     const open = await db.selectFrom('checkins').select('id').where('member_id', '=', demo).where('ended_at', 'is', null).execute();
     expect(open).toEqual([]);
   });
+
+  it('finds turfs at a walk from the centre of Paris, inside the map\'s first view there', async () => {
+    // The map opens at zoom 15 on a phone: some 600 m either side of its centre, 1.2 km above and below.
+    const near = await db
+      .selectFrom('turfs')
+      .select('id')
+      .where('lat', '>', 48.8566 - 0.005)
+      .where('lat', '<', 48.8566 + 0.005)
+      .where('lng', '>', 2.3522 - 0.0075)
+      .where('lng', '<', 2.3522 + 0.0075)
+      .execute();
+    expect(near.length).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('the community', () => {

@@ -26,6 +26,10 @@ export interface Turfs {
   favoredBy: Map<number, number[]>;
 }
 
+/** How many Paris turfs lie near the city's centre, and how far from it they may lie (degrees of latitude). */
+const NEAR_CENTRE = 4;
+const NEAR_CENTRE_SPREAD = 0.005;
+
 /** Sixty turfs (forty around Paris), their favourites and ratings, check-ins past and present. */
 export async function seedTurfs(ctx: DemoContext, places: Places, sports: Sports, people: People): Promise<Turfs> {
   const { rng, art, now } = ctx;
@@ -44,8 +48,10 @@ export async function seedTurfs(ctx: DemoContext, places: Places, sports: Sports
     let name = `${rng.pick(TURF_WORDS[sport.name]!)} ${PLACE_NAMES[i % PLACE_NAMES.length]}`;
     if (names.has(name)) name = `${name} ${area.city}`;
     names.add(name);
-    const lat = area.lat + (rng.next() - 0.5) * 2 * area.spread;
-    const lng = area.lng + (rng.next() - 0.5) * 2 * area.spread * 1.4;
+    // The first few lie within a walk of the centre, where the map opened there at its first zoom looks.
+    const spread = i < NEAR_CENTRE ? NEAR_CENTRE_SPREAD : area.spread;
+    const lat = area.lat + (rng.next() - 0.5) * 2 * spread;
+    const lng = area.lng + (rng.next() - 0.5) * 2 * spread * 1.4;
     const postcode = area.postcode.length === 3 ? `${area.postcode}${String(rng.int(1, 20)).padStart(2, '0')}` : area.postcode.length === 4 ? `${area.postcode}${rng.int(1, 9)}` : area.postcode;
     const address = rng.chance(0.93) ? `${rng.int(1, 120)} ${rng.pick(STREETS)}, ${postcode} ${area.city}` : '';
     const info = sport.fields.map((f) => ({
