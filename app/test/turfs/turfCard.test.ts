@@ -56,7 +56,8 @@ describe('the turf card', () => {
     const view = card({ name: 'Gymnase' });
     tap(view.el.querySelector('.js-detail'));
     const popup = service.controller.popup.el!;
-    await vi.waitFor(() => expect(popup.querySelector('.js-name')?.textContent).toBe('Gymnase'));
+    // The detail's code is loaded on the first tap.
+    await vi.waitFor(() => expect(popup.querySelector('.js-name')?.textContent).toBe('Gymnase'), { timeout: 10_000 });
     service.reply('turf.getDetail', { ...view.model.attributes, map: '/tile.png', description: [{ name: 'Sol', value: 'Gazon' }] });
     tap(popup.querySelector('.js-favorite'));
     service.reply('turf.addFavorite', 1);
