@@ -14,7 +14,7 @@ const RUNS = 3;
 interface Visit {
   bytes: number;
   requests: number;
-  /** ms from the start of navigation to the games screen's frame (top bar) and to its first card */
+  /** ms from the start of navigation to the first top bar drawn and to the first game card */
   frameMs?: number;
   cardMs?: number;
 }
@@ -48,7 +48,8 @@ async function visit(browser: Browser, service: DemoService, opts: { compressed:
       await page.getByRole('button', { name: 'CONNEXION' }).waitFor({ timeout: 120_000 });
       return { bytes, requests };
     }
-    await page.locator('.pParties .topbar').waitFor({ timeout: 120_000 });
+    // The first top bar: the shell's frame while the screen's code loads, or the screen's own.
+    await page.locator('#content .topbar').first().waitFor({ timeout: 120_000 });
     const frameMs = Date.now() - started;
     await firstCard(page);
     return { bytes, requests, frameMs, cardMs: Date.now() - started };
@@ -89,8 +90,8 @@ export async function run(): Promise<void> {
       `  ${name.padEnd(16)} frame after ${s(median(runs.map((r) => r.frameMs!)))}, first card after ${s(median(runs.map((r) => r.cardMs!)))}`;
     console.log(row('not compressed', plain));
     console.log(row('compressed', packed));
-    const ratio = median(packed.map((r) => r.cardMs!)) / median(plain.map((r) => r.cardMs!));
-    console.log(`  time to the first card, compressed / not: ratio ${ratio.toFixed(2)}`);
+    const ratio = (key: 'frameMs' | 'cardMs') => (median(packed.map((r) => r[key]!)) / median(plain.map((r) => r[key]!))).toFixed(2);
+    console.log(`  compressed / not: time to the first top bar ratio ${ratio('frameMs')}, to the first card ratio ${ratio('cardMs')}`);
   } finally {
     await browser.close();
     await service.close();
