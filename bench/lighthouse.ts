@@ -26,6 +26,12 @@ async function audit(port: number, service: DemoService, address: string, signed
   return result.lhr;
 }
 
+/** The element of the largest contentful paint, as Lighthouse quotes it. */
+function largestPaint(lhr: Result): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.snippet?.slice(0, 120) ?? '?';
+}
+
 export async function run(): Promise<void> {
   const service = await startDemoService();
   const chrome = await chromeLauncher.launch({
@@ -50,6 +56,7 @@ export async function run(): Promise<void> {
       console.log(`${name.padEnd(20)} ${scores} (performance of the ${RUNS} runs: ${runs.map((r) => Math.round(performance(r) * 100)).join(', ')})`);
       console.log(`${''.padEnd(20)} ${times}`);
       if (failed.length) console.log(`${''.padEnd(20)} failed audits: ${failed.join(', ')}`);
+      console.log(`${''.padEnd(20)} largest paint: ${largestPaint(lhr)}`);
     }
   } finally {
     chrome.kill();
