@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import SporfileView from '../../src/modules/sporfileView/mainView';
 import SporfileOtherView from '../../src/modules/sporfileView/mainViewOther';
+import { SportsView } from '../../src/modules/sporfileView/sportsView';
 import { cleanup, mount, phoneLayout, startApp, startCarousels, tap, settle, type FakeService } from '../games/support';
 
 phoneLayout();
@@ -167,5 +168,15 @@ describe('the profile tab', () => {
     const { tab } = await profileOf({ friendStatus: 3, name: '<img src=x onerror=alert(1)>' });
     expect(tab.querySelector('img[src="x"]')).toBeNull();
     expect(tab.querySelector('.pProfile__name')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the sports page', () => {
+  it('says so when the member has no sport yet, instead of staying blank', () => {
+    const fake = startApp({ id: 7, name: 'Demo' });
+    const page = new SportsView({ data: { id: 7 } });
+    mount(page.el);
+    fake.reply('skill.getListSkill', []);
+    expect(page.el.querySelector('.js-empty')?.textContent).toBe('Aucun sport pour l’instant');
   });
 });

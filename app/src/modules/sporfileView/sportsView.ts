@@ -1,3 +1,4 @@
+import $ from 'jquery';
 import type { MemberRecord } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
 import { SkillCollection } from '../skill/collections';
@@ -23,6 +24,7 @@ export class SportsView extends View {
     const id = options?.data?.id;
     if (id === undefined || id === null) return;
     this.whileOpen(this.skills.fetchSkills(id)).done(() => {
+      if (this.skills.isEmpty()) this.$el.append($('<li class="empty js-empty">').text('Aucun sport pour l’instant'));
       this.skills.each((skill) => this.$el.append(this.addChild(new SkillSporfileView({ model: skill })).el));
     });
   }
