@@ -1,12 +1,14 @@
-// Resident memory of the service as `npm start` runs it: the peak of a first start on an empty
-// database (migrations, cities, demo community), of a warm start on the same database, and of that
-// warm service under 200 connections. Read from the kernel's high-water mark of the process.
+// Resident memory of the service as `npm start` runs it (the bundle in dist/server): the peak of a
+// first start on an empty database (migrations, cities, demo community), of a warm start on the same
+// database, and of that warm service under 200 connections; beside it the same starts compiled at
+// run time by tsx, as `npm run serve` runs it. Read from the kernel's high-water mark of the process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { buildServerIfStale } from '../scripts/build-server.mjs';
 
 const TARGET_MB = 200;
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -26,10 +28,10 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts the service on the data directory and waits until it answers its health check. */
-async function start(dataDir: string, port: number): Promise<ChildProcess> {
+async function start(command: string[], dataDir: string, port: number): Promise<ChildProcess> {
   // The default database under DATA_DIR: the same file for both starts.
   const { DATABASE_URL: _ignored, ...env } = process.env;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, command, {
     // The malloc setting scripts/start.mjs gives the service.
     env: { MALLOC_ARENA_MAX: '2', ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -54,29 +56,42 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-export async function run(): Promise<void> {
+interface Peaks {
+  first: number;
+  warm: number;
+  loaded: number;
+}
+
+async function peaks(command: string[]): Promise<Peaks> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-memory-'));
   const port = await freePort();
   try {
-    const first = await start(dataDir, port);
+    const first = await start(command, dataDir, port);
     const firstPeak = peakRssMb(first.pid!);
     await stop(first);
 
-    const warm = await start(dataDir, port);
+    const warm = await start(command, dataDir, port);
     const warmPeak = peakRssMb(warm.pid!);
     const result = await autocannon({ url: `http://127.0.0.1:${port}/apiv2/rest/index/?method=auth.isLogged&_=1`, connections: 200, duration: LOAD_SECONDS });
     const loadedPeak = peakRssMb(warm.pid!);
     await stop(warm);
     if (result.non2xx > 0 || result.errors > 0) throw new Error(`under load: ${result.non2xx} non-2xx, ${result.errors} errors`);
-
-    const line = (label: string, mb: number) => console.log(`  ${label.padEnd(34)} ${mb.toFixed(0)} MB  (target < ${TARGET_MB} MB)`);
-    console.log('\nservice peak resident size (SQLite, as npm start runs it)');
-    line('first start (cities, demo seed)', firstPeak);
-    line('warm start', warmPeak);
-    line(`warm, 200 connections for ${LOAD_SECONDS} s`, loadedPeak);
+    return { first: firstPeak, warm: warmPeak, loaded: loadedPeak };
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+export async function run(): Promise<void> {
+  // The same flags as scripts/start.mjs gives the bundle.
+  const built = await peaks(['--enable-source-maps', await buildServerIfStale()]);
+  const tsx = await peaks(['--import', 'tsx', 'server/src/main.ts']);
+  const line = (label: string, key: keyof Peaks) =>
+    console.log(`  ${label.padEnd(34)} ${built[key].toFixed(0).padStart(4)} MB ${tsx[key].toFixed(0).padStart(8)} MB   ratio ${(built[key] / tsx[key]).toFixed(2)}  (target < ${TARGET_MB} MB)`);
+  console.log('\nservice peak resident size (SQLite)     npm start  under tsx');
+  line('first start (cities, demo seed)', 'first');
+  line('warm start', 'warm');
+  line(`warm, 200 connections for ${LOAD_SECONDS} s`, 'loaded');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

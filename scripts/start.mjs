@@ -1,7 +1,9 @@
-// `npm start`: builds the app when its sources are newer than the build, then starts the service.
+// `npm start`: builds the app and the service when their sources are newer than their builds, then
+// starts the service.
 import { spawnSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildServerIfStale } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const built = path.join(root, 'dist/app/index.html');
@@ -29,6 +31,7 @@ if (stale) {
 // Two malloc arenas: with one per thread (glibc's default), the picture renderer's and scrypt's
 // threads keep some 80 MB more after the first start's seed.
 const env = { LOG_REQUESTS: 'debug', MALLOC_ARENA_MAX: '2', ...process.env };
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit', env });
+const server = await buildServerIfStale();
+const child = spawn(process.execPath, ['--enable-source-maps', server], { cwd: root, stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

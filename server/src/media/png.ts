@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp from './sharp';
 import { AppError } from '../errors';
 
 // Pictures arrive as "data:image/png;base64,…" texts. They are checked before anything is stored:

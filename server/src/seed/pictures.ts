@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp from '../media/sharp';
 import type { Prng } from './prng';
 
 // Every seeded picture is drawn here, in SVG, and rendered to PNG: no artwork comes from elsewhere.

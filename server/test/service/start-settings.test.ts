@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildServerIfStale } from '../../../scripts/build-server.mjs';
 
 const MAIN = ['--import', 'tsx', 'server/src/main.ts'];
 
@@ -56,10 +57,14 @@ describe('a start that cannot go on says why in one line', () => {
 });
 
 describe('the demo start', () => {
-  it('ends on the address and the demo login, requests logged below them only at debug', async () => {
+  // Under tsx as `npm run serve` runs it, and the bundle `npm start` builds and runs.
+  it.each([
+    ['under tsx', async () => MAIN],
+    ['bundled', async () => ['--enable-source-maps', await buildServerIfStale()]],
+  ])('%s, ends on the address and the demo login, requests logged below them only at debug', async (_way, command) => {
     const port = await freePort();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-start-'));
-    const child = spawn(process.execPath, MAIN, {
+    const child = spawn(process.execPath, await command(), {
       env: { PATH: process.env.PATH ?? '', PORT: String(port), DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_REQUESTS: 'debug' },
     });
     let stdout = '';
