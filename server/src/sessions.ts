@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from './config';
@@ -36,7 +36,7 @@ export function newToken(): string {
 
 /** What is stored of a token: its hash, so that a read of the database opens no session. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 const FIND_SQL = 'select id, member_id, expires_at, last_seen_at from sessions where id = $1';

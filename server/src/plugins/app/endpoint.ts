@@ -85,11 +85,9 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
 
   for (const url of ENDPOINT_PATHS) {
     app.get(url, async (request, reply) => {
-      const query = asParams(request.query);
-      const method = query.method;
-      delete query.method;
-      delete query._;
-      return handle(request, reply, method, query);
+      // A copy without the method and the app's cache breaker: deleting them would slow every later read of the object.
+      const { method, _: _breaker, ...params } = asParams(request.query);
+      return handle(request, reply, method, params);
     });
 
     app.post(url, async (request, reply) => {
