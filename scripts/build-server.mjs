@@ -7,7 +7,8 @@ import { build } from 'esbuild';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SERVER_ENTRY = path.join(root, 'dist/server/main.js');
 
-function newest(dir) {
+/** The latest modification time of the files under `dir`. */
+export function newest(dir) {
   let latest = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);

@@ -3,20 +3,10 @@
 import { spawnSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildServerIfStale } from './build-server.mjs';
+import { buildServerIfStale, newest } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const built = path.join(root, 'dist/app/index.html');
-
-function newest(dir) {
-  let latest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) latest = Math.max(latest, newest(full));
-    else latest = Math.max(latest, fs.statSync(full).mtimeMs);
-  }
-  return latest;
-}
 
 // The app takes the shared codes from the contract folder too.
 const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'contract')));
