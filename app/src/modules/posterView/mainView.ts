@@ -12,6 +12,7 @@ import { PosterItemView } from '../poster/views/posterItemView';
 import tpl from './templates/mainView.hbs';
 import '../poster/poster.css';
 import '../game/icons';
+import { sendTyped } from '../../core/sendTyped';
 
 /** The key-value store's mark that the wall has been shown once. */
 export const GUIDE_KEY = 'poster';
@@ -98,12 +99,7 @@ export default class PosterMainView extends View {
 
   onPost(event?: JQuery.TriggeredEvent): false {
     event?.preventDefault();
-    if (this.busy.running) return false;
-    const $text = this.$('.js-post-text');
-    const content = String($text.val() ?? '');
-    if (content.trim() === '') return false;
-    this.whileOpen(this.busy.run(() => this.poster.submitPost(content))).done((item) => {
-      $text.val('');
+    sendTyped(this, this.$('.js-post-text'), (content) => this.poster.submitPost(content), (item) => {
       // On top, not sorted in: the wall draws page 1 and the posts since, and shows its top.
       this.wall.add(item, { at: 0 });
       this.list.render();

@@ -9,6 +9,7 @@ import { CreateMessageModel } from '../createMessageModel';
 import { icon } from '../icons';
 import tpl from '../templates/create.hbs';
 import '../message.css';
+import { sendTyped } from '../../../core/sendTyped';
 
 /**
  * One text to several buddies: a name field lists the buddies it matches ("all" lists them all), a
@@ -76,12 +77,8 @@ export default class MessageCreateView extends View {
       utils.alert(translate('Pls select atlest one buddy'), translate('Error'));
       return false;
     }
-    const $text = this.$('.js-text');
-    const content = String($text.val() ?? '');
-    if (content.trim() === '') return false;
     const count = this.chosen.size;
-    this.whileOpen(this.busy.run(() => this.creator.sendMessage([...this.chosen.keys()], content))).done(() => {
-      $text.val('');
+    sendTyped(this, this.$('.js-text'), (content) => this.creator.sendMessage([...this.chosen.keys()], content), () => {
       this.chosen.clear();
       this.showRows([]);
       this.$('.js-recipient').val('');

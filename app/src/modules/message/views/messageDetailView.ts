@@ -11,6 +11,7 @@ import { isMine, type MessageAttributes } from '../types';
 import tpl from '../templates/thread.hbs';
 import { MessageItemView } from './messageItemView';
 import '../message.css';
+import { sendTyped } from '../../../core/sendTyped';
 
 /**
  * The thread with one member: his name, the messages newest at the bottom, the answer field. A message
@@ -90,12 +91,7 @@ export default class MessageDetailView extends View {
 
   onSend(event?: JQuery.TriggeredEvent): false {
     event?.preventDefault();
-    if (this.busy.running) return false;
-    const $text = this.$('.js-text');
-    const content = String($text.val() ?? '');
-    if (content.trim() === '') return false;
-    this.whileOpen(this.busy.run(() => this.partner.sendMessage(content))).done((message) => {
-      $text.val('');
+    sendTyped(this, this.$('.js-text'), (content) => this.partner.sendMessage(content), (message) => {
       this.append(new MessageModel(message));
       utils.scrollToBottom();
     });

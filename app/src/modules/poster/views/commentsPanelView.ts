@@ -4,6 +4,7 @@ import { icon } from '../icons';
 import type { CommentAttributes } from '../types';
 import tpl from '../templates/comments.hbs';
 import commentTpl from '../templates/comment.hbs';
+import { sendTyped } from '../../../core/sendTyped';
 
 /** A photo or a post that takes comments on the wall. */
 export interface Commentable extends Model {
@@ -61,15 +62,10 @@ export class CommentsPanelView extends View<Commentable> {
 
   onSend(event?: JQuery.TriggeredEvent): false {
     event?.preventDefault();
-    if (this.busy.running) return false;
-    const $text = this.$('.js-text');
-    const content = String($text.val() ?? '');
-    if (content.trim() === '') return false;
-    this.whileOpen(this.busy.run(() => this.model.comment(content))).done((comment) => {
+    sendTyped(this, this.$('.js-text'), (content) => this.model.comment(content), (comment) => {
       const list = [...commentsOf(this.model), comment as CommentAttributes];
       // The very record's list: a redraw of the wall keeps the comment; the item's count waits.
       this.model.set({ commentList: list } as never, { silent: true });
-      $text.val('');
       this.$('.js-count').text(`${list.length} commentaire(s)`);
       this.appendComment(comment as CommentAttributes);
       const $list = this.$('.js-comments');
