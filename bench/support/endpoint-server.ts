@@ -1,5 +1,6 @@
 // A service on a throwaway database for the endpoint benchmark, finding sessions the way
-// BENCH_SESSIONS names. Prints its port and a session's token on stdout once listening.
+// BENCH_SESSIONS names, at the service's default settings (its log level too). Prints its port and
+// a session's token on stdout once listening.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,6 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-'));
 const config = loadConfig({
   DATA_DIR: dataDir,
   DATABASE_URL: process.env.BENCH_DATABASE_URL ?? `sqlite:${path.join(dataDir, 'bench.sqlite')}`,
-  LOG_LEVEL: 'warn',
   APP_DIR: path.join(dataDir, 'none'),
 });
 const database = openDatabase(config.databaseUrl);

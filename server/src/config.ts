@@ -27,7 +27,10 @@ export interface Config {
   sessionDays: number;
   appDir: string;
   logLevel: string;
-  /** the level of the one line logged per request: `debug` keeps a demo start's terminal readable */
+  /**
+   * the level of the one line logged per request: `debug` by default, since a line per request costs
+   * the service a third of its throughput; `info` makes it an access log
+   */
   requestLogLevel: 'info' | 'debug';
   trustProxy: boolean;
   /** push channels and the notice worker */
@@ -115,7 +118,7 @@ const settings = z.object({
     .default(30),
   APP_DIR: z.string().min(1, 'must not be empty').default('dist/app'),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'must be one of fatal, error, warn, info, debug, trace, silent').default('info'),
-  LOG_REQUESTS: z.enum(['info', 'debug'], 'must be info or debug').default('info'),
+  LOG_REQUESTS: z.enum(['info', 'debug'], 'must be info or debug').default('debug'),
   PUSH_TIMEOUT_MS: z.string().regex(/^\d+$/, 'must be a whole number of milliseconds').optional(),
   NOTICE_POLL_MS: z.string().regex(/^\d+$/, 'must be a whole number of milliseconds').optional(),
   TRUST_PROXY: z.enum(['', '0', '1', 'false', 'true'], 'must be 1, true, 0 or false').default(''),

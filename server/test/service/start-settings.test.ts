@@ -57,15 +57,19 @@ describe('a start that cannot go on says why in one line', () => {
 });
 
 describe('the demo start', () => {
-  // Under tsx as `npm run serve` runs it, and the bundle `npm start` builds and runs.
+  // Under tsx as `npm run serve` runs it, and the bundle `npm start` builds and runs; a request's
+  // line is logged only when LOG_REQUESTS asks for it at the log's level.
+  const bundled = async () => ['--enable-source-maps', await buildServerIfStale()];
   it.each([
-    ['under tsx', async () => MAIN],
-    ['bundled', async () => ['--enable-source-maps', await buildServerIfStale()]],
-  ])('%s, ends on the address and the demo login, requests logged below them only at debug', async (_way, command) => {
+    ['under tsx, requests at debug', async () => MAIN, { LOG_REQUESTS: 'debug' }, 0],
+    ['bundled, requests at debug', bundled, { LOG_REQUESTS: 'debug' }, 0],
+    ['bundled, default settings', bundled, {}, 0],
+    ['under tsx, requests at info', async () => MAIN, { LOG_REQUESTS: 'info' }, 2],
+  ])('%s: ends on the address and the demo login, then the request lines asked for', async (_way, command, logs, requestLines) => {
     const port = await freePort();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-start-'));
     const child = spawn(process.execPath, await command(), {
-      env: { PATH: process.env.PATH ?? '', PORT: String(port), DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_REQUESTS: 'debug' },
+      env: { PATH: process.env.PATH ?? '', PORT: String(port), DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), ...logs },
     });
     let stdout = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -77,7 +81,10 @@ describe('the demo start', () => {
       for (const address of ['/healthz', '/apiv2/rest/index/?method=auth.isLogged']) await (await fetch(`http://127.0.0.1:${port}${address}`)).text();
       await new Promise((resolve) => setTimeout(resolve, 300));
       const lines = stdout.split('\n').filter((line) => line.trim() !== '');
-      expect(lines.slice(-2)).toEqual([`Korvalen is running at http://localhost:${port}/`, 'Demo login: demo@korvalen.test / korvalen']);
+      const end = lines.length - requestLines;
+      expect(lines.slice(end - 2, end)).toEqual([`Korvalen is running at http://localhost:${port}/`, 'Demo login: demo@korvalen.test / korvalen']);
+      // The address only: a query may hold secrets.
+      expect(lines.slice(end).map((line) => (JSON.parse(line) as { req: { path: string } }).req.path)).toEqual(['/healthz', '/apiv2/rest/index/'].slice(0, requestLines));
     } finally {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
