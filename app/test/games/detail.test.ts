@@ -171,4 +171,17 @@ describe('what the detail shows', () => {
     expect(service.controller.arrayPopup).toHaveLength(0);
     expect(service.navigations).toEqual(['create/game']);
   });
+
+  it('"Creer partie" in the turf detail above it closes both popups, then opens the wizard on that turf', async () => {
+    const { view } = listOf(game({ id: 72 }));
+    const detail = await openFromItem(view.el, 72);
+    tap(detail.querySelector('.js-turf-name'));
+    await vi.waitFor(() => expect(service.methods()).toContain('turf.getDetail'), { timeout: 10_000 });
+    service.reply('turf.getDetail', { id: 4, name: 'City stade Bercy', address: '12 rue de Bercy', sport: { id: 1, name: 'Football' }, rate: { level: 3, number: 2 } });
+    expect(service.controller.arrayPopup).toHaveLength(2);
+    tap(detail.querySelector('.pTurfDetail .js-create'));
+    expect(service.controller.arrayPopup).toHaveLength(0);
+    expect(service.navigations).toEqual(['create/game/4/City%20stade%20Bercy']);
+    expect(document.querySelector('.pGameDetail, .pTurfDetail')).toBeNull();
+  });
 });

@@ -1,3 +1,4 @@
+import { controller } from '../../core/controller';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { icon } from './icons';
@@ -21,8 +22,13 @@ export function turfContext(turf: Partial<TurfAttributes>, favorite: boolean) {
   };
 }
 
-/** "Créer partie": the create-game wizard on this turf, its name one route component whatever it holds. */
+/**
+ * "Créer partie": the create-game wizard on this turf, its name one route component whatever it holds.
+ * The popups close first (a turf detail opened from a game detail sits on two), so none stands over the wizard.
+ */
 export function createGameOn(turf: Partial<TurfAttributes>): void {
+  const app = controller();
+  for (let open = app.arrayPopup.length; open > 0; open -= 1) app.closePopup();
   utils.navigate(`create/game/${encodeURIComponent(String(turf.id))}/${encodeURIComponent(String(turf.name ?? ''))}`);
 }
 
