@@ -35,9 +35,11 @@ function listed(attrs = buddy()): { list: BuddyCollection; model: BuddyModel } {
 
 describe('what each item shows', () => {
   it.each(ITEMS)('%s shows a name and a city with markup as text', (_name, Item) => {
-    const view = mount(new Item({ model: new BuddyModel(buddy({ name: '<img src=x onerror="alert(1)">Zoé', city: '<b>Lyon</b>' })), troopId: 3 }));
+    const view = mount(new Item({ model: new BuddyModel(buddy({ name: '<img src=x onerror="alert(1)">Zoé', city: '<b>Lyon</b>', picture: '/media/zoe.png' })), troopId: 3 }));
     expect(view.el.querySelector('.js-name')?.textContent).toBe('<img src=x onerror="alert(1)">Zoé');
     expect(view.el.querySelector('.js-city')?.textContent?.trim()).toBe('<b>Lyon</b>');
+    // The picture sits in the row's main block as its avatar, whether the row opens the sporfile or not.
+    expect(view.el.querySelector('.buddyItem__main > .buddyItem__avatar > img')?.getAttribute('src')).toBe('/media/zoe.png');
     expect(view.el.querySelector('img[src="x"], b')).toBeNull();
   });
 
