@@ -73,14 +73,14 @@ test('a game made through the wizard reaches the invited buddy, who joins it', a
 
   // 4: a buddy and a troop
   const lists = wizard.locator('.inviteeLists');
+  // Each buddy row keeps its picture to a small avatar beside the name.
+  const avatar = await lists.locator('[data-list="buddies"] .buddyItem__avatar').first().boundingBox();
+  expect(avatar!.width).toBeLessThan(80);
   await lists.locator('[data-list="buddies"]').getByText(buddy.display_name, { exact: true }).tap();
   await lists.getByRole('tab', { name: /Troupes/ }).tap();
   await lists.locator('.js-troop', { hasText: troop.name }).tap();
   await expect(lists.locator('.js-troop', { hasText: troop.name })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'create-4-invitees');
-  // Each buddy row keeps its picture to a small avatar beside the name.
-  const avatar = await lists.locator('[data-list="buddies"] .buddyItem__avatar').first().boundingBox();
-  expect(avatar!.width).toBeLessThan(80);
   await wizard.getByRole('button', { name: 'Suivant' }).tap();
 
   // 5: visibility and message, then "Envoyer"
