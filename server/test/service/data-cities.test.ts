@@ -1,11 +1,15 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCities } from '../../src/cities/load';
 import { findCity, nearestCity, searchCities } from '../../src/cities/repository';
 import { startTestDatabase, type TestDatabase } from '../support/data';
 
 let t: TestDatabase;
+let cacheBefore: unknown;
+const cacheSize = async () => (await sql<{ cache_size: number }>`pragma cache_size`.execute(t.database.db)).rows[0]?.cache_size;
 beforeAll(async () => {
   t = await startTestDatabase();
+  if (t.database.engine === 'sqlite') cacheBefore = await cacheSize();
   expect(await loadCities(t.database.db)).toBeGreaterThan(100000);
 });
 afterAll(async () => {
@@ -47,5 +51,13 @@ describe('city search', () => {
     const paris = (await searchCities(t.database.db, 'paris', 1))[0]!;
     expect((await findCity(t.database.db, paris.id))?.name).toBe('Paris');
     expect((await nearestCity(t.database.db, 48.6335, 2.4410))?.name).toMatch(/^Évry/);
+  });
+});
+
+describe('the load on SQLite', () => {
+  it('leaves the page cache at its setting once it gave its pages back', async () => {
+    if (t.database.engine !== 'sqlite') return;
+    expect(cacheBefore).toBe(-16000);
+    expect(await cacheSize()).toBe(cacheBefore);
   });
 });
