@@ -121,6 +121,8 @@ test('a new member signs up, picks and rates two sports, completes his profile a
     await expect(rows.nth(i)).toHaveClass(/is-rated/);
   }
   await shot(page, 'welcome-levels');
+  // A row showing its marks: the marks are buttons of their own beside the row's toggle.
+  await expectAccessible(page, 'welcome-levels');
   await page.getByRole('button', { name: 'Valider' }).tap();
 
   // The profile: names, a woman, a city typed without its accent, a photo from the camera.

@@ -114,6 +114,9 @@ describe('a skill in the welcome wizard', () => {
     const view = mount(new SkillView({ model: new SkillModel(skill({ level: 0 })) }));
     tap(view.el);
     expect([row(view)?.hasAttribute('hidden'), view.el.querySelector('.js-title')?.hasAttribute('hidden')]).toEqual([false, true]);
+    // The toggle says it is open, and no mark sits inside it or inside another control.
+    expect(view.el.querySelector('.js-toggle')?.getAttribute('aria-expanded')).toBe('true');
+    expect([view.el.getAttribute('role'), view.el.querySelectorAll('button .js-mark, [role="button"] .js-mark').length]).toEqual([null, 0]);
     tap(view.el.querySelector('.js-mark[data-level="4"]'));
     expect(row(view)?.hasAttribute('hidden')).toBe(false);
     expect(fake.last('skill.rateSkill')).toEqual({ skillId: 31, level: 4 });

@@ -27,18 +27,28 @@ export class SkillView extends View<SkillModel> {
   }
 
   override render(): this {
-    this.$el
-      .attr({ 'data-id': String(this.model.get('id')), role: 'button', tabindex: '0' })
-      .html(tpl({ title: this.model.get('title'), img: this.model.get('img'), marks: marksHtml(levelOf(this.model.get('level')), { tappable: true }), status: icon('circle') }));
+    const id = String(this.model.get('id'));
+    // The row is no control itself: its toggle and its marks are buttons side by side, never nested.
+    this.$el.attr('data-id', id).html(
+      tpl({
+        title: this.model.get('title'),
+        img: this.model.get('img'),
+        marksId: `skill-marks-${this.cid}`,
+        marks: marksHtml(levelOf(this.model.get('level')), { tappable: true }),
+        status: icon('circle'),
+      }),
+    );
     return this;
   }
 
-  /** Shows the row of marks in place of the name, or the name again. */
+  /** Shows the row of marks in place of the name, or the name again; a tap anywhere on the row does. */
   onToggle(): void {
     const marks = this.$('.js-marks');
     const showMarks = marks.prop('hidden') === true;
     marks.prop('hidden', !showMarks);
     this.$('.js-title').prop('hidden', showMarks);
+    this.$('.js-toggle').attr('aria-expanded', String(showMarks));
+    this.el.classList.toggle('is-open', showMarks);
   }
 
   onMark(event: JQuery.TriggeredEvent): false {

@@ -41,7 +41,7 @@ export default class WelcomeSport2View extends View {
   private drawSkills(): void {
     const rows = this.skills.map((skill) => this.addChild(new SkillView({ model: skill })).el);
     const list = this.$('.js-skills').empty();
-    if (rows.length === 0) list.append($('<p class="empty"></p>').text("Tu n'as choisi aucun sport : reviens en arrière pour en choisir."));
+    if (rows.length === 0) list.append($('<li class="empty"></li>').text("Tu n'as choisi aucun sport : reviens en arrière pour en choisir."));
     else list.append(rows);
   }
 
