@@ -154,6 +154,10 @@ test('a browser that cannot reach its push service says so and registers nothing
   await page.getByRole('button', { name: 'Activer les notifications' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('Ton navigateur n’a pas pu activer les notifications.');
   expect(calls.filter((c) => c.method === 'push.addWebPush')).toEqual([]);
+  // Allowed but not subscribed: the screen does not claim notices are on, and offers the button again.
+  await page.getByRole('alertdialog').getByRole('button').tap();
+  await expect(page.getByText('Les notifications sont activées')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Activer les notifications' })).toBeVisible();
 });
 
 test('"Ajouter au calendrier" on a game of the list gives its iCalendar file', async ({ page }) => {

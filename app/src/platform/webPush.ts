@@ -44,6 +44,13 @@ export async function subscribeWebPush(key: string, ask: boolean): Promise<WebSu
   return { endpoint: sub.endpoint, p256dh: toBase64Url(sub.getKey('p256dh')), auth: toBase64Url(sub.getKey('auth')) };
 }
 
+/** Whether this browser holds a subscription now: a permission given is not one (subscribing may have failed). */
+export async function webPushSubscribed(): Promise<boolean> {
+  if (webPushState() === 'unsupported') return false;
+  const registration = await navigator.serviceWorker.getRegistration();
+  return (await registration?.pushManager.getSubscription()) != null;
+}
+
 /** Ends this browser's subscription (at logout): the next member of this browser gets none of the last one's notices. */
 export async function forgetWebPush(): Promise<void> {
   if (webPushState() === 'unsupported') return;

@@ -22,7 +22,7 @@ export class WebPushView extends View<WebPushModel> {
 
   override initialize(): void {
     this.model = new WebPushModel();
-    this.listenTo(this.model, 'change:state', this.render);
+    this.listenTo(this.model, 'change:state change:subscribed', this.render);
     if (getBridge()?.kind !== 'web') return;
     this.whileOpen(this.model.load()).done(() => this.render());
   }
@@ -30,7 +30,7 @@ export class WebPushView extends View<WebPushModel> {
   override render(): this {
     const state = this.model.get('state');
     const shown = getBridge()?.kind === 'web' && state !== 'unsupported' && state !== 'off';
-    this.$el.html(template({ shown, granted: state === 'granted', denied: state === 'denied', bell: icon('bell'), bellOff: icon('bell-off') }));
+    this.$el.html(template({ shown, on: state === 'granted' && this.model.get('subscribed'), denied: state === 'denied', bell: icon('bell'), bellOff: icon('bell-off') }));
     return this;
   }
 
