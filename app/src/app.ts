@@ -355,7 +355,7 @@ export class App extends Application implements AccountController {
     }
     const failed = (error: unknown) => window.alert(`error = ${error instanceof Error ? error.message : String(error)}`);
     // A notice tapped in the system tray opens its location.
-    const handlers = { onError: failed, onOpen: (url: string) => utils.navigate(url) };
+    const handlers = { onError: failed, onOpen: (url: string) => this.openNotice(url) };
     const platform = bridge.platform();
     if (platform === 'android' || platform === 'Android') {
       bridge.push.registerAndroid(this.GCMID, (event) => this.onNotificationGCM(event), handlers).catch(failed);
@@ -376,9 +376,15 @@ export class App extends Application implements AccountController {
     } else if (event.event === 'message') {
       const payload = (event.payload ?? {}) as { message?: string; title?: string; params?: { url?: string } };
       utils.alert(String(payload.message ?? ''), payload.title, () => {
-        if (payload.params?.url) utils.navigate(payload.params.url);
+        if (payload.params?.url) this.openNotice(payload.params.url);
       });
     }
+  }
+
+  /** Opens a notice's location in full view: the popups open now would hide it, so they close first. */
+  openNotice(url: string): void {
+    this.closeAllPopup();
+    utils.navigate(url);
   }
 
   onNotificationAPN(notice: ApnNotice): void {

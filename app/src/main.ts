@@ -2,7 +2,6 @@ import './styles/index.css';
 import { App } from './app';
 import { getBridge, isNativeShell, setBridge } from './platform/index';
 import { enableTap } from './tap';
-import { utils } from './utils';
 
 // Start-up: taps on, then the controller, at once in a browser or when the device says it is ready.
 async function start(): Promise<void> {
@@ -13,18 +12,18 @@ async function start(): Promise<void> {
   }
   const bridge = getBridge();
   if (bridge) await bridge.deviceReady();
-  new App();
-  if (!isNativeShell()) installOffline();
+  const app = new App();
+  if (!isNativeShell()) installOffline(app);
 }
 
 /**
  * In a browser the built app installs its service worker, so that it starts without network; a
  * notice tapped while the app is open comes back as a location to open.
  */
-function installOffline(): void {
+function installOffline(app: App): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string; url?: string }>) => {
-    if (event.data?.type === 'korvalen:open' && event.data.url) utils.navigate(event.data.url);
+    if (event.data?.type === 'korvalen:open' && event.data.url) app.openNotice(event.data.url);
   });
   navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
 }

@@ -135,6 +135,19 @@ describe('the back rule', () => {
     own.remove();
   });
 
+  it('a screen closed with its own popup open takes that popup off the stack: the back rule acts on the next screen', async () => {
+    app.router.navigate('buddies');
+    app.router.navigate('turf');
+    const screen = new Panel();
+    const own = screen.addChild(new PopupView());
+    screen.el.append(own.el);
+    app.showPopup(own, new Panel({ text: 'information' }));
+    screen.close();
+    expect(app.arrayPopup).toHaveLength(0);
+    expect(() => device().pressBack()).not.toThrow();
+    await until(() => hash() === 'buddies', 'the previous location');
+  });
+
   it('a tap on js-back inside a popup closes the topmost popup', () => {
     const view = new Panel({ text: 'inside' });
     app.showPopup(app.popup, view);

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { View } from '../src/core/View';
+import PopupView from '../src/modules/popup/popupView';
 import { handling, locationAddress, notification } from '../src/sw/rules';
 import { settle, startAccountApp } from './auth/support';
 
@@ -12,6 +14,20 @@ describe('push notices in the shells', () => {
     await settle();
     window.korvalenDevice!.openNotice('game/12');
     expect(t.navigations).toEqual(['game/12']);
+  });
+
+  it.each(['a tap in the system tray', 'a tap in the browser'])('%s opens the notice\'s location above no popup', async (how) => {
+    const t = startAccountApp();
+    t.app.pushRegister();
+    await settle();
+    const host = new PopupView();
+    document.body.append(host.el);
+    const detail = new View();
+    t.app.showPopup(host, detail);
+    if (how === 'a tap in the system tray') window.korvalenDevice!.openNotice('game/12');
+    else t.app.openNotice('game/12');
+    expect([t.navigations, t.app.arrayPopup.length, host.el.hidden, detail.closed]).toEqual([['game/12'], 0, true, true]);
+    host.remove();
   });
 
   it('an Android registration refused after it started shows "error = " with the error', async () => {

@@ -45,6 +45,13 @@ export default class PopupView extends View implements PopupHost {
     return false;
   }
 
+  /** A host closed with the screen that owns it leaves the stack, so the back rule never acts on it. */
+  override onClose(): void {
+    const stack = controller().arrayPopup;
+    const at = stack.indexOf(this);
+    if (at >= 0) stack.splice(at, 1);
+  }
+
   /** Shows or hides the host without touching the stack. */
   toggle(): void {
     this.isShow = !this.isShow;
