@@ -48,7 +48,9 @@ export async function declareTurf(c: Caller, d: Declaration): Promise<{ turfId: 
   const turfId = await c.db.transaction().execute(async (tx) => {
     // The sport's row is locked: two declarations of one place cannot both pass the distance check.
     if (!(await repo.sportForDeclaration(tx, d.sportId))) throw new AppError(SPORT_NOT_FOUND);
-    if ((await repo.sameSportWithin(tx, d.sportId, d.at, DUPLICATE_METRES / 1000)).length > 0) throw new AppError(ownRefusals.turfTooClose);
+    // 0, 0 stands for no position (the address is typed): such turfs share no place to compare.
+    const placed = d.at.lat !== 0 || d.at.lng !== 0;
+    if (placed && (await repo.sameSportWithin(tx, d.sportId, d.at, DUPLICATE_METRES / 1000)).length > 0) throw new AppError(ownRefusals.turfTooClose);
     return repo.insertTurf(tx, {
       name: d.name,
       address: d.address,

@@ -114,6 +114,17 @@ describe('turf.createTurf', () => {
     expect((await post(srv, cookie, 'turf.createTurf', declaration({ name: 'Court', sport: '[{"name":"", "value":""}]', sportId: places.sports.tennis, latitude: at.lat, longtitude: at.lng }))).status).toBe('success');
   });
 
+  it('without a position (0, 0 and a typed address) two turfs of one sport are not taken for one place', async () => {
+    const noPosition = (name: string, address: string) => declaration({ name, address, latitude: 0, longtitude: 0 });
+    const replies = [await post(srv, cookie, 'turf.createTurf', noPosition('Sans GPS 1', '3 place de la Mairie, Montreuil')), await post(srv, cookie, 'turf.createTurf', noPosition('Sans GPS 2', '8 rue Pasteur, Vincennes'))];
+    expect(replies.map((r) => r.status)).toEqual(['success', 'success']);
+    const rows = await db.selectFrom('turfs').select(['name', 'address']).where('lat', '=', 0).where('lng', '=', 0).orderBy('id').execute();
+    expect(rows).toEqual([
+      { name: 'Sans GPS 1', address: '3 place de la Mairie, Montreuil' },
+      { name: 'Sans GPS 2', address: '8 rue Pasteur, Vincennes' },
+    ]);
+  });
+
   it('two declarations of one place sent at once store one', async () => {
     const replies = await Promise.all([1, 2].map((n) => post(srv, cookie, 'turf.createTurf', declaration({ name: `Double ${n}`, latitude: 48.87, longtitude: 2.29 }))));
     expect(replies.map((r) => r.status).sort()).toEqual(['error', 'success']);
