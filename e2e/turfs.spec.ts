@@ -96,6 +96,9 @@ test('the map shows the turfs around the member; the filters hide and show them;
   await shot(page, 'turf-info');
   await page.locator('.pTurfInfo .js-back').tap();
   await detail.locator('.js-rate-toggle').tap();
+  // The panel opens under the fold and comes into view with its levels.
+  await expect(detail.locator('.js-level[data-level="5"]')).toBeInViewport();
+  await shot(page, 'turf-detail-rating');
   await detail.locator('.js-level[data-level="4"]').tap();
   await expect(detail.locator('.js-rate-panel')).toBeHidden();
   await expect(detail.locator('.js-votes-number')).not.toHaveText('');

@@ -127,6 +127,8 @@ export class TurfDetailView extends View<TurfModel> {
     const open = panel.prop('hidden') as boolean;
     panel.prop('hidden', !open);
     this.$('.js-rate-toggle').attr('aria-expanded', String(open));
+    // The panel opens under the fold of a phone: bring its levels into view.
+    if (open) panel[0]?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
     return false;
   }
 
