@@ -87,6 +87,17 @@ describe('the wall screen', () => {
     expect(again.el.querySelector<HTMLElement>('.js-guide')?.hidden).toBe(true);
   });
 
+  it('draws a buddy item’s row inside a list, as every list item must be', async () => {
+    const screen = mount(new PosterMainView());
+    fake.reply('poster.getListPoster', [
+      { id: 4, actType: WallKind.ACCEPT_BUDDY_ACTION, createdBy: { id: 6, name: 'Bea', picture: '' }, createdOn: '24 décembre 2026 à 09:00', object: { id: 6, name: 'Bea', picture: '', city: 'Paris', friend_status: 1 } as never },
+    ]);
+    await settle();
+    const row = screen.el.querySelector('.posterItem [role="listitem"]');
+    expect(row).not.toBeNull();
+    expect(row?.parentElement?.getAttribute('role')).toBe('list');
+  });
+
   it('puts a new post on top and keeps an answered invitation away after the redraw', async () => {
     const screen = mount(new PosterMainView());
     fake.reply('poster.getListPoster', wall());

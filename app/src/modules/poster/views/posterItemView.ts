@@ -59,8 +59,10 @@ export class PosterItemView extends View<PosterModel> {
     this.el.dataset.id = String(item.id);
     this.$el.html(tpl({ picture: item.createdBy?.picture, initial: initialOf(item.createdBy?.name), line: wallHeader(item), createdOn: item.createdOn }));
     const record = this.model.objectRecord();
-    const view = record && !this.model.gone ? partView(record, partOf(item.actType)) : null;
-    if (view) this.$('.js-body').append(this.addChild(view).el);
+    const kind = partOf(item.actType);
+    const view = record && !this.model.gone ? partView(record, kind) : null;
+    // A buddy row is a list item wherever it is drawn, so its one-row body is a list.
+    if (view) this.$('.js-body').attr('role', kind === 'buddy' ? 'list' : null).append(this.addChild(view).el);
     return this;
   }
 }
