@@ -25,6 +25,8 @@ test('a member declares a turf with a picture and further information, lands on 
   await expect(wizard.locator('.js-modify')).toBeVisible();
   await expect(wizard.locator('.js-nearby-title')).toContainText('Terrains autour de toi / ');
   await expect(wizard.locator('.js-nearby .turfCard').first()).toBeVisible();
+  // The way to declare stays in view above the list of turfs around, which may be long.
+  await expect(wizard.getByRole('button', { name: 'Déclarer nouveau terrain' })).toBeInViewport();
   expect(calls.find((c) => c.method === 'turf.getTurfsNearest')?.params).toMatchObject({ lat: '48.8566', long: '2.3522', accurancy: '10000', page: '1' });
   await shot(page, 'declare-step1');
   await expectAccessible(page, 'declare-step1');
