@@ -5,6 +5,7 @@ import { serviceWorker } from './build/service-worker.ts';
 import { androidSenderCheck } from './build/android-sender.ts';
 import { faviconIco } from './build/favicon.ts';
 import { precompress } from './build/precompress.ts';
+import { inlineIcons } from './build/inline-icons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig({
   root,
   base: './',
   plugins: [
+    inlineIcons(),
     handlebarsTemplates(),
     serviceWorker({ entry: fileURLToPath(new URL('./src/sw/worker.ts', import.meta.url)), publicDir: fileURLToPath(new URL('./public', import.meta.url)) }),
     androidSenderCheck(),

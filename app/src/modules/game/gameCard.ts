@@ -31,6 +31,8 @@ export interface GameCardContext {
   detail: boolean;
   /** "Ajouter au calendrier" shows */
   calendar: boolean;
+  /** the pictures load at once (a card above the fold), else when they come near the screen */
+  eager: boolean;
   icons: Record<string, string>;
 }
 
@@ -44,6 +46,7 @@ export interface GameCardInput {
   actions: CardButton[];
   detail?: boolean;
   calendar?: boolean;
+  eager?: boolean;
 }
 
 export function gameCardContext(input: GameCardInput): GameCardContext {
@@ -72,6 +75,7 @@ export function gameCardContext(input: GameCardInput): GameCardContext {
     actions: input.actions.map((button) => ({ ...button, svg: icon(button.icon) })),
     detail: input.detail ?? false,
     calendar: input.calendar ?? false,
+    eager: input.eager ?? false,
     icons: { users: icon('users'), mapPin: icon('map-pin'), clock: icon('clock'), sport: icon('volleyball'), calendar: icon('calendar-plus') },
   };
 }

@@ -3,6 +3,9 @@ import type { GameCollection } from './gameCollection';
 import type { GameModel } from './gameModel';
 import { GameView } from './gameView';
 
+/** How many cards of a list are drawn above the fold of a phone. */
+const EAGER_CARDS = 2;
+
 /**
  * A list of games with its own page counter: it redraws in full when one of its games changes or
  * leaves, so a redraw shows page 1 again and the next load-more asks for page 2.
@@ -14,7 +17,8 @@ export class GameListView extends PagedListView<GameModel> {
 
   override initialize(options?: PagedListInit<GameModel>): void {
     super.initialize({
-      itemView: (game) => new GameView({ model: game }),
+      // The first cards sit above the fold: their pictures load at once, not when laid out.
+      itemView: (game) => new GameView({ model: game, eager: (game.collection?.indexOf(game) ?? EAGER_CARDS) < EAGER_CARDS }),
       pageCounter: 'list',
       emptyText: 'Aucune partie pour le moment',
       listClassName: 'gameList',

@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import { gameActions, type GameAction } from './gameActions';
 import { gameCardContext } from './gameCard';
+import type { ViewOptions } from '../../core/View';
 import { GameCardView } from './gameCardView';
 import type { GameModel } from './gameModel';
 import { hasGameDetail, openGameDetail, openInviteGame } from './popups';
@@ -15,13 +16,17 @@ import './game.css';
  * its record changes and leaves when its record is destroyed.
  */
 export class GameView extends GameCardView<GameModel> {
+  /** a card above the fold: its pictures load at once */
+  private declare eager: boolean;
+
   override preinitialize(): void {
     this.tagName = 'article';
     this.className = 'gameCard';
     this.events = { 'tap .js-detail': 'onDetail', 'tap .js-action': 'onAction', 'tap .js-calendar': 'onCalendar' };
   }
 
-  override initialize(): void {
+  override initialize(options?: ViewOptions<{ eager?: boolean }, GameModel>): void {
+    this.eager = options?.eager ?? false;
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.model, 'destroy', this.close);
     this.render();
@@ -40,6 +45,7 @@ export class GameView extends GameCardView<GameModel> {
           actions: gameActions(game),
           detail: hasGameDetail(),
           calendar: isOn(game.isNotPassed),
+          eager: this.eager,
         }),
       ),
     );
