@@ -9,6 +9,15 @@ import { inlineIcons } from './build/inline-icons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The small modules the games screen shares with other screens (lists, the main menu, the game card,
+ * the shared codes). Left to the automatic splitting they came as a dozen files of a few hundred
+ * bytes each, and a phone on HTTP/1.1 fetches six at a time over its slow round trips. Only files
+ * the games screen loads belong here: whatever they import comes along.
+ */
+const GAMES_ROAD =
+  /[\\/]app[\\/]src[\\/](core[\\/](Collection|PagedListView|pagedList)\.|modules[\\/](uielement|main-menu|game)[\\/]|modules[\\/]gameInvite[\\/](gameInviteModel|types|gameInviteView)\.ts)|[\\/]contract[\\/](codes|errors)\.ts/;
+
 export default defineConfig({
   root,
   base: './',
@@ -26,6 +35,17 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the start loads stays in the entry, whatever else shares it.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'games', test: GAMES_ROAD, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/apiv2': 'http://localhost:8080', '/media': 'http://localhost:8080' },

@@ -47,8 +47,9 @@ test('opened straight on the games screen over a slow network, the shell frame s
   await signIn(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  // Every file of the build but the entry arrives late, as over a phone network.
-  await page.route(/\/assets\/(?!index-)[^/]*\.js$/, async (route) => {
+  // Every file of the build but the entry (with the bundler's runtime it imports) arrives late, as
+  // over a phone network.
+  await page.route(/\/assets\/(?!index-|rolldown-runtime-)[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });

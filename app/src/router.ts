@@ -51,8 +51,6 @@ export interface RouteRow {
 /** What the route table needs from the controller. */
 export interface RouteHost {
   loadModule(name: string, options?: Record<string, unknown>): void;
-  /** starts fetching a screen's code ahead of `loadModule` */
-  preloadModule?(name: string): void;
   getMe?(): unknown;
   /** true or false when the app knows whether a member is signed in, else null */
   signedIn?(): boolean | null;
@@ -87,14 +85,8 @@ export class Router extends RouteBase {
     this.content = content;
   }
 
-  /**
-   * 750 ms later: empties the content area and starts following the location. The first screen's
-   * code is fetched during the wait rather than after it.
-   */
+  /** 750 ms later: empties the content area and starts following the location. */
   startHistory(): void {
-    const first = this.match(this.getFragment());
-    const row = first && routeTable.find((r) => r.handler === first.handler);
-    if (row) this.host.preloadModule?.(row.module);
     setTimeout(() => {
       this.content()?.replaceChildren();
       this.startFollowing();

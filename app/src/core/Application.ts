@@ -83,14 +83,6 @@ export abstract class Application {
     );
   }
 
-  /**
-   * Starts fetching a screen's code without showing it: the later `loadModule` finds it loaded. A
-   * failure is left to that load, which tells the member.
-   */
-  preloadModule(name: string): void {
-    this.screenLoader(name)?.().catch(() => undefined);
-  }
-
   /** Hook: a screen was just put in the content area. */
   protected onScreenShown(_screen: View): void {}
 

@@ -3,8 +3,8 @@ import type { GameCollection } from './gameCollection';
 import type { GameModel } from './gameModel';
 import { GameView } from './gameView';
 
-/** How many cards of a list are drawn above the fold of a phone. */
-const EAGER_CARDS = 2;
+/** How many cards of a list show above the fold of a phone. */
+const EAGER_CARDS = 1;
 
 /**
  * A list of games with its own page counter: it redraws in full when one of its games changes or
