@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import $ from 'jquery';
 import { App, SCREEN_FAILED, SCREEN_MISSING } from '../src/app';
 import { View, type ViewOptions } from '../src/core/View';
 import HomeView from '../src/modules/home/homeView';
@@ -207,6 +208,31 @@ describe('screen loading', () => {
     expect(first.el).toBeNull();
     const content = document.getElementById('content')!;
     expect([...content.children].map((c) => c.className)).toEqual(['pAbout body']);
+  });
+
+  it('a screen whose route was left drops its late replies while the next code loads, and takes them again if that code fails', async () => {
+    const before = await showSettingsWithOpenMenu();
+    const child = before.addChild(new View());
+    let fail!: (error: unknown) => void;
+    const load = Object.getPrototypeOf(app).screenLoader;
+    Object.assign(app, { screenLoader: () => () => new Promise((_resolve, reject) => (fail = reject)) });
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      realLoad('modules/aboutView/mainView');
+      const late = $.Deferred<string>();
+      const seen: string[] = [];
+      child.whileOpen(late.promise()).done((v) => seen.push(v));
+      late.resolve('saved');
+      expect(seen).toEqual([]);
+      expect([before.stillOpen(), child.stillOpen()]).toEqual([false, false]);
+      fail(new TypeError('Failed to fetch dynamically imported module'));
+      await until(() => before.stillOpen(), 'the kept screen open again');
+      expect(app.currentView).toBe(before);
+    } finally {
+      console.error = error;
+      Object.assign(app, { screenLoader: load });
+    }
   });
 
   async function showSettingsWithOpenMenu(): Promise<View> {

@@ -60,6 +60,8 @@ export abstract class Application {
       if (content.childElementCount === 0) content.append(screenFrame());
     };
     const waiting = this.currentView ? undefined : setTimeout(frame, FRAME_DELAY_MS);
+    const leaving = this.currentView;
+    if (leaving) leaving.leaving = true;
     loader().then(
       (Screen) => {
         clearTimeout(waiting);
@@ -77,6 +79,7 @@ export abstract class Application {
       (error: unknown) => {
         clearTimeout(waiting);
         if (ticket !== this.loadTicket) return;
+        if (leaving) leaving.leaving = false;
         console.error(`Screen module ${name} failed to load`, error);
         this.onScreenKept(name, 'failed');
       },

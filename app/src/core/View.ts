@@ -22,6 +22,8 @@ export class View<TModel extends Backbone.Model = Model, TElement extends Elemen
 
   /** true once the view has been closed */
   declare closed?: boolean;
+  /** true while the screen's route has been left and the next screen's code is on its way */
+  declare leaving?: boolean;
   /** the view that closes this one with itself */
   declare parentView?: AnyView | null;
   private declare children?: Set<AnyView>;
@@ -42,18 +44,25 @@ export class View<TModel extends Backbone.Model = Model, TElement extends Elemen
 
   /**
    * A pending result that settles like `pending`, but only while this view is open: after `close`
-   * it never settles, so its handlers never draw into a closed view.
+   * it never settles, so its handlers never draw into a closed view. A screen whose route was left
+   * counts as closed already, so that a late reply cannot step back or navigate from the next one.
    */
   whileOpen<T>(pending: JQuery.Promise<T>): JQuery.Promise<T> {
     const result = $.Deferred<T>();
     pending
       .done((value: T) => {
-        if (!this.closed) result.resolve(value);
+        if (this.stillOpen()) result.resolve(value);
       })
       .fail((...reasons: unknown[]) => {
-        if (!this.closed) result.reject(...reasons);
+        if (this.stillOpen()) result.reject(...reasons);
       });
     return result.promise();
+  }
+
+  /** Open: neither closed nor part of a screen whose route was left. */
+  stillOpen(): boolean {
+    for (let view: AnyView | null | undefined = this; view; view = view.parentView) if (view.closed || view.leaving) return false;
+    return true;
   }
 
   /**
