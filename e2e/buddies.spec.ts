@@ -1,17 +1,11 @@
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { secondPhone, signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
 import type { E2eService } from './support/service';
 
 // Buddies and troops as members use them: the demo member finds a stranger and asks him, the
 // stranger (in a browser of his own) accepts, both see each other; a troop is made, filled, emptied.
-
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'korvalen';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const reply = await page.request.post('/apiv2/rest/index/?method=auth.login', { form: { email, password: PASSWORD } });
-  expect((await reply.json()).status).toBe('success');
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 
@@ -33,21 +27,6 @@ async function stranger(service: E2eService): Promise<{ id: number; name: string
     .orderBy('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, name: row.display_name, email: row.email! };
-}
-
-async function secondMember(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-  });
-  const page = await context.newPage();
-  await signIn(page, email);
-  return page;
 }
 
 test('a search finds a stranger, he accepts in his own browser, and each lists the other', async ({ page, browser, service }) => {
@@ -72,7 +51,7 @@ test('a search finds a stranger, he accepts in his own browser, and each lists t
   await found.getByRole('button', { name: `Ajouter ${other.name} aux buddies` }).tap();
   await expect(found.locator('.js-add')).toHaveCount(0);
 
-  const his = await secondMember(browser, service.url, other.email);
+  const his = await secondPhone(browser, service.url, other.email);
   await his.goto('/#buddies/request');
   const request = his.locator('.pBuddyRequests .buddyItem[data-id="1"]');
   await expect(request).toBeVisible();
