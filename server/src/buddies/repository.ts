@@ -196,15 +196,3 @@ export function joinerIds(db: Q, gameId: number): Promise<number[]> {
   return inNameOrder(db, db.selectFrom('game_participants').select('member_id as id').where('game_id', '=', gameId));
 }
 
-/** Of the given members, those who play in the game or have a waiting invitation or request to it. */
-export async function invitedTo(db: Q, gameId: number, memberIds: number[]): Promise<Set<number>> {
-  if (memberIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('game_participants')
-    .select('member_id')
-    .where('game_id', '=', gameId)
-    .where('member_id', 'in', memberIds)
-    .union(db.selectFrom('game_invitations').select('member_id').where('game_id', '=', gameId).where('member_id', 'in', memberIds).where('status', '=', 0))
-    .execute();
-  return new Set(rows.map((r) => r.member_id));
-}

@@ -3,6 +3,7 @@ import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
+import { alreadyInvolved } from '../games/repository';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
 import { buddyRecord, type BuddyRecord, type SkillRow } from './records';
@@ -117,7 +118,7 @@ async function visibleGame(c: Caller, gameId: number): Promise<repo.GameFacts> {
 export async function gameBuddies(c: Caller, gameId: number): Promise<BuddyRecord[]> {
   const game = await visibleGame(c, gameId);
   const ids = await repo.buddyIds(c.db, c.memberId);
-  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId: game.sport_id }), repo.invitedTo(c.db, gameId, ids)]);
+  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId: game.sport_id }), alreadyInvolved(c.db, gameId, ids)]);
   return records.map((r) => ({ ...r, invited: invited.has(r.id) }));
 }
 
