@@ -9,9 +9,7 @@
 //
 // Seeded databases are built once with `npm run seed:scale -- --members N --games 0` and kept under
 // $BENCH_CACHE (default: <tmp>/korvalen-bench-buddies), keyed by size.
-import os from 'node:os';
-import path from 'node:path';
-import { fmt, scaleOptions, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService } from './support/scale';
+import { benchOptions, fmt, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService } from './support/scale';
 
 type Ask = (s: BenchService) => Record<string, string>;
 const info = (s: BenchService, key: string) => String(s.info[key]);
@@ -32,7 +30,7 @@ async function recordsIn(s: BenchService, method: string, params: Record<string,
 }
 
 export async function run(argv: string[] = process.argv.slice(2)): Promise<void> {
-  const o = scaleOptions(argv, { sizes: '1000,100000', samples: 200, cacheDir: path.join(os.tmpdir(), 'korvalen-bench-buddies') });
+  const o = benchOptions(argv, { sizes: '1000,100000', samples: 200, cacheName: 'korvalen-bench-buddies' });
   if (o.engines.length === 0 || o.sizes.length === 0) throw new Error('nothing to measure');
   const rows: string[] = [];
   for (const engine of o.engines) {

@@ -7,10 +7,8 @@
 // partner's stream, beside the plain request's own latency.
 //
 //   npx tsx bench/messages.ts [--sizes 1000,100000] [--engines sqlite,postgres] [--samples 200] [--rebuild]
-import os from 'node:os';
-import path from 'node:path';
 import WebSocket from 'ws';
-import { fmt, median, scaleOptions, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService } from './support/scale';
+import { fmt, median, benchOptions, seededDatabase, sideBySide, startBenchService, timeOne, type BenchService } from './support/scale';
 
 type Ask = (s: BenchService) => Record<string, string>;
 const CASES: [label: string, method: string, params: Ask][] = [
@@ -67,7 +65,7 @@ async function liveDelivery(s: BenchService, samples: number): Promise<{ streams
 }
 
 export async function run(argv: string[] = process.argv.slice(2)): Promise<void> {
-  const o = scaleOptions(argv, { sizes: '1000,100000', samples: 200, cacheDir: path.join(os.tmpdir(), 'korvalen-bench-messages') });
+  const o = benchOptions(argv, { sizes: '1000,100000', samples: 200, cacheName: 'korvalen-bench-messages' });
   if (o.engines.length === 0 || o.sizes.length === 0) throw new Error('nothing to measure');
   const rows: string[] = [];
   const live: string[] = [];

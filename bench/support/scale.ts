@@ -21,11 +21,11 @@ export interface BenchOptions {
 }
 
 /** `--sizes 10000,1000000 --engines sqlite,postgres --samples N --rebuild`; the cache under $BENCH_CACHE or <tmp>/`cacheName`. */
-export function benchOptions(argv: string[], defaults: { samples: number; cacheName: string }): BenchOptions {
+export function benchOptions(argv: string[], defaults: { sizes?: string; samples: number; cacheName: string }): BenchOptions {
   const { values } = parseArgs({
     args: argv,
     options: {
-      sizes: { type: 'string', default: '10000,1000000' },
+      sizes: { type: 'string', default: defaults.sizes ?? '10000,1000000' },
       engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
       samples: { type: 'string', default: String(defaults.samples) },
       rebuild: { type: 'boolean', default: false },
@@ -178,37 +178,3 @@ export async function sideBySide(services: BenchService[], ask: (s: BenchService
   return times.map(median);
 }
 
-export interface ScaleOptions {
-  sizes: number[];
-  engines: Engine[];
-  samples: number;
-  rebuild: boolean;
-  cacheDir: string;
-}
-
-/** The command line of a scale benchmark: `--sizes a,b --engines sqlite,postgres --samples n --rebuild`. */
-export function scaleOptions(argv: string[], defaults: { sizes: string; samples: number; cacheDir: string }): ScaleOptions {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      sizes: { type: 'string', default: defaults.sizes },
-      engines: { type: 'string', default: process.env.DATABASE_URL_PG ? 'sqlite,postgres' : 'sqlite' },
-      samples: { type: 'string', default: String(defaults.samples) },
-      rebuild: { type: 'boolean', default: false },
-    },
-    allowPositionals: true,
-    strict: false,
-  });
-  return {
-    sizes: String(values.sizes)
-      .split(',')
-      .map((s) => Number(s.replace(/_/g, '')))
-      .filter((n) => Number.isInteger(n) && n > 0),
-    engines: String(values.engines)
-      .split(',')
-      .filter((e): e is Engine => e === 'sqlite' || e === 'postgres'),
-    samples: Math.max(10, Number(values.samples) || defaults.samples),
-    rebuild: values.rebuild === true,
-    cacheDir: process.env.BENCH_CACHE ?? defaults.cacheDir,
-  };
-}
