@@ -126,7 +126,38 @@ export function cookieOptions(config: Config) {
   };
 }
 
-/** Reads the request's session from its cookie (renewing the cookie with the session) and gives the control over it. */
+/** The session of one request, over its cookie. */
+class CookieSession implements SessionControl {
+  constructor(
+    private current: SessionInfo | null,
+    private readonly store: SessionStore,
+    private readonly options: ReturnType<typeof cookieOptions>,
+    private readonly reply: FastifyReply,
+  ) {}
+
+  get memberId(): number | null {
+    return this.current?.memberId ?? null;
+  }
+
+  async open(memberId: number): Promise<void> {
+    if (this.current) await this.store.destroy(this.current.id);
+    const created = await this.store.create(memberId);
+    this.current = created.info;
+    this.reply.setCookie(SESSION_COOKIE, created.token, this.options);
+  }
+
+  async close(): Promise<void> {
+    if (this.current) await this.store.destroy(this.current.id);
+    this.current = null;
+    this.reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  }
+}
+
+/**
+ * Reads the request's session from its cookie (renewing the cookie with the session) and gives the
+ * control over it. A class rather than an object literal: a literal's getter is a new accessor on
+ * every request, which gives each control a hidden class of its own for the collector to keep.
+ */
 export async function cookieSession(
   store: SessionStore,
   options: ReturnType<typeof cookieOptions>,
@@ -137,21 +168,5 @@ export async function cookieSession(
   const found = await store.find(token);
   // The cookie's lifetime follows the session's, which grows while it is used.
   if (token && found?.renewed) reply.setCookie(SESSION_COOKIE, token, options);
-  let current: SessionInfo | null = found && { id: found.id, memberId: found.memberId };
-  return {
-    get memberId() {
-      return current?.memberId ?? null;
-    },
-    async open(memberId) {
-      if (current) await store.destroy(current.id);
-      const created = await store.create(memberId);
-      current = created.info;
-      reply.setCookie(SESSION_COOKIE, created.token, options);
-    },
-    async close() {
-      if (current) await store.destroy(current.id);
-      current = null;
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
-    },
-  };
+  return new CookieSession(found && { id: found.id, memberId: found.memberId }, store, options, reply);
 }
