@@ -45,9 +45,42 @@ const qsOptions: qs.IParseOptions = {
   plainObjects: true,
 };
 
+/** A parameters object without inherited properties, yet with a shape V8 keeps fast (unlike `Object.create(null)`). */
+const Params = function () {} as unknown as new () => Record<string, unknown>;
+Params.prototype = Object.create(null);
+
+function decodePart(text: string): string {
+  const spaced = text.includes('+') ? text.replaceAll('+', ' ') : text;
+  if (!spaced.includes('%')) return spaced;
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/**
+ * What qs makes of a text of plain `name=value` pairs, without its cost (most requests carry only
+ * these); null where qs must decide: brackets, a repeated name, or more pairs than the limit.
+ */
+function parsePlain(text: string): Record<string, unknown> | null {
+  if (/[[\]]|%5b|%5d/i.test(text)) return null;
+  const params = new Params();
+  let pairs = 0;
+  for (const part of text.split('&')) {
+    if (++pairs > LIMITS.parameterLimit) return null;
+    const eq = part.indexOf('=');
+    const name = decodePart(eq < 0 ? part : part.slice(0, eq));
+    if (name === '' || name === '__proto__') continue;
+    if (Object.hasOwn(params, name)) return null;
+    params[name] = eq < 0 ? '' : decodePart(part.slice(eq + 1));
+  }
+  return params;
+}
+
 /** Parses a query string or form body; over the limits it throws, which the endpoint answers as bad input. */
 export function parseParams(text: string): Record<string, unknown> {
-  return qs.parse(text, qsOptions) as Record<string, unknown>;
+  return parsePlain(text) ?? (qs.parse(text, qsOptions) as Record<string, unknown>);
 }
 
 class BadInput extends Error {

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+import qs from 'qs';
 import { describe, expect, it } from 'vitest';
-import { parseParams } from '../../src/app';
+import { LIMITS, parseParams } from '../../src/app';
 
 describe('parameter parsing', () => {
   it.each([
@@ -23,5 +25,21 @@ describe('parameter parsing', () => {
     const parsed = parseParams('__proto__[polluted]=1');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(parsed)).toBeNull();
+  });
+
+  it('reads plain pairs as qs does, repeated names and odd escapes included', () => {
+    const pieces = ['a', 'b', 'é', '_', '__proto__', 'constructor', '=', '&', '+', '%', '%2', '%20', '%C3%A9', '%E9', '%26', '[', ']', '%5B', '%5d', '.', ''];
+    const text = fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((p) => p.join(''));
+    const options = { depth: LIMITS.depth, arrayLimit: LIMITS.arrayLimit, parameterLimit: LIMITS.parameterLimit, strictDepth: true, throwOnLimitExceeded: true, allowPrototypes: false, plainObjects: true };
+    const outcome = (parse: () => unknown) => {
+      try {
+        return { value: parse() };
+      } catch {
+        return { thrown: true };
+      }
+    };
+    fc.assert(fc.property(text, (t) => {
+      expect(outcome(() => parseParams(t))).toEqual(outcome(() => qs.parse(t, options)));
+    }), { seed: 7, numRuns: 3000 });
   });
 });
