@@ -1,7 +1,8 @@
 // The session road: "auth.isLogged" with a session, through the whole service, against a bare
 // Fastify server in a process of its own (the floor a member's request could reach), measured side
 // by side in one run, rounds interleaved. Each way of finding the session runs in its own service
-// process: the query builder, the prepared lookup the service uses, and an in-process cache.
+// process: the query builder, the prepared lookup read every time (as on PostgreSQL), and that
+// lookup kept in memory (the service's road on SQLite).
 import { type ChildProcess, spawn } from 'node:child_process';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
@@ -37,7 +38,7 @@ function start(script: string, env: Record<string, string> = {}): Promise<Starte
   });
 }
 
-const ROADS = ['builder', 'prepared', 'cache'] as const;
+const ROADS = ['builder', 'prepared', 'kept'] as const;
 
 export async function run(): Promise<void> {
   const started: Started[] = [];
@@ -55,7 +56,7 @@ export async function run(): Promise<void> {
     const totals = { bare: 0, anonymous: 0, ...Object.fromEntries(ROADS.map((r) => [r, 0])) } as Record<string, number>;
     for (let round = 0; round < ROUNDS; round++) {
       totals.bare! += await load(endpoint(bare.port));
-      totals.anonymous! += await load(endpoint(services[1]!.port), {}, 0);
+      totals.anonymous! += await load(endpoint(services.at(-1)!.port), {}, 0);
       for (const s of services) totals[s.road]! += await load(endpoint(s.port), { cookie: `korvalen_session=${s.token}` });
     }
     const avg = (n: number) => (n / ROUNDS).toFixed(0).padStart(7);
@@ -64,8 +65,8 @@ export async function run(): Promise<void> {
     console.log(`  bare Fastify server, own process        ${avg(totals.bare!)}`);
     console.log(`  auth.isLogged, no session               ${avg(totals.anonymous!)}  ${ratio(totals.anonymous!)}`);
     console.log(`  auth.isLogged, session: query builder   ${avg(totals.builder!)}  ${ratio(totals.builder!)}`);
-    console.log(`  auth.isLogged, session: prepared lookup ${avg(totals.prepared!)}  ${ratio(totals.prepared!)}  (the service's; target ≥ ${TARGET})`);
-    console.log(`  auth.isLogged, session: in-process cache${avg(totals.cache!)}  ${ratio(totals.cache!)}`);
+    console.log(`  auth.isLogged, session: prepared lookup ${avg(totals.prepared!)}  ${ratio(totals.prepared!)}  (PostgreSQL's road)`);
+    console.log(`  auth.isLogged, session: kept in memory  ${avg(totals.kept!)}  ${ratio(totals.kept!)}  (SQLite's road; target ≥ ${TARGET})`);
   } finally {
     for (const s of started) s.child.kill('SIGTERM');
   }

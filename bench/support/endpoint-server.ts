@@ -19,7 +19,7 @@ const config = loadConfig({
 });
 const database = openDatabase(config.databaseUrl);
 await migrateToLatest(database.db);
-const road = (process.env.BENCH_SESSIONS ?? 'prepared') as Road;
+const road = (process.env.BENCH_SESSIONS ?? 'kept') as Road;
 const app = await buildServer({ config, database, services: { sessions: sessionStoreFor(road, database, 3600_000) } });
 
 // A member with an open session, so the benchmark can measure the signed-in road too.

@@ -2,7 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 import type { Config } from './config';
-import type { Database, Lookup, OpenDatabase } from './db/index';
+import type { Database, Lookup, OpenDatabase, WriteListener } from './db/index';
 import type { SessionsTable } from './db/schema';
 
 // Sessions: the token in the cookie, its hash in the database, and the only code that touches the
@@ -41,6 +41,44 @@ export function hashToken(token: string): string {
 
 const FIND_SQL = 'select id, member_id, expires_at, last_seen_at from sessions where id = $1';
 
+/** A statement that may change a session: one naming the table, or a member's deletion (it cascades). */
+const CHANGES_SESSIONS = /\bsessions\b|^\s*delete\b[\s\S]*\bmembers\b/i;
+/** How long a kept session row answers before it is read again: the bound for a change made by another program. */
+export const SESSION_CACHE_MS = 5_000;
+const SESSION_CACHE_MAX = 10_000;
+
+/**
+ * The session lookup kept in memory, where this process makes every change (SQLite): its database
+ * handle tells of each statement that may change a session before it runs, and every kept row is
+ * forgotten then and again once that statement's transaction is over. A row read before either is
+ * not kept, so a logout ends the session before its reply.
+ */
+function keptLookup(lookup: Lookup<SessionRow>, onWrite: (listener: WriteListener) => void): Lookup<SessionRow> {
+  const kept = new Map<string, { row: SessionRow; until: number }>();
+  let generation = 0;
+  const forget = () => {
+    kept.clear();
+    generation++;
+  };
+  onWrite((sql, settled) => {
+    if (!CHANGES_SESSIONS.test(sql)) return;
+    forget();
+    void settled().then(forget);
+  });
+  return async (params) => {
+    const id = params[0] as string;
+    const now = Date.now();
+    const hit = kept.get(id);
+    if (hit && hit.until > now) return hit.row;
+    const seen = generation;
+    const row = await lookup(params);
+    if (!row || seen !== generation) return row;
+    if (kept.size >= SESSION_CACHE_MAX && !kept.has(id)) kept.delete(kept.keys().next().value!);
+    kept.set(id, { row, until: now + SESSION_CACHE_MS });
+    return row;
+  };
+}
+
 // Sessions live in the database (only the token's hash), so any instance can answer any request.
 export class SessionStore {
   private readonly lookup: Lookup<SessionRow>;
@@ -58,9 +96,13 @@ export class SessionStore {
     this.lookup = lookup ?? (async ([id]) => (await db.executeQuery<SessionRow>({ ...compiled, parameters: [id] })).rows[0]);
   }
 
-  /** The store of a started service: the session lookup prepared outside the query builder. */
+  /**
+   * The store of a started service: the session lookup prepared outside the query builder, and on
+   * SQLite kept in memory. PostgreSQL reads every time: a logout on another instance must count at once.
+   */
   static prepared(database: OpenDatabase, lifetimeMs: number): SessionStore {
-    return new SessionStore(database.db, lifetimeMs, database.prepareLookup<SessionRow>('korvalen_session_find', FIND_SQL));
+    const lookup = database.prepareLookup<SessionRow>('korvalen_session_find', FIND_SQL);
+    return new SessionStore(database.db, lifetimeMs, database.onWrite ? keptLookup(lookup, database.onWrite) : lookup);
   }
 
   /** Opens a session and returns the token for the cookie. */

@@ -4,7 +4,9 @@ import { Kysely, PostgresDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { DB } from './schema';
-import { QueuedSqliteDialect } from './sqlite-dialect';
+import { QueuedSqliteDialect, type WriteListener } from './sqlite-dialect';
+
+export type { WriteListener };
 
 export type Database = Kysely<DB>;
 export type Engine = 'sqlite' | 'postgres';
@@ -28,6 +30,11 @@ export interface OpenDatabase {
    * placeholders, each once and in order, prepared once. It reads only what is committed, like a query through `db`.
    */
   prepareLookup<R>(name: string, text: string): Lookup<R>;
+  /**
+   * On SQLite, where this one process makes every change, tells `listener` of each statement about
+   * to change data through `db`. Null on PostgreSQL, which other instances change too.
+   */
+  onWrite: ((listener: WriteListener) => void) | null;
   close(): Promise<void>;
 }
 
@@ -42,7 +49,7 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
     // A named statement is parsed and planned once per pooled connection.
     const prepareLookup = <R>(name: string, text: string): Lookup<R> => async (params) =>
       (await pool.query<R & pg.QueryResultRow>({ name, text, values: [...params] })).rows[0];
-    return { db, engine: 'postgres', prepareLookup, close: () => db.destroy() };
+    return { db, engine: 'postgres', prepareLookup, onWrite: null, close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -52,7 +59,8 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
+  const db = new Kysely<DB>({ dialect });
   // Lookups read through a connection of their own: the queued one may be inside another request's
   // transaction, whose writes are not committed yet. An in-memory database has only the one.
   let reader: SQLite.Database | undefined;
@@ -65,6 +73,7 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
     db,
     engine: 'sqlite',
     prepareLookup,
+    onWrite: (listener) => dialect.onWrite(listener),
     async close() {
       if (reader && reader !== sqlite) reader.close();
       await db.destroy();

@@ -1,4 +1,12 @@
-import { type DatabaseConnection, SqliteDialect, type SqliteDialectConfig, SqliteDriver } from 'kysely';
+import { type CompiledQuery, type DatabaseConnection, type QueryResult, SqliteDialect, type SqliteDialectConfig, SqliteDriver } from 'kysely';
+
+/**
+ * Told of every statement about to run that may change data (anything but a select), with
+ * `settled`, which resolves once the transaction it belongs to, or the statement alone, is over.
+ */
+export type WriteListener = (sql: string, settled: () => Promise<void>) => void;
+
+const READ = /^\s*select\b/i;
 
 // Kysely's SQLite driver guards its single connection with a lock that wakes every waiter on each
 // release, so N concurrent requests cost O(N²). This driver hands the connection to waiters in order.
@@ -6,11 +14,27 @@ class QueuedSqliteDriver extends SqliteDriver {
   private connection: DatabaseConnection | undefined;
   private busy = false;
   private readonly waiting: (() => void)[] = [];
+  private onRelease: (() => void)[] = [];
+
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly listeners: readonly WriteListener[],
+  ) {
+    super(config);
+  }
 
   override async init(): Promise<void> {
     await super.init();
     // Held for good: from here on the queue below decides who uses the connection.
-    this.connection = await super.acquireConnection();
+    const inner = await super.acquireConnection();
+    const settled = () => (this.busy ? new Promise<void>((resolve) => this.onRelease.push(resolve)) : Promise.resolve());
+    this.connection = {
+      executeQuery: <R>(query: CompiledQuery): Promise<QueryResult<R>> => {
+        if (this.listeners.length > 0 && !READ.test(query.sql)) for (const listener of this.listeners) listener(query.sql, settled);
+        return inner.executeQuery<R>(query);
+      },
+      streamQuery: (query, chunkSize) => inner.streamQuery(query, chunkSize),
+    };
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
@@ -20,21 +44,30 @@ class QueuedSqliteDriver extends SqliteDriver {
   }
 
   override async releaseConnection(): Promise<void> {
+    const released = this.onRelease;
+    this.onRelease = [];
     const next = this.waiting.shift();
     if (next) next();
     else this.busy = false;
+    for (const resolve of released) resolve();
   }
 }
 
 export class QueuedSqliteDialect extends SqliteDialect {
   private readonly queuedConfig: SqliteDialectConfig;
+  private readonly listeners: WriteListener[] = [];
 
   constructor(config: SqliteDialectConfig) {
     super(config);
     this.queuedConfig = config;
   }
 
+  /** Adds a listener to the statements that may change data (see `WriteListener`). */
+  onWrite(listener: WriteListener): void {
+    this.listeners.push(listener);
+  }
+
   override createDriver(): SqliteDriver {
-    return new QueuedSqliteDriver(this.queuedConfig);
+    return new QueuedSqliteDriver(this.queuedConfig, this.listeners);
   }
 }
