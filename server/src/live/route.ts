@@ -1,3 +1,6 @@
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
@@ -22,8 +25,21 @@ declare module 'fastify' {
  * messages after the last one the app has seen, so that a reconnect loses nothing.
  */
 export async function registerLiveRoute(app: FastifyInstance, opts: { config: Config; sessions: SessionStore; hub: LiveHub }): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: 1024 } });
+  // Only this address upgrades, so the WebSocket plugin lives in this route's scope: at the root
+  // it would add two hooks and a wrapper to every request of the service. An upgrade asked of any
+  // other address is closed before it reaches a route.
+  const upgrades = new EventEmitter();
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if ((request.url ?? '').split('?')[0] === LIVE_PATH) upgrades.emit('upgrade', request, socket, head);
+    else socket.destroy();
+  };
+  app.server.on('upgrade', onUpgrade);
+  app.addHook('preClose', (done) => {
+    app.server.off('upgrade', onUpgrade);
+    done();
+  });
   await app.register(async (scope) => {
+    await scope.register(websocket, { options: { maxPayload: 1024, server: upgrades as never } });
     scope.addHook('preValidation', async (request, reply) => {
       if (requestVerdict(request.headers, opts.config) === 'refused' || request.headers.origin === 'null') {
         return reply.code(403).header('cache-control', 'no-store').send({ status: 'error', response: Errors.forbidden });

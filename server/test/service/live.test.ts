@@ -1,6 +1,7 @@
 // The live channel: a message reaches the partner's open stream, a reconnect asks for what it missed,
 // a page of another site or a stream without a session is refused, and on PostgreSQL two instances
 // deliver to each other's members.
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app';
 import { openDatabase } from '../../src/db/index';
@@ -73,6 +74,12 @@ describe('the live channel', () => {
   ])('is refused %s', async (_what, o, error) => {
     const { cookie = annCookie, ...rest } = o;
     await expect(openLive(srv.url, cookie, rest)).rejects.toThrow(error);
+  });
+
+  it('is the only address that upgrades: any other is closed before a method runs', async () => {
+    const socket = new WebSocket(`${srv.url.replace(/^http/, 'ws')}/apiv2/rest/index/?method=auth.logout`, { headers: { cookie: annCookie, origin: srv.url } });
+    await expect(new Promise((resolve, reject) => (socket.on('open', resolve), socket.on('error', reject)))).rejects.toThrow(/socket hang up/);
+    expect(await (await fetch(`${srv.url}/apiv2/rest/index/?method=auth.isLogged`, { headers: { cookie: annCookie } })).json()).toEqual({ status: 'success', response: 1 });
   });
 });
 
