@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { noParams } from '../../../../contract/params';
 import type { GuestCaller } from '../../caller';
 import type { Config } from '../../config';
 import type { OpenDatabase } from '../../db/index';
@@ -57,7 +58,8 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
       }
     }
 
-    const parsed = def.params.safeParse(params, { error: genericRefusal });
+    // A method that takes nothing has nothing to check: its schema would only copy the object.
+    const parsed = def.params === noParams ? { success: true as const, data: params } : def.params.safeParse(params, { error: genericRefusal });
     if (!parsed.success) return envelope(reply, 'error', parsed.error.issues[0]?.message ?? Errors.invalid);
 
     const caller: GuestCaller = {
