@@ -45,4 +45,10 @@ describe('rate limiter', () => {
     expect(await limiter.nextTurn('turns', 2000, 4000, 13_000)).toBe(3000);
     expect(await limiter.nextTurn('turns', 2000, 4000, 30_000)).toBe(0);
   });
+
+  it('gives the last turn of a full queue to a request that read the clock a little before the others', async () => {
+    const turns = [];
+    for (const now of [10_000, 10_002, 9_999, 10_000]) turns.push(await limiter.nextTurn('skew', 2000, 4000, now));
+    expect(turns).toEqual([0, 1998, 4001, null]);
+  });
 });

@@ -36,7 +36,9 @@ export class RateLimiter {
   /**
    * Takes the key's next turn, `stepMs` after the turn before: answers how long to wait for it, or
    * null when that wait would pass `maxWaitMs` (no turn is taken then, so a flood cannot push the
-   * turns ever further away).
+   * turns ever further away). The bound gives half a step: requests arriving together read the
+   * clock in one order and reach the database in another, and a queue full to the millisecond
+   * would refuse the last of its turns by that difference.
    */
   async nextTurn(key: string, stepMs: number, maxWaitMs: number, now = Date.now()): Promise<number | null> {
     const row = await this.db
@@ -49,7 +51,7 @@ export class RateLimiter {
             count: sql`rate_counters.count + 1`,
             window_end: sql`case when rate_counters.window_end <= ${now} then ${now + stepMs} else rate_counters.window_end + ${stepMs} end`,
           })
-          .where('rate_counters.window_end', '<=', now + maxWaitMs),
+          .where('rate_counters.window_end', '<', now + maxWaitMs + stepMs / 2),
       )
       .returning('window_end')
       .executeTakeFirst();
