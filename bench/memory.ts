@@ -32,8 +32,8 @@ async function start(command: string[], dataDir: string, port: number): Promise<
   // The default database under DATA_DIR: the same file for both starts.
   const { DATABASE_URL: _ignored, ...env } = process.env;
   const child = spawn(process.execPath, command, {
-    // The malloc setting scripts/start.mjs gives the service.
-    env: { MALLOC_ARENA_MAX: '2', ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    // The malloc settings scripts/start.mjs gives the service.
+    env: { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '1048576', ...env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 300_000;

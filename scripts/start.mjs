@@ -19,8 +19,10 @@ if (stale) {
 
 // A demo start logs each request at debug, so the address and the demo login stay readable.
 // Two malloc arenas: with one per thread (glibc's default), the picture renderer's and scrypt's
-// threads keep some 80 MB more after the first start's seed.
-const env = { LOG_REQUESTS: 'debug', MALLOC_ARENA_MAX: '2', ...process.env };
+// threads keep some 80 MB more after the first start's seed. A fixed mmap threshold: glibc's
+// own rises to the 16 MB of a password hash once one is freed, after which each thread's arena
+// keeps one, 30 MB more after the seed's 40 hashes.
+const env = { LOG_REQUESTS: 'debug', MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '1048576', ...process.env };
 const server = await buildServerIfStale();
 const child = spawn(process.execPath, ['--enable-source-maps', server], { cwd: root, stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
