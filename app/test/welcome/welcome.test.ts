@@ -65,7 +65,7 @@ describe('the welcome wizard', () => {
     const view = await sport1();
     expect(marked(view)).toEqual(['2', '1']);
     expect(count(view)).toBe('2');
-    expect(view.el.querySelector('.pWelcome__mark.is-current')?.textContent).toBe('1');
+    expect(view.el.querySelector('.step-mark.is-current')?.textContent).toBe('1');
   });
 
   it('a tap marks a sport at once and tells the service; the counter follows once it agrees', async () => {

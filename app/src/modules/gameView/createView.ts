@@ -17,6 +17,7 @@ import BtnLoadingView from '../uielement/BtnLoadingView';
 import CalendarView, { dayLabel, dayText } from './calendarView';
 import { checkStep } from './createChecks';
 import tpl from './templates/create.hbs';
+import '../../styles/step-marks.css';
 import './create.css';
 
 export type CreateGameOptions = ViewOptions<{ turfId?: string | null; turfName?: string | null }>;

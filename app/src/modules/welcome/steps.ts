@@ -1,3 +1,4 @@
+import '../../styles/step-marks.css';
 import marksTpl from './templates/marks.hbs';
 
 /** The options of the sports and levels steps: any last route component opens them in the edit mode. */
