@@ -1,8 +1,7 @@
 // The create-game wizard: what it loads before drawing, its steps and checks, and what it sends.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import CreateGameView from '../../src/modules/gameView/createView';
-import { utils } from '../../src/utils';
-import { cleanup, mount, phoneLayout, settle, startApp, tap, type FakeService } from './support';
+import { cleanup, mount, phoneLayout, recordNavigations, settle, startApp, tap, type FakeService } from './support';
 
 phoneLayout();
 
@@ -11,8 +10,7 @@ let navigations: { fragment: string; replace: boolean }[];
 
 beforeEach(() => {
   service = startApp();
-  navigations = [];
-  utils.setNavigator((fragment, replace) => void navigations.push({ fragment, replace: Boolean(replace) }));
+  navigations = recordNavigations();
 });
 afterEach(cleanup);
 

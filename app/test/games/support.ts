@@ -4,8 +4,16 @@ import type { MemberRecord } from '../../src/core/controller';
 import type { GameAttributes } from '../../src/modules/game/types';
 import type { GameInviteAttributes } from '../../src/modules/gameInvite/types';
 import { fakeController } from '../support/fakeController';
+import { utils } from '../../src/utils';
 
 export { settle, tap, type ServiceCall } from '../support/fakeService';
+
+/** The app's navigations from here on, each with whether it replaced the current entry. */
+export function recordNavigations(): { fragment: string; replace: boolean }[] {
+  const seen: { fragment: string; replace: boolean }[] = [];
+  utils.setNavigator((fragment, replace) => void seen.push({ fragment, replace: Boolean(replace) }));
+  return seen;
+}
 
 /** A controller whose service calls wait for the test's replies (see `fakeService`). */
 export function startApp(stored: MemberRecord | null = { id: 7, name: 'Demo' }) {

@@ -3,16 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import DeclareTurfView from '../../src/modules/turfView/declareView';
 import { NO_FURTHER_INFO } from '../../src/modules/turfView/furtherInfo';
-import { utils } from '../../src/utils';
-import { cleanup, mount, settle, startApp, tap, type FakeService } from './support';
+import { cleanup, mount, recordNavigations, settle, startApp, tap, type FakeService } from './support';
 
 let service: FakeService;
 let navigations: { fragment: string; replace: boolean }[];
 
 beforeEach(() => {
   service = startApp();
-  navigations = [];
-  utils.setNavigator((fragment, replace) => void navigations.push({ fragment, replace: Boolean(replace) }));
+  navigations = recordNavigations();
 });
 afterEach(cleanup);
 

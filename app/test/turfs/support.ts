@@ -1,6 +1,6 @@
 import type { TurfAttributes } from '../../src/modules/turf/types';
 
-export { cleanup, mount, settle, startApp, tap, type FakeService } from '../games/support';
+export { cleanup, mount, recordNavigations, settle, startApp, tap, type FakeService } from '../games/support';
 
 let nextId = 100;
 

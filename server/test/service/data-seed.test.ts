@@ -7,7 +7,7 @@ import { WallKind } from '../../src/db/codes';
 import type { DB } from '../../src/db/schema';
 import { DiskMediaStore } from '../../src/media/store';
 import { DEMO_EMAIL, seedDemo } from '../../src/seed/demo';
-import { startTestDatabase, type TestDatabase } from '../support/data';
+import { conversationsOf, startTestDatabase, type TestDatabase } from '../support/data';
 
 // One fixed "today" for both seeds, so that they can be compared row by row.
 const now = Date.UTC(2026, 5, 10, 9, 30);
@@ -120,18 +120,8 @@ describe('the community', () => {
   });
 
   it('keeps one conversation row per member and partner, on the pair’s last message, with the unread ones counted', async () => {
-    const messages = await db.selectFrom('messages').select(['id', 'sender_id', 'recipient_id', 'read_at']).execute();
-    const expected = new Map<string, { last: number; unread: number }>();
-    const side = (m: number, p: number, id: number, unread: number) => {
-      const row = expected.get(`${m}:${p}`) ?? { last: 0, unread: 0 };
-      expected.set(`${m}:${p}`, { last: Math.max(row.last, id), unread: row.unread + unread });
-    };
-    for (const m of messages) {
-      side(m.sender_id, m.recipient_id, m.id, 0);
-      side(m.recipient_id, m.sender_id, m.id, m.read_at === null ? 1 : 0);
-    }
-    const rows = await db.selectFrom('conversations').selectAll().execute();
-    expect(new Map(rows.map((r) => [`${r.member_id}:${r.partner_id}`, { last: r.last_message_id, unread: r.unread }]))).toEqual(expected);
+    const { rows, expected, stored } = await conversationsOf(db);
+    expect(stored).toEqual(expected);
     expect(rows.some((r) => r.member_id === 1 && r.unread > 0)).toBe(true);
   });
 

@@ -7,7 +7,7 @@ import type { Database } from '../../src/db/index';
 import { DiskMediaStore } from '../../src/media/store';
 import { seedScale } from '../../src/seed/scale';
 import { BUSY, messagesScale } from '../../src/seed/scale/messages';
-import { startTestDatabase, type TestDatabase } from '../support/data';
+import { conversationsOf, startTestDatabase, type TestDatabase } from '../support/data';
 
 let t: TestDatabase;
 let db: Database;
@@ -27,17 +27,8 @@ it('adds messages and wall items in proportion, with conversation rows that agre
   expect(messages.length).toBeLessThanOrEqual(300 * 100);
   expect(messages.every((m) => m.sender_id !== m.recipient_id && m.created_at < now)).toBe(true);
 
-  const expected = new Map<string, { last: number; unread: number }>();
-  const side = (m: number, p: number, id: number, unread: number) => {
-    const row = expected.get(`${m}:${p}`) ?? { last: 0, unread: 0 };
-    expected.set(`${m}:${p}`, { last: Math.max(row.last, id), unread: row.unread + unread });
-  };
-  for (const m of messages) {
-    side(m.sender_id, m.recipient_id, m.id, 0);
-    side(m.recipient_id, m.sender_id, m.id, m.read_at === null ? 1 : 0);
-  }
-  const rows = await db.selectFrom('conversations').selectAll().execute();
-  expect(new Map(rows.map((r) => [`${r.member_id}:${r.partner_id}`, { last: r.last_message_id, unread: r.unread }]))).toEqual(expected);
+  const { rows, expected, stored } = await conversationsOf(db);
+  expect(stored).toEqual(expected);
 
   const wall = await db.selectFrom('wall_items').select(['kind', 'actor_id', 'post_id', 'created_at']).execute();
   expect(wall).toHaveLength(300 * 100);
