@@ -22,7 +22,7 @@ export class MenuView extends View<MenuModel> {
     const slide = String(this.model.get('class_slide') ?? '');
     const key = String(this.model.get('parent_class') ?? '');
     this.$el
-      .addClass(`swiper-slide menuSwipe__item js-tab-label ${key} ${slide}`)
+      .addClass(`swiper-slide menuSwipe__item tab-underline js-tab-label ${key} ${slide}`)
       .attr({ tabindex: 0, 'data-index': this.index, 'data-key': key, role: 'tab' });
     this.listenTo(this.model, 'change', this.render);
     this.render();
