@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
-import { id, noParams, page, text } from './params';
+import { hasNul, id, noParams, page, text } from './params';
 import { TURF_NAME } from './rules';
 import { pictureField } from './sporfile';
 
@@ -104,7 +104,11 @@ const furtherInfo = z
   .default('[]')
   .transform((text, ctx): unknown => {
     try {
-      return JSON.parse(text);
+      // An escaped NUL is decoded only here, past the endpoint's own check of the texts.
+      return JSON.parse(text, (_key, v: unknown) => {
+        if (typeof v === 'string' && hasNul(v)) throw new SyntaxError('NUL character');
+        return v;
+      });
     } catch {
       ctx.addIssue({ code: 'custom', message: ownRefusals.furtherInfoInvalid });
       return z.NEVER;

@@ -60,6 +60,8 @@ const scalar = (): fc.Arbitrary<string> =>
     },
     { weight: 1, arbitrary: fc.constantFrom('demo@korvalen.test', 'fuzz@games.test', 'a@b.c', 'korvalen') },
     { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 24 }) },
+    // A NUL alone, around a text, and escaped in a JSON text that a method decodes.
+    { weight: 1, arbitrary: fc.constantFrom('\0', 'Five\0 du jeudi', 'a\0b\0', '[{"name":"Surface","value":"\\u0000"}]') },
     { weight: 1, arbitrary: fc.oneof(fc.string({ minLength: 300, maxLength: 600 }), fc.constant('é'.repeat(5000))) },
   );
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { noParams } from '../../../../contract/params';
+import { hasNul, noParams } from '../../../../contract/params';
 import type { GuestCaller } from '../../caller';
 import type { Config } from '../../config';
 import type { OpenDatabase } from '../../db/index';
@@ -37,6 +37,32 @@ function asParams(value: unknown): Params {
 // A check without a key of its own answers the generic refusal; a field's own key wins.
 const genericRefusal = () => Errors.invalid;
 
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return hasNul(value);
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object') return Object.entries(value).some(([k, v]) => hasNul(k) || holdsNul(v));
+  return false;
+}
+
+/** The parameters with every text that holds a NUL character made null, a value no text field takes. */
+function nulsAsNull(value: unknown): unknown {
+  if (typeof value === 'string') return hasNul(value) ? null : value;
+  if (Array.isArray(value)) return value.map(nulsAsNull);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, nulsAsNull(v)]));
+  return value;
+}
+
+/**
+ * No text a member types holds a NUL character, and PostgreSQL cannot store one: such a request is
+ * refused before its handler, by the field's own refusal (its schema refuses the null that stands for
+ * the text), else by the generic one (a name the method does not read, a field that takes anything).
+ */
+function nulRefusal(def: MethodDef, params: Params): string | null {
+  if (!holdsNul(params)) return null;
+  const parsed = def.params.safeParse(nulsAsNull(params), { error: genericRefusal });
+  return (parsed.success ? undefined : parsed.error.issues[0]?.message) ?? Errors.invalid;
+}
+
 // The one endpoint: GET carries `method` in the query, POST in the address with a form body.
 export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions): Promise<void> {
   const { config, database, services, registry } = opts;
@@ -57,6 +83,9 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
         return envelope(reply, 'error', Errors.tooMany);
       }
     }
+
+    const nul = nulRefusal(def, params);
+    if (nul !== null) return envelope(reply, 'error', nul);
 
     // A method that takes nothing has nothing to check: its schema would only copy the object.
     const parsed = def.params === noParams ? { success: true as const, data: params } : def.params.safeParse(params, { error: genericRefusal });
