@@ -70,6 +70,8 @@ describe('a skill on the sports page', () => {
   it.each([
     ["another member's skill", 3, { count: 12, level: 4 }, ['12', 4, 2]],
     ['his own skill', 5, 'me', ['3', 1, 5]],
+    ["another member's skill, to the votes it already shows", 1, { count: 3, level: 1 }, ['3', 1, 2]],
+    ['his own skill, at the level it already has', 2, 'me', ['3', 1, 2]],
   ])('rating %s at %s shows the reply %o', (_whose, level, reply, [times, voteMarks, ownMarks]) => {
     const view = mount(new SkillSporfileView({ model: new SkillModel(skill()) }));
     tap(view.el.querySelector('.js-img'));

@@ -58,7 +58,8 @@ export class SkillSporfileView extends View<SkillModel> {
     const level = Number(mark.attr('data-level'));
     if (this.busy.running) return false;
     fillMarks(this.el.querySelector('.js-panel .marks'), level);
-    this.whileOpen(this.busy.run(() => this.model.rate(level))).fail(() => this.render());
+    // Drawn again once answered, also when the reply leaves the record as it was (no change event then).
+    this.whileOpen(this.busy.run(() => this.model.rate(level))).always(() => this.render());
     return false;
   }
 

@@ -135,7 +135,8 @@ export class TurfDetailView extends View<TurfModel> {
   onLevel(event: JQuery.TriggeredEvent): false {
     const level = Number((event.currentTarget as HTMLElement).dataset.level);
     this.$('.js-level').each((_i, el) => void el.classList.toggle('is-filled', Number(el.dataset.level) <= level));
-    this.model.rate(level);
+    // A reply equal to the record's rating changes nothing on it: draw again on every success all the same.
+    this.whileOpen(this.model.rate(level)).done(() => this.render());
     return false;
   }
 
