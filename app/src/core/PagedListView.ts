@@ -51,6 +51,7 @@ export class PagedListView<TModel extends Model = Model> extends View {
   declare slot: LoadMoreSlot;
   declare $list: JQuery;
   private declare ticket: number;
+  private declare shown: Map<Element, View>;
 
   constructor(options?: PagedListInit<TModel>) {
     super(options);
@@ -62,6 +63,7 @@ export class PagedListView<TModel extends Model = Model> extends View {
     this.settings = options;
     this.collection = options.collection;
     this.ticket = 0;
+    this.shown = new Map();
     this.$list = $('<div class="pagedList__items js-list"></div>').addClass(options.listClassName ?? '');
     const $more = $('<div class="pagedList__more js-more"></div>');
     this.$el.append(this.$list, $more);
@@ -79,15 +81,50 @@ export class PagedListView<TModel extends Model = Model> extends View {
     return this.cursor.page;
   }
 
-  /** Draws the list's records (page 1) and counts from 1; the button stays as it was. */
+  /**
+   * Draws the list's records (page 1); the button stays as it was. A list that holds its counter
+   * counts from 1 again; a screen's counter keeps its value, so the next page follows the last one fetched.
+   */
   override render(): this {
     this.clearItems();
     this.collection.each((record) => this.addItem(record));
     if (this.collection.length === 0 && this.settings.emptyText) {
       this.$list.append($('<p class="pagedList__empty empty"></p>').text(this.settings.emptyText));
     }
-    this.cursor.restart();
+    if ((this.settings.pageCounter ?? 'list') === 'list') this.cursor.restart();
     return this;
+  }
+
+  /**
+   * Takes out, without a redraw, the item whose record `matches`, whether of page 1 (it leaves the
+   * list too) or appended by a further page; answers its record.
+   */
+  takeItem(matches: (record: TModel) => boolean): TModel | undefined {
+    const item = [...this.items()].find((view) => matches(view.model as TModel));
+    if (!item) return undefined;
+    const record = item.model as TModel;
+    this.collection.remove(record, { silent: true });
+    this.shown.delete(item.el);
+    item.close();
+    return record;
+  }
+
+  /**
+   * Adds a record to the list and draws its item at its place among page 1's items, without a redraw:
+   * the items appended by further pages and the page counter stay.
+   */
+  placeItem(record: TModel | Record<string, unknown>): TModel {
+    this.$list.children('.pagedList__empty').remove();
+    const added = this.collection.add(record as TModel, { silent: true });
+    const index = this.collection.indexOf(added);
+    const item = this.addChild(this.settings.itemView(added));
+    this.shown.set(item.el, item);
+    const pageOne = this.items().filter((view) => view !== item && this.collection.includes(view.model as TModel));
+    const before = pageOne[index];
+    if (before) before.$el.before(item.el);
+    else if (pageOne.length > 0) pageOne[pageOne.length - 1]!.$el.after(item.el);
+    else this.$list.prepend(item.el);
+    return added;
   }
 
   /**
@@ -107,10 +144,8 @@ export class PagedListView<TModel extends Model = Model> extends View {
         if (ticket !== this.ticket) return;
         this.render();
         this.slot.update(this.collection.length);
-      })
-      .fail(() => {
-        if (ticket === this.ticket && this.settings.loadingButton) this.slot.clear();
       });
+    // A refused first page leaves the spinner in the list, and a button standing loading stays so.
   }
 
   /** The next page: succeeds with true when more may follow, false on the last page; fails when the request failed. */
@@ -123,8 +158,18 @@ export class PagedListView<TModel extends Model = Model> extends View {
     return new RecordClass(attributes);
   }
 
+  /** The item views shown, top to bottom. */
+  private items(): View[] {
+    return this.$list
+      .children()
+      .toArray()
+      .map((el) => this.shown.get(el))
+      .filter((view): view is View => view !== undefined && !view.closed);
+  }
+
   private addItem(record: TModel): void {
     const item = this.addChild(this.settings.itemView(record));
+    this.shown.set(item.el, item);
     this.$list.append(item.el);
     // Rows drawn as plain list items make the list one for screen readers too.
     const rows = this.$list.children().toArray();
@@ -134,6 +179,7 @@ export class PagedListView<TModel extends Model = Model> extends View {
 
   private clearItems(): void {
     this.closeChildren();
+    this.shown.clear();
     this.$list.empty().removeAttr('role');
   }
 

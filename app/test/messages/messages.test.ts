@@ -45,6 +45,24 @@ describe('the conversations screen', () => {
     expect(texts(screen.el, '.messageRow .js-content')).toEqual(['Toi : autre', 'Tu viens ?']);
     expect(screen.el.querySelector('.messageRow:last-child')?.classList.contains('is-unread')).toBe(true);
   });
+  it('takes a message that arrives in place: the rows of further pages, the button and the page counter stay', async () => {
+    const screen = mount(new MessageMainView());
+    const page = (first: number) => Array.from({ length: 10 }, (_, k) => message(first + k, `m${first + k}`, { id: first + k, name: `P${first + k}` }));
+    fake.reply('message.getListMessageConversation', page(100));
+    tap(screen.el.querySelector('.js-load-more'));
+    fake.reply('message.getListMessageConversation', page(80));
+    await settle();
+    fake.liveEvent({ type: 'message', partnerId: 85, unread: 1, message: message(200, 'de la page 2', { id: 85, name: 'P85' }) });
+    fake.liveEvent({ type: 'message', partnerId: 300, unread: 2, message: message(201, 'nouveau', { id: 300, name: 'Neuf' }) });
+    const names = texts(screen.el, '.messageRow .js-name');
+    expect(names).toHaveLength(21);
+    expect(names.filter((n) => n === 'P85')).toHaveLength(1);
+    // The latest messages take their place after page 1's rows, above the rows of page 2.
+    expect(names.slice(9, 13)).toEqual(['P109', 'P85', 'Neuf', 'P80']);
+    expect(texts(screen.el, '.messageRow .js-content')[10]).toBe('de la page 2');
+    tap(screen.el.querySelector('.js-load-more'));
+    expect(fake.last('message.getListMessageConversation')).toEqual({ page: 3 });
+  });
 });
 
 describe('the thread', () => {

@@ -118,6 +118,26 @@ describe('the wall screen', () => {
     expect(screen.el.querySelector<HTMLElement>('.js-panel')?.hidden).toBe(false);
   });
 
+  it('after a post drops the further pages’ items, and the next "Voir plus" goes on after the last page fetched', async () => {
+    const screen = mount(new PosterMainView());
+    fake.reply('poster.getListPoster', wall());
+    await settle();
+    for (const id of [20, 30]) {
+      tap(screen.el.querySelector('.js-load-more'));
+      fake.reply('poster.getListPoster', [{ id, actType: 42, createdBy: { id: 6, name: 'Bea', picture: '' }, createdOn: '22 décembre 2026 à 08:00', object: null }]);
+      await settle();
+    }
+    expect(fake.last('poster.getListPoster')).toEqual({ page: 3 });
+    tap(screen.el.querySelector('.js-create-post'));
+    screen.el.querySelector<HTMLTextAreaElement>('.js-post-text')!.value = 'Nouveau';
+    screen.$('.js-post-form').trigger('submit');
+    fake.reply('poster.post', { id: 9, actType: 23, createdBy: { id: 7, name: 'Demo', picture: '' }, createdOn: '24 décembre 2026 à 10:00', object: { id: 12, content: 'Nouveau', commentList: [] } });
+    await settle();
+    expect([...screen.el.querySelectorAll('.posterItem')].map((e) => (e as HTMLElement).dataset.id)).toEqual(['9', '1', '2', '3']);
+    tap(screen.el.querySelector('.js-load-more'));
+    expect(fake.last('poster.getListPoster')).toEqual({ page: 4 });
+  });
+
   it('counts a post’s comments in its panel at once and on the item once the panel closes', async () => {
     const screen = mount(new PosterMainView());
     fake.reply('poster.getListPoster', wall());

@@ -82,6 +82,16 @@ describe('check-in list', () => {
     expect(more()).toBeNull();
   });
 
+  it('a refused first page leaves the list empty and the button loading', async () => {
+    const view = new CheckinView();
+    mount(view.el);
+    position.resolve({ vlat: 48.85, vlong: 2.35 });
+    await settle();
+    service.fail('turf.getTurfsNearestChecking');
+    expect(document.querySelectorAll('.pCheckin__row')).toHaveLength(0);
+    expect(document.querySelector('.dataListBtnLoadMore')?.classList.contains('is-loading')).toBe(true);
+  });
+
   it('without a position asks for no turfs, keeps the button loading and says why; the banners still lead on', async () => {
     const view = new CheckinView();
     mount(view.el);

@@ -58,16 +58,19 @@ export default class MessageMainView extends View {
     void this.list.load(() => this.conversations.getListMessageConversation(1));
   }
 
-  /** The partner's row takes the new message; a partner not shown yet comes in as a new row. */
+  /**
+   * The partner's row, of page 1 or of a further page, takes the new message at its place in the
+   * list; a partner not shown yet comes in as a new row. The other rows, the button and the page
+   * counter stay as they are.
+   */
   onLive(event: LiveMessageEvent): void {
     const partnerId = String(event.partnerId);
-    const row = this.conversations.find((r) => String(r.get('createdBy')?.id) === partnerId);
     const mine = isMine(event.message.isMe);
-    const partner = row?.get('createdBy') ?? (mine ? undefined : event.message.createdBy);
+    const ofPartner = (r: MessageModel) => String(r.get('createdBy')?.id) === partnerId;
+    const known = this.list.takeItem(ofPartner)?.get('createdBy');
+    const partner = known ?? (mine ? undefined : event.message.createdBy);
     if (!partner) return this.load();
-    if (row) this.conversations.remove(row, { silent: true });
-    this.conversations.add({ ...event.message, createdBy: partner, unread: !mine });
-    this.list.render();
+    this.list.placeItem({ ...event.message, createdBy: partner, unread: !mine });
   }
 
   onMenu(): false {
