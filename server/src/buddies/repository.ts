@@ -1,5 +1,6 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { WallKind } from '../db/codes';
+import { isSqlite } from '../db/ddl';
 import type { DB } from '../db/schema';
 import { Relation, type MemberRow, type RelationCode, type SkillRow } from './records';
 
@@ -10,6 +11,16 @@ type Q = Kysely<DB>;
 
 export async function memberExists(db: Q, id: number): Promise<boolean> {
   return (await db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * On PostgreSQL, holds the two members' rows to the transaction, in id order so that no two pairs
+ * wait on each other crosswise: two requests between them take turns, and the second sees the first.
+ * SQLite runs one write transaction at a time already.
+ */
+export async function lockPair(db: Q, a: number, b: number): Promise<void> {
+  if (isSqlite(db as Kysely<unknown>)) return;
+  await db.selectFrom('members').select('id').where('id', 'in', [a, b]).orderBy('id').forUpdate().execute();
 }
 
 export async function nameOf(db: Q, id: number): Promise<string> {

@@ -65,6 +65,8 @@ export async function addBuddy(c: Caller, sporfileId: number): Promise<BuddyReco
   try {
     await c.db.transaction().execute(async (tx) => {
       await other(tx, c.memberId, sporfileId);
+      // Two members asking each other at the same moment: the second request answers the first.
+      await repo.lockPair(tx, c.memberId, sporfileId);
       if (await repo.areBuddies(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.hasRequest(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.deleteRequest(tx, sporfileId, c.memberId)) return befriend(tx, c, sporfileId);

@@ -105,6 +105,16 @@ describe('relation codes over both members’ actions', () => {
     expect(replies.filter((r) => r.status === 'success')).toHaveLength(1);
     expect(await db.selectFrom('buddy_requests').select('id').where('from_member_id', '=', a.id).execute()).toHaveLength(1);
   });
+
+  it('makes two members who ask each other at the same moment buddies, pair after pair', async () => {
+    const pairs: [Member, Member][] = [];
+    for (let i = 0; i < 10; i++) pairs.push(await pair());
+    const replies = await Promise.all(pairs.flatMap(([a, b]) => [a.call('buddy.addBuddy', { sporfileId: b.id }), b.call('buddy.addBuddy', { sporfileId: a.id })]));
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 'success'));
+    const ids = pairs.flat().map((m) => m.id);
+    expect(await db.selectFrom('buddy_requests').select('id').where('from_member_id', 'in', ids).execute()).toEqual([]);
+    for (const [a, b] of pairs) expect([await relation(a, b), await relation(b, a)]).toEqual([1, 1]);
+  });
 });
 
 describe('lists and their counters', () => {
