@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'service',
           include: ['server/test/service/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/support/engine.ts'],
           testTimeout: 30000,
           hookTimeout: 120000,
         },

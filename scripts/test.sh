@@ -13,7 +13,8 @@ step "unit tests"
 npx vitest run --project app --project server
 
 step "service tests on SQLite"
-npx vitest run --project service
+# The service tests take PostgreSQL whenever DATABASE_URL_PG is set: this run must not see it.
+env -u DATABASE_URL_PG npx vitest run --project service
 
 step "service tests on PostgreSQL"
 pg_dir=""

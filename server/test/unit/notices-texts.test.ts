@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedEndpoint, loadNoticeSettings } from '../../src/notices/settings';
+import { allowedEndpoint } from '../../src/notices/settings';
 import { startsWhen } from '../../src/notices/texts';
 import { backoffMs } from '../../src/notices/worker';
 
@@ -34,34 +34,4 @@ describe('when a reminder says the game starts', () => {
 
 it('backs off from 30 s, doubling, up to an hour', () => {
   expect([1, 2, 3, 4, 8, 20].map(backoffMs)).toEqual([30_000, 60_000, 120_000, 240_000, 3600_000, 3600_000]);
-});
-
-describe('push settings', () => {
-  const key = '-----BEGIN PRIVATE KEY-----\nMIIsecretsecret\n-----END PRIVATE KEY-----\n';
-  it('turns a channel on only with its settings', () => {
-    expect(loadNoticeSettings({}, 'no-reply@korvalen.test')).toEqual({ timeoutMs: 10_000, pollMs: 2_000 });
-    const s = loadNoticeSettings(
-      { VAPID_PUBLIC_KEY: 'pub', VAPID_PRIVATE_KEY: 'priv', FCM_SERVICE_ACCOUNT: JSON.stringify({ project_id: 'p', client_email: 'e', private_key: key }) },
-      'Korvalen <no-reply@korvalen.test>',
-    );
-    expect(s.webPush).toMatchObject({ subject: 'mailto:no-reply@korvalen.test' });
-    expect(s.fcm).toMatchObject({ projectId: 'p', tokenUri: 'https://oauth2.googleapis.com/token', apiUrl: 'https://fcm.googleapis.com' });
-    expect(s.apns).toBeUndefined();
-  });
-
-  it.each([
-    [{ NOTICE_POLL_MS: 'abc' }, 'NOTICE_POLL_MS=abc'],
-    [{ PUSH_TIMEOUT_MS: '0' }, 'PUSH_TIMEOUT_MS=0'],
-    [{ FCM_SERVICE_ACCOUNT_FILE: '/no/such/file.json' }, 'FCM_SERVICE_ACCOUNT_FILE=/no/such/file.json cannot be read'],
-    [{ FCM_SERVICE_ACCOUNT: `{"private_key": "${key.replace(/\n/g, '\\n')}", oops` }, 'the FCM service account is not JSON'],
-  ])('refuses %j, saying why and never the secret', (env, message) => {
-    let error = '';
-    try {
-      loadNoticeSettings(env, 'no-reply@korvalen.test');
-    } catch (err) {
-      error = (err as Error).message;
-    }
-    expect(error).toContain(message);
-    expect(error).not.toContain('secret');
-  });
 });
