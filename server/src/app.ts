@@ -203,6 +203,8 @@ export async function buildServer({ config, database, services: given = {}, meth
   });
 
   app.addHook('onClose', () => services.live.close());
+  // A session that ends takes its live streams with it, on every instance.
+  services.sessions.onEnded((ids, db) => services.live.endSessions(ids, db));
   await registerLiveRoute(app, { config, sessions: services.sessions, hub: services.live });
   await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(methods) });
   await app.register(resetPagePlugin, { database, services });

@@ -17,6 +17,12 @@ export interface SessionInfo {
   memberId: number;
 }
 
+/**
+ * Told of sessions that ended (a logout, a new sign-in, a new password, an expiry), with the database
+ * handle that ended them: a transaction's, when they end with it.
+ */
+export type SessionsEnded = (ids: readonly string[], db: Database) => Promise<void>;
+
 /** What a method may do with the session of its request. */
 export interface SessionControl {
   /** the signed-in member, or null */
@@ -82,6 +88,7 @@ function keptLookup(lookup: Lookup<SessionRow>, onWrite: (listener: WriteListene
 // Sessions live in the database (only the token's hash), so any instance can answer any request.
 export class SessionStore {
   private readonly lookup: Lookup<SessionRow>;
+  private endedListener: SessionsEnded | null = null;
 
   /**
    * `lookup` finds a session row by its id on every request; given by `prepareLookup` it skips the
@@ -105,6 +112,15 @@ export class SessionStore {
     return new SessionStore(database.db, lifetimeMs, database.onWrite ? keptLookup(lookup, database.onWrite) : lookup);
   }
 
+  /** The one listener to the sessions that end: the live streams, which end with them. */
+  onEnded(listener: SessionsEnded): void {
+    this.endedListener = listener;
+  }
+
+  private async ended(ids: readonly string[], db: Database): Promise<void> {
+    if (ids.length > 0 && this.endedListener) await this.endedListener(ids, db);
+  }
+
   /** Opens a session and returns the token for the cookie. */
   async create(memberId: number): Promise<{ token: string; info: SessionInfo }> {
     const token = newToken();
@@ -125,7 +141,7 @@ export class SessionStore {
     const now = Date.now();
     if (!row) return null;
     if (row.expires_at <= now) {
-      await this.db.deleteFrom('sessions').where('id', '=', id).execute();
+      await this.destroy(id);
       return null;
     }
     const renewed = now - row.last_seen_at > RENEW_AFTER_MS;
@@ -139,7 +155,19 @@ export class SessionStore {
     return { id: row.id, memberId: row.member_id, renewed };
   }
 
-  /** Deletes the sessions whose expiry has passed; those never presented again would stay for good. */
+  /** When an open session expires, as it stands now (without renewing it); null when it has ended. */
+  async expiryOf(id: string): Promise<number | null> {
+    const row = await this.lookup([id]);
+    if (!row) return null;
+    if (row.expires_at > Date.now()) return row.expires_at;
+    await this.destroy(id);
+    return null;
+  }
+
+  /**
+   * Deletes the sessions whose expiry has passed; those never presented again would stay for good.
+   * Their streams closed at the expiry itself.
+   */
   async sweepExpired(now = Date.now()): Promise<number> {
     const result = await this.db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
     return Number(result.numDeletedRows);
@@ -147,11 +175,13 @@ export class SessionStore {
 
   async destroy(id: string): Promise<void> {
     await this.db.deleteFrom('sessions').where('id', '=', id).execute();
+    await this.ended([id], this.db);
   }
 
   /** Ends every session of a member (a new password signs out every device), in the caller's transaction when given. */
   async destroyAllOf(memberId: number, db: Database = this.db): Promise<void> {
-    await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
+    const rows = await db.deleteFrom('sessions').where('member_id', '=', memberId).returning('id').execute();
+    await this.ended(rows.map((r) => r.id), db);
   }
 }
 

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import { sql } from 'kysely';
 import type { MessageRecord } from '../../../contract/message';
-import type { OpenDatabase } from '../db/index';
+import type { Database, OpenDatabase } from '../db/index';
 import { mediaUrl, type MediaStore } from '../media/store';
 import { messageRecord } from '../messages/records';
 import * as repo from '../messages/repository';
@@ -30,12 +30,24 @@ export const STREAMS_PER_MEMBER = 10;
 export const CATCH_UP_MAX = 200;
 const CHANNEL = 'korvalen_live';
 const RELISTEN_MS = 1000;
+/** Ended sessions per notice: a notice holds at most 8000 bytes. */
+const ENDED_PER_NOTICE = 100;
+/** The close code of a stream whose session ended: the member must sign in again. */
+export const SESSION_ENDED = 1008;
 
 export interface LiveHub {
-  /** Opens a member's stream: what he missed after `afterId` first, then `hello`, then live events. */
-  open(memberId: number, stream: LiveStream, afterId: number | null): Promise<() => void>;
+  /**
+   * Opens a member's stream in one of his sessions: what he missed after `afterId` first, then
+   * `hello`, then live events. It is attached before the returned promise settles.
+   */
+  open(viewer: { memberId: number; sessionId: string }, stream: LiveStream, afterId: number | null): Promise<() => void>;
   /** Tells the members of sent messages, on every instance; called once they are committed. */
   publish(sent: readonly Sent[]): Promise<void>;
+  /**
+   * Closes the streams of ended sessions on every instance, once `db` (a transaction's, when they
+   * end with it) has committed their end.
+   */
+  endSessions(ids: readonly string[], db: Database): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,10 +69,13 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
   // Each open stream with the ids its catch-up sent and, while it catches up, the live events held
   // back: a message is sent to it once, in order.
   interface Catching {
+    session: string;
     caughtUp: Set<number>;
     held: { id: number; text: string }[] | null;
   }
   const streams = new Map<number, Map<LiveStream, Catching>>();
+  // The same streams by session, and each one's member.
+  const bySession = new Map<string, Map<LiveStream, number>>();
   const picture = (key: string | null) => mediaUrl(media, key) ?? '';
 
   const messageEvent = async (row: repo.MessageRow, viewer: number): Promise<LiveEvent> => ({
@@ -87,6 +102,32 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
 
   const deliverSafely = (ids: number[]) => deliver(ids).catch((err: unknown) => log.warn({ err }, 'live delivery failed'));
 
+  function detach(memberId: number, stream: LiveStream): void {
+    const open = streams.get(memberId);
+    const session = open?.get(stream)?.session;
+    if (!open || session === undefined) return;
+    open.delete(stream);
+    if (open.size === 0) streams.delete(memberId);
+    const same = bySession.get(session);
+    same?.delete(stream);
+    if (same?.size === 0) bySession.delete(session);
+  }
+
+  function closeSessions(ids: readonly unknown[]): void {
+    for (const id of ids) {
+      if (typeof id !== 'string') continue;
+      for (const [stream, memberId] of bySession.get(id) ?? []) {
+        detach(memberId, stream);
+        stream.close(SESSION_ENDED, 'session ended');
+      }
+    }
+  }
+
+  // On SQLite a session may end inside a transaction that holds the one connection: its streams
+  // close once that is over, so that a stream opened meanwhile, which still found the session, closes too.
+  let connectionReleased = () => Promise.resolve();
+  database.onWrite?.((_sql, settled) => (connectionReleased = settled));
+
   let listener: pg.Client | null = null;
   let closing = false;
   let relisten: NodeJS.Timeout | undefined;
@@ -95,8 +136,9 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
     const client = new pg.Client({ connectionString: databaseUrl });
     client.on('notification', (n) => {
       try {
-        const ids = (JSON.parse(n.payload ?? '{}') as { ids?: unknown }).ids;
-        if (Array.isArray(ids)) void deliverSafely(ids.filter((id): id is number => Number.isInteger(id)));
+        const notice = JSON.parse(n.payload ?? '{}') as { ids?: unknown; ended?: unknown };
+        if (Array.isArray(notice.ids)) void deliverSafely(notice.ids.filter((id): id is number => Number.isInteger(id)));
+        if (Array.isArray(notice.ended)) closeSessions(notice.ended);
       } catch (err) {
         log.warn({ err }, 'unreadable live notification');
       }
@@ -117,20 +159,19 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
   if (database.engine === 'postgres') await listen();
 
   return {
-    async open(memberId, stream, afterId) {
+    async open({ memberId, sessionId }, stream, afterId) {
       let open = streams.get(memberId);
       if (!open) streams.set(memberId, (open = new Map()));
-      const catching: Catching = { caughtUp: new Set(), held: afterId === null ? null : [] };
+      const catching: Catching = { session: sessionId, caughtUp: new Set(), held: afterId === null ? null : [] };
       open.set(stream, catching);
+      let same = bySession.get(sessionId);
+      if (!same) bySession.set(sessionId, (same = new Map()));
+      same.set(stream, memberId);
       if (open.size > STREAMS_PER_MEMBER) {
         const [oldest] = open.keys();
-        open.delete(oldest!);
+        detach(memberId, oldest!);
         oldest!.close(1008, 'too many streams');
       }
-      const detach = () => {
-        open.delete(stream);
-        if (open.size === 0 && streams.get(memberId) === open) streams.delete(memberId);
-      };
       // Attached first, so that a message sent during the catch-up reaches it, once and after it.
       let more = false;
       if (afterId !== null) {
@@ -147,7 +188,7 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
       const [unread, lastId] = await Promise.all([repo.unreadConversations(db, memberId), repo.latestMessageId(db, memberId)]);
       const hello: LiveEvent = { type: 'hello', unread, lastId, more };
       stream.send(JSON.stringify(hello));
-      return detach;
+      return () => detach(memberId, stream);
     },
     async publish(sent) {
       if (sent.length === 0) return;
@@ -156,11 +197,25 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
       // The messages are stored: a lost notice is caught up by the streams when they reconnect.
       await sql`select pg_notify(${CHANNEL}, ${JSON.stringify({ ids })})`.execute(db).catch((err: unknown) => log.warn({ err }, 'live notice not sent'));
     },
+    async endSessions(ids, trx) {
+      if (ids.length === 0) return;
+      if (database.engine !== 'postgres') {
+        void connectionReleased().then(() => closeSessions(ids));
+        return;
+      }
+      // Sent inside the caller's transaction, a notice is delivered once it commits, and never without it.
+      for (let k = 0; k < ids.length; k += ENDED_PER_NOTICE) {
+        const notice = sql`select pg_notify(${CHANNEL}, ${JSON.stringify({ ended: ids.slice(k, k + ENDED_PER_NOTICE) })})`.execute(trx);
+        if (trx.isTransaction) await notice;
+        else await notice.catch((err: unknown) => log.warn({ err }, 'session end notice not sent'));
+      }
+    },
     async close() {
       closing = true;
       clearTimeout(relisten);
       for (const open of streams.values()) for (const s of open.keys()) s.close(1001, 'service stopping');
       streams.clear();
+      bySession.clear();
       await listener?.end().catch(() => {});
       listener = null;
     },

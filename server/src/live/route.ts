@@ -7,15 +7,17 @@ import type { Config } from '../config';
 import { Errors } from '../errors';
 import { requestVerdict } from '../plugins/app/forgery';
 import { SESSION_COOKIE, type SessionStore } from '../sessions';
-import type { LiveHub } from './hub';
+import { SESSION_ENDED, type LiveHub } from './hub';
 
 export const LIVE_PATH = '/apiv2/live/';
 /** A stream that answers no ping for this long is gone. */
 const PING_MS = 25_000;
+/** The longest wait a timer takes; a session lasting longer is looked at again then. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    liveMemberId?: number;
+    liveViewer?: { memberId: number; sessionId: string };
   }
 }
 
@@ -46,15 +48,16 @@ export async function registerLiveRoute(app: FastifyInstance, opts: { config: Co
       }
       const found = await opts.sessions.find(request.cookies[SESSION_COOKIE]);
       if (!found) return reply.code(401).header('cache-control', 'no-store').send({ status: 'error', response: Errors.notLogged });
-      request.liveMemberId = found.memberId;
+      request.liveViewer = { memberId: found.memberId, sessionId: found.id };
     });
 
     scope.get(LIVE_PATH, { websocket: true }, (socket, request) => {
-      const memberId = request.liveMemberId!;
+      const viewer = request.liveViewer!;
       const after = Number((request.query as Record<string, unknown>).after);
       let alive = true;
       let detach: (() => void) | null = null;
       let closed = false;
+      let expiry: NodeJS.Timeout | undefined;
       const ping = setInterval(() => {
         if (!alive) return socket.terminate();
         alive = false;
@@ -65,16 +68,29 @@ export async function registerLiveRoute(app: FastifyInstance, opts: { config: Co
       socket.on('close', () => {
         closed = true;
         clearInterval(ping);
+        clearTimeout(expiry);
         detach?.();
       });
       socket.on('error', () => socket.terminate());
       opts.hub
-        .open(memberId, { send: (text) => socket.readyState === socket.OPEN && socket.send(text), close: (code, reason) => socket.close(code, reason) }, Number.isInteger(after) && after >= 0 ? after : null)
+        .open(viewer, { send: (text) => socket.readyState === socket.OPEN && socket.send(text), close: (code, reason) => socket.close(code, reason) }, Number.isInteger(after) && after >= 0 ? after : null)
         .then((d) => (closed ? d() : (detach = d)))
         .catch((err: unknown) => {
           request.log.warn({ err }, 'live stream could not open');
           socket.close(1011, 'unavailable');
         });
+      // Attached now, the stream closes when its session ends; the look here catches an end that came
+      // between the handshake and the attachment, and the timer the session's expiry.
+      const watchExpiry = async () => {
+        const at = await opts.sessions.expiryOf(viewer.sessionId);
+        if (closed) return;
+        if (at === null) return socket.close(SESSION_ENDED, 'session ended');
+        expiry = setTimeout(() => void watchExpiry().catch(() => socket.close(1011, 'unavailable')), Math.min(at - Date.now() + 1, LONGEST_TIMER_MS));
+      };
+      watchExpiry().catch((err: unknown) => {
+        request.log.warn({ err }, 'live stream could not look at its session');
+        socket.close(1011, 'unavailable');
+      });
     });
   });
 }

@@ -1,11 +1,13 @@
 // The live channel: a message reaches the partner's open stream, a reconnect asks for what it missed,
-// a page of another site or a stream without a session is refused, and on PostgreSQL two instances
-// deliver to each other's members.
+// a page of another site or a stream without a session is refused, a session's end closes its
+// streams, and on PostgreSQL two instances deliver to each other's members and close each other's.
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../src/app';
+import { createResetToken } from '../../src/account/reset-links';
 import { openDatabase } from '../../src/db/index';
 import { STREAMS_PER_MEMBER } from '../../src/live/hub';
+import { hashToken, newToken, SessionStore } from '../../src/sessions';
 import { signIn } from '../support/games-fixture';
 import { openLive, type LiveClient } from '../support/live-client';
 import { befriend, member, type Member } from '../support/social-fixture';
@@ -83,25 +85,90 @@ describe('the live channel', () => {
   });
 });
 
-describe('two instances on one PostgreSQL', () => {
-  it('deliver to each other’s members', async (ctx) => {
-    if (srv.database.engine !== 'postgres') return ctx.skip();
-    const database = openDatabase(srv.config.databaseUrl);
-    const other = await buildServer({ config: srv.config, database });
+/** A new password through the reminder's page, which signs the member out everywhere. */
+async function resetPassword(base: string, memberId: number): Promise<void> {
+  const token = newToken();
+  await createResetToken(srv.database.db, memberId, hashToken(token), Date.now() + 60_000);
+  const res = await fetch(`${base}/account/reset-password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, password: 'nouveau1', confirm: 'nouveau1' }).toString(),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Within a second of `ending`, `ended` are closed and `kept` still bring a message sent then. */
+async function endsWithin(ending: () => Promise<unknown>, ended: LiveClient[], kept: LiveClient[]): Promise<void> {
+  await Promise.all([...ended, ...kept].map((s) => s.next((e) => e.type === 'hello')));
+  const started = Date.now();
+  await ending();
+  await expect.poll(() => ended.every((s) => s.closed()), { timeout: 1000, interval: 20 }).toBe(true);
+  expect(Date.now() - started).toBeLessThan(1000);
+  const content = `après la fin ${started}`;
+  await bob.call('message.sendMessage', { sporfileId: ann.id, content });
+  await Promise.all(kept.map((s) => s.next(isMessage(content))));
+  expect(ended.flatMap((s) => s.events).filter(isMessage(content))).toEqual([]);
+  expect(kept.map((s) => s.closed())).toEqual(kept.map(() => false));
+  await Promise.all([...ended, ...kept].map((s) => s.close()));
+}
+
+// Each way a session ends, with a stream of that session and one of another session of the same member.
+const endings: [string, (base: string, cookie: string) => Promise<unknown>, 'this session' | 'every session'][] = [
+  ['a logout', (base, cookie) => fetch(`${base}/apiv2/rest/index/?method=auth.logout`, { headers: { cookie } }), 'this session'],
+  ['a new password through the reminder', (base) => resetPassword(base, ann.id), 'every session'],
+];
+
+describe('a session that ends', () => {
+  it.each(endings)('closes its streams within a second: %s', async (_what, ending, scope) => {
+    const cookie = await signIn(srv, ann.id);
+    const mine = [await openLive(srv.url, cookie), await openLive(srv.url, cookie)];
+    const other = await openLive(srv.url, await signIn(srv, ann.id));
+    if (scope === 'this session') await endsWithin(() => ending(srv.url, cookie), mine, [other]);
+    else await endsWithin(() => ending(srv.url, cookie), [...mine, other], []);
+  });
+
+  it('closes its streams within a second of its expiry, and not before', async () => {
+    const { token } = await new SessionStore(srv.database.db, 1500).create(ann.id);
+    const short = await openLive(srv.url, `korvalen_session=${token}`);
+    await short.next((e) => e.type === 'hello');
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(short.closed()).toBe(false);
+    await expect.poll(() => short.closed(), { timeout: 1500, interval: 20 }).toBe(true);
+    await expect(openLive(srv.url, `korvalen_session=${token}`)).rejects.toThrow('HTTP 401');
+  });
+});
+
+describe.skipIf(!process.env.DATABASE_URL_PG)('two instances on one PostgreSQL', () => {
+  let other: Awaited<ReturnType<typeof buildServer>>;
+  let otherUrl: string;
+  let database: ReturnType<typeof openDatabase>;
+  beforeAll(async () => {
+    database = openDatabase(srv.config.databaseUrl);
+    other = await buildServer({ config: srv.config, database });
     await other.listen({ port: 0, host: '127.0.0.1' });
     const address = other.server.address();
-    const otherUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    try {
-      const annLive = await openLive(otherUrl, annCookie);
-      await annLive.next((e) => e.type === 'hello');
-      const started = Date.now();
-      await bob.call('message.sendMessage', { sporfileId: ann.id, content: 'par l’autre instance' });
-      await annLive.next(isMessage('par l’autre instance'));
-      expect(Date.now() - started).toBeLessThan(2000);
-      await annLive.close();
-    } finally {
-      await other.close();
-      await database.close();
-    }
+    otherUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    await other?.close();
+    await database?.close();
+  });
+
+  it('deliver to each other’s members', async () => {
+    const annLive = await openLive(otherUrl, await signIn(srv, ann.id));
+    await annLive.next((e) => e.type === 'hello');
+    const started = Date.now();
+    await bob.call('message.sendMessage', { sporfileId: ann.id, content: 'par l’autre instance' });
+    await annLive.next(isMessage('par l’autre instance'));
+    expect(Date.now() - started).toBeLessThan(2000);
+    await annLive.close();
+  });
+
+  it.each(endings)('close the streams of a session that ends on the other within a second: %s', async (_what, ending, scope) => {
+    const cookie = await signIn(srv, ann.id);
+    const mine = [await openLive(srv.url, cookie), await openLive(otherUrl, cookie)];
+    const another = await openLive(otherUrl, await signIn(srv, ann.id));
+    if (scope === 'this session') await endsWithin(() => ending(srv.url, cookie), mine, [another]);
+    else await endsWithin(() => ending(srv.url, cookie), [...mine, another], []);
   });
 });
