@@ -48,3 +48,5 @@ export type ParamsFor<M extends MethodName> = GivenParams<Contract[M]>;
 /** What a method's successful reply carries as `response`. */
 export type ReplyFor<M extends MethodName> = ReplyOf<Contract[M]>;
 export type { MethodContract };
+/** The methods whose reply is a `R`: for a record or a list that several methods fill. */
+export type MethodsAnswering<R> = { [M in MethodName]: ReplyFor<M> extends R ? M : never }[MethodName];

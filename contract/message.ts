@@ -28,6 +28,16 @@ export const RECIPIENTS_MAX = 200;
 export type MessageRecord = { id: number; content: string; createdOn: string; createdBy: MemberRef; isMe: boolean };
 export type ConversationRecord = MessageRecord & { unread: boolean };
 
+/**
+ * What the live channel sends, one JSON text per event:
+ *   { type: 'hello', unread, lastId, more }   once a stream is open and has caught up: the unread
+ *                                        conversations, the latest message's id (to ask after on a
+ *                                        reconnect), `more` when it missed more than one catch-up holds
+ *   { type: 'message', message, partnerId, unread }   a message to or from the member; `message` as
+ *                                        the thread shows it, `unread` his unread conversations now
+ */
+export type LiveEvent = { type: 'hello'; unread: number; lastId: number; more: boolean } | { type: 'message'; message: MessageRecord; partnerId: number; unread: number };
+
 /** A typed text, trimmed: not empty, bounded. */
 export const typedText = (max: number) =>
   text(50_000)

@@ -69,10 +69,13 @@ export type MemberRecord = {
   email?: string;
 };
 
+/** Another member's record, with the signed-in member's relation to him (none on his own). */
+export type SporfileRecord = MemberRecord & { friendStatus?: FriendStatusCode };
+
 export const sporfile = {
   'sporfile.me': method(noParams).answers<MemberRecord>(),
   // Another member's record carries the relation to him; the member's own carries none.
-  'sporfile.getProfile': method(ofSporfile).answers<MemberRecord & { friendStatus?: FriendStatusCode }>(),
+  'sporfile.getProfile': method(ofSporfile).answers<SporfileRecord>(),
   // The signed-in member's own when no id is given.
   'sporfile.getCountTotalInfo': method(z.object({ sporfileId: id.optional() })).answers<CountersRecord>(),
   /** Answers the member's record as changed. */

@@ -121,7 +121,8 @@ test('a plain page without a bridge starts at once and shows service errors in t
       seen.push(`alert:${String(message)}`);
       pageAlert(message);
     };
-    window.app!.requestApi('games.noSuchMethod').fail(() => seen.push('failure handler'));
+    // A method the contract lacks, as an older or tampered page would send.
+    (window.app!.requestApi as (method: string) => JQuery.Promise<unknown>)('games.noSuchMethod').fail(() => seen.push('failure handler'));
   });
   const shown = await dialog;
   expect(shown.type()).toBe('alert');

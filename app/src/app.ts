@@ -1,6 +1,7 @@
 import { Application, MENU_HIDE, type ScreenLoader } from './core/Application';
 import { $ } from './core/backbone';
-import { setController, type AccountController } from './core/controller';
+import { setController, type AccountController, type ApiArgs } from './core/controller';
+import type { MethodName, ReplyFor } from '../../contract/index';
 import { createRequestApi, type Params, type RequestApi } from './core/request';
 import { LiveChannel, liveUrl } from './core/live';
 import type { View } from './core/View';
@@ -95,7 +96,7 @@ export class App extends Application implements AccountController {
    * The only road to the service: one request per call; a pending result that succeeds with the
    * reply's `response` or fails, the service's error shown after the caller's failure handlers.
    */
-  requestApi<T = unknown>(method: string, params?: Params | null, post?: boolean | number): JQuery.Promise<T> {
+  requestApi<M extends MethodName>(method: M, ...[params, post]: ApiArgs<M>): JQuery.Promise<ReplyFor<M>> {
     if (!this.client || this.client.endpoint !== this.api) {
       const send = createRequestApi({
         endpoint: this.api,
@@ -107,7 +108,8 @@ export class App extends Application implements AccountController {
       });
       this.client = { endpoint: this.api, send };
     }
-    return this.client.send<T>(method, params, post);
+    // The contract holds the parameters to the method; the wire takes any form values.
+    return this.client.send<ReplyFor<M>>(method, params as Params | null | undefined, post);
   }
 
   protected screenLoader(name: string): ScreenLoader | undefined {
@@ -280,7 +282,7 @@ export class App extends Application implements AccountController {
   /** "auth.login"; on success the pair and `me` are stored and push registration starts. */
   doLoginNormal(email: string, password: string): JQuery.Promise<MemberRecord> {
     // Credentials travel in a POST body, never in an address that proxies and logs keep.
-    return this.requestApi<MemberRecord>('auth.login', { email, password }, 1).done((reply) => {
+    return this.requestApi('auth.login', { email, password }, 1).done((reply) => {
       this.storeEmailPassword(email, password);
       session.writeMe(reply);
       this.pushRegister();
@@ -290,7 +292,7 @@ export class App extends Application implements AccountController {
   /** "auth.fbconnect"; with a session the login is stored and the result waits for `me`. */
   doLoginFacebook(token: string): JQuery.Promise<FacebookReply> {
     const result = $.Deferred<FacebookReply>();
-    this.requestApi<FacebookReply>('auth.fbconnect', { token }, 1)
+    this.requestApi('auth.fbconnect', { token }, 1)
       .done((reply) => {
         if (!reply || typeof reply !== 'object' || !reply.session) return void result.resolve(reply);
         this.storeFacebookLogin(token);
@@ -304,11 +306,11 @@ export class App extends Application implements AccountController {
   }
 
   getInfoUser(): JQuery.Promise<MemberRecord> {
-    return this.requestApi<MemberRecord>('sporfile.me').done((reply) => session.writeMe(reply));
+    return this.requestApi('sporfile.me').done((reply) => session.writeMe(reply));
   }
 
   getInfoSporfile(sporfileId: number | string): JQuery.Promise<MemberRecord> {
-    return this.requestApi<MemberRecord>('sporfile.getProfile', { sporfileId });
+    return this.requestApi('sporfile.getProfile', { sporfileId });
   }
 
   checkLogged(): JQuery.Promise<unknown> {

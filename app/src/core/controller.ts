@@ -1,21 +1,11 @@
-import type { Params } from './request';
+import type { MethodName, ParamsFor, ReplyFor } from '../../../contract/index';
+import type { Received } from '../../../contract/records';
+import type { SporfileRecord } from '../../../contract/sporfile';
 import type { View } from './View';
 import type { LiveChannel } from './live';
 
-/** A member as the service sends him (`me`, "sporfile.getProfile", lists). */
-export interface MemberRecord {
-  id: number | string;
-  name?: string;
-  picture?: string;
-  city?: { id: number | string; name: string };
-  age?: number;
-  f_name?: string;
-  l_name?: string;
-  n_name?: string;
-  birthday?: string;
-  friendStatus?: number | string;
-  [field: string]: unknown;
-}
+/** A member as the app keeps him (`me`, "sporfile.getProfile"): the service's record, as received. */
+export type MemberRecord = Received<SporfileRecord> & { id: number | string };
 
 /** A layer that shows one view above the screen (the shared one is `popup`; a screen may own more). */
 export interface PopupHost {
@@ -29,12 +19,23 @@ export interface PopupHost {
 }
 
 /**
+ * What follows a method's name: its parameters (optional when the method needs none), and whether
+ * to send them in a POST body (credentials, pictures, long forms).
+ */
+export type ApiArgs<M extends MethodName> = {} extends ParamsFor<M>
+  ? [params?: ParamsFor<M> | null, post?: boolean | number]
+  : [params: ParamsFor<M>, post?: boolean | number];
+
+/** The road to the service as the contract types it: a method's name, its parameters, its reply. */
+export type TypedRequestApi = <M extends MethodName>(method: M, ...args: ApiArgs<M>) => JQuery.Promise<ReplyFor<M>>;
+
+/**
  * What screens, records and lists may ask of the controller: the service, the signed-in member,
  * popups, the notice bar and the back rule. Locations change through `utils.navigate`.
  */
 export interface Controller {
   /** The only road to the service: one request per call; the request client shows failures. */
-  requestApi<T = unknown>(method: string, params?: Params | null, post?: boolean | number): JQuery.Promise<T>;
+  readonly requestApi: TypedRequestApi;
   /** the signed-in member's stored record, or null */
   getMe(): MemberRecord | null;
   /** "sporfile.me": asks for the signed-in member's record and stores it as `me` */

@@ -1,18 +1,16 @@
+import type { LiveEvent } from '../../../contract/message';
+import type { Received } from '../../../contract/records';
 import { Model } from './Model';
 
+type MessageEvent = Extract<LiveEvent, { type: 'message' }>;
+
 /** A message as the thread shows it, as the live channel brings it. */
-export interface LiveMessage {
-  id: number | string;
-  content?: string;
-  createdOn?: string;
-  createdBy?: { id?: number | string; name?: string; picture?: string };
-  isMe?: boolean | number | string;
-}
+export type LiveMessage = Received<MessageEvent['message']>;
 
 /** What the channel tells of a message to or from the member. */
 export interface LiveMessageEvent {
   message: LiveMessage;
-  partnerId: number | string;
+  partnerId: Received<MessageEvent['partnerId']>;
   unread: number;
 }
 
@@ -131,12 +129,13 @@ export class LiveChannel extends Model<{ unread: number }> {
   }
 
   private receive(data: unknown): void {
-    let event: Record<string, unknown>;
+    let event: Received<LiveEvent> | null;
     try {
-      event = JSON.parse(String(data)) as Record<string, unknown>;
+      event = JSON.parse(String(data)) as Received<LiveEvent> | null;
     } catch {
       return;
     }
+    if (!event || typeof event !== 'object') return;
     if (event.type === 'hello') {
       this.retries = 0;
       this.lastId = Math.max(this.lastId ?? 0, Number(event.lastId) || 0);
@@ -144,10 +143,11 @@ export class LiveChannel extends Model<{ unread: number }> {
       if (event.more === true) this.trigger('resync');
       return;
     }
-    if (event.type !== 'message' || !event.message) return;
-    const message = event.message as LiveMessage;
+    if (event.type !== 'message' || !event.message || event.partnerId === undefined) return;
+    const message = event.message;
     this.lastId = Math.max(this.lastId ?? 0, Number(message.id) || 0);
     this.setUnread(event.unread);
-    this.trigger('message', { message, partnerId: event.partnerId, unread: Number(event.unread) } as LiveMessageEvent);
+    const told: LiveMessageEvent = { message, partnerId: event.partnerId, unread: Number(event.unread) };
+    this.trigger('message', told);
   }
 }

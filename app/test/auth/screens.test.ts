@@ -160,7 +160,7 @@ describe('settings', () => {
     tap(view.$('.js-choice[data-value="1440"]'));
     expect(marked(view)).toEqual(['1 day avant']);
     tap(view.$('.js-submit'));
-    expect(t.calls.at(-1)).toMatchObject({ method: 'parameters.settings', params: { options: 1440 } });
+    expect(t.calls.at(-1)).toMatchObject({ method: 'parameters.settings', params: { options: '1440' } });
     expect(back).toEqual([]);
     t.reply('parameters.settings', 1);
     expect(back).toEqual(['back']);

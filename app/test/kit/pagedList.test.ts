@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { arrivalOrder, Collection } from '../../src/core/Collection';
-import { controller } from '../../src/core/controller';
 import { Model } from '../../src/core/Model';
 import { PagedListView, type PagedListOptions } from '../../src/core/PagedListView';
 import { View } from '../../src/core/View';
@@ -14,6 +13,9 @@ interface RowAttributes extends Record<string, unknown> {
   name: string;
 }
 
+// The kit is the same for every method: the test's own one, straight to the fake service.
+const rowsFrom = (method: string, params: { page: number }) => fake.requestApi(method, params) as JQuery.Promise<RowAttributes[]>;
+
 class RowModel extends Model<RowAttributes> {}
 
 class RowCollection extends Collection<RowModel> {
@@ -22,12 +24,10 @@ class RowCollection extends Collection<RowModel> {
     this.comparator = arrivalOrder;
   }
   getFirstPage(): JQuery.Promise<RowAttributes[]> {
-    return controller()
-      .requestApi<RowAttributes[]>('rows.list', { page: 1 })
-      .done((rows) => this.reset(rows));
+    return rowsFrom('rows.list', { page: 1 }).done((rows) => this.reset(rows));
   }
   loadMore(page: number): JQuery.Promise<RowAttributes[]> {
-    return controller().requestApi<RowAttributes[]>('rows.list', { page });
+    return rowsFrom('rows.list', { page });
   }
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Model } from '../../src/core/Model';
 import { View } from '../../src/core/View';
-import { controller } from '../../src/core/controller';
 import { fakeController, type FakeController } from '../support/fakeController';
 import { tap } from '../support/fakeService';
 import { enableTap } from '../../src/tap';
@@ -16,12 +15,13 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// The kit is the same for every method: the record asks the test's own ones of the fake service.
 class NameRecord extends Model<{ id: number; name: string }> {
   load(): JQuery.Promise<unknown> {
-    return controller().requestApi('rows.get', { id: this.get('id') }).done((reply) => this.set('name', String(reply)));
+    return fake.requestApi('rows.get', { id: this.get('id') }).done((reply) => this.set('name', String(reply)));
   }
   store(): JQuery.Promise<unknown> {
-    return controller().requestApi('rows.save', { name: this.get('name') });
+    return fake.requestApi('rows.save', { name: this.get('name') });
   }
 }
 

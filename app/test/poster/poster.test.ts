@@ -148,7 +148,7 @@ describe('the wall screen', () => {
     for (const content of ['Moi', 'Moi aussi']) {
       post().querySelector<HTMLTextAreaElement>('.commentsPanel__text')!.value = content;
       $(post()).find('.commentsPanel__form').trigger('submit');
-      expect(fake.last('poster.comment')).toEqual({ type: 23, objectId: 8, content });
+      expect(fake.last('poster.comment')).toEqual({ type: '23', objectId: 8, content });
       fake.reply('poster.comment', { id: 1, createdBy: { id: 7, name: 'Demo', picture: '' }, content, createdOn: '24 décembre 2026 à 10:00' });
     }
     expect(post().querySelector('.js-count')?.textContent).toBe('2 commentaire(s)');

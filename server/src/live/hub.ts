@@ -1,22 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import { sql } from 'kysely';
-import type { MessageRecord } from '../../../contract/message';
+import type { LiveEvent } from '../../../contract/message';
 import type { Database, OpenDatabase } from '../db/index';
 import { mediaUrl, type MediaStore } from '../media/store';
 import { messageRecord } from '../messages/records';
 import * as repo from '../messages/repository';
 import type { Sent } from '../messages/service';
 
-/**
- * What the live channel sends, one JSON text per event:
- *   { type: 'hello', unread, lastId, more }   once a stream is open and has caught up: the unread
- *                                        conversations, the latest message's id (to ask after on a
- *                                        reconnect), `more` when it missed more than one catch-up holds
- *   { type: 'message', message, partnerId, unread }   a message to or from the member; `message` as
- *                                        the thread shows it, `unread` his unread conversations now
- */
-export type LiveEvent = { type: 'hello'; unread: number; lastId: number; more: boolean } | { type: 'message'; message: MessageRecord; partnerId: number; unread: number };
+export type { LiveEvent };
 
 /** One open stream of a member. */
 export interface LiveStream {

@@ -1,7 +1,8 @@
 import $ from 'jquery';
-import { controller } from '../../core/controller';
+import type { MethodsAnswering } from '../../../../contract/index';
+import type { BuddyRecord } from '../../../../contract/buddy';
+import { controller, type ApiArgs } from '../../core/controller';
 import { Collection } from '../../core/Collection';
-import type { Params } from '../../core/request';
 import { BuddyModel } from './buddyModel';
 import { fillFrom } from './fill';
 import { byText } from './order';
@@ -60,7 +61,7 @@ export class BuddyCollection extends Collection<BuddyModel> {
   loadMore(page: number): JQuery.Promise<BuddyAttributes[]> {
     const result = $.Deferred<BuddyAttributes[]>();
     controller()
-      .requestApi<BuddyAttributes[]>('buddy.searchBuddy', { keyword: this.keyword, page })
+      .requestApi('buddy.searchBuddy', { keyword: this.keyword, page })
       .done((reply) => result.resolve(Array.isArray(reply) ? [...reply].sort(byName) : []))
       .fail(() => result.reject());
     return result.promise();
@@ -75,8 +76,8 @@ export class BuddyCollection extends Collection<BuddyModel> {
     return this.filter((buddy) => String(buddy.get('name') ?? '').toLowerCase().includes(lower));
   }
 
-  private load(method: string, params?: Params): JQuery.Promise<BuddyAttributes[]> {
-    return fillFrom(this, controller().requestApi<BuddyAttributes[]>(method, params));
+  private load<M extends MethodsAnswering<BuddyRecord[]>>(method: M, ...args: ApiArgs<M>): JQuery.Promise<BuddyAttributes[]> {
+    return fillFrom(this, controller().requestApi(method, ...args));
   }
 }
 

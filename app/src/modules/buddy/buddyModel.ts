@@ -10,8 +10,8 @@ import type { BuddyAttributes } from './types';
 export class BuddyModel extends Model<BuddyAttributes> {
   /** Asks him to be buddies; the reply, his record with the new relation, is set on the record. */
   addBuddy(): JQuery.Promise<unknown> {
-    return controller().requestApi('buddy.addBuddy', { sporfileId: this.get('id') }).done((reply: unknown) => {
-      if (reply && typeof reply === 'object') this.set(reply as Partial<BuddyAttributes>);
+    return controller().requestApi('buddy.addBuddy', { sporfileId: this.get('id') }).done((reply) => {
+      if (reply && typeof reply === 'object') this.set(reply);
     });
   }
 
@@ -35,7 +35,7 @@ export class BuddyModel extends Model<BuddyAttributes> {
     return controller().requestApi('troop.removeSporfileFromTroop', { sporfileId: this.get('id'), troopId });
   }
 
-  private andLeave(method: string): JQuery.Promise<unknown> {
+  private andLeave(method: 'buddy.acceptBuddy' | 'buddy.declineBuddy' | 'buddy.removeBuddy'): JQuery.Promise<unknown> {
     return controller().requestApi(method, { sporfileId: this.get('id') }).done(() => this.destroy());
   }
 }

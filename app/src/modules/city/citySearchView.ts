@@ -1,5 +1,6 @@
 import $ from 'jquery';
 import { icon } from '../../assets/icons';
+import type { MemberRecord } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
 import { CityCollection } from './collections';
 import template from './templates/citySearch.hbs';
@@ -7,10 +8,7 @@ import resultsTemplate from './templates/cityResults.hbs';
 import './citySearch.css';
 
 /** The city a member record carries. */
-export interface MemberCity {
-  id: number | string;
-  name: string;
-}
+export type MemberCity = NonNullable<MemberRecord['city']>;
 
 export type CitySearchOptions = ViewOptions<{ city?: MemberCity | null }>;
 
@@ -35,7 +33,7 @@ export class CitySearchView extends View {
   override initialize(options?: CitySearchOptions): void {
     const city = options?.city ?? null;
     this.cities = new CityCollection();
-    this.chosenId = city ? String(city.id) : '';
+    this.chosenId = city?.id !== undefined ? String(city.id) : '';
     this.$el.html(template({ name: city?.name ?? '', check: icon('check') }));
   }
 

@@ -26,7 +26,7 @@ export class CityCollection extends Collection<CityModel> {
   fetchCities(keyword: string): JQuery.Promise<boolean> {
     const ticket = ++this.sent;
     return controller()
-      .requestApi<CityAttributes[]>('city.search', { keyword })
+      .requestApi('city.search', { keyword })
       .then((cities) => {
         if (ticket !== this.sent) return false;
         this.reset(Array.isArray(cities) ? cities : []);

@@ -23,14 +23,14 @@ export interface CreateGameAttributes {
 export class CreateGameModel extends Model<CreateGameAttributes> {
   createGame(): JQuery.Promise<number | string> {
     const a = this.attributes;
-    return controller().requestApi<number | string>('games.createGame', {
-      name: a.name,
+    return controller().requestApi('games.createGame', {
+      name: a.name ?? '',
       turfId: a.turfId,
       sportId: a.sportId,
-      startOn: a.startOn,
-      endOn: a.endOn,
+      startOn: a.startOn ?? '',
+      endOn: a.endOn ?? '',
       description: a.description,
-      status: a.status,
+      status: a.status ?? '0',
       listSporfile: a.listSporfile,
       listTroop: a.listTroop,
       // Sent only when set, so a game without a limit asks exactly as before.

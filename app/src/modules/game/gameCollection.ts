@@ -1,4 +1,6 @@
 import $ from 'jquery';
+import type { MethodsAnswering } from '../../../../contract/index';
+import type { GameRecord } from '../../../../contract/games';
 import { controller } from '../../core/controller';
 import { arrivalOrder, Collection } from '../../core/Collection';
 import { GameModel } from './gameModel';
@@ -7,13 +9,13 @@ import type { GameAttributes } from './types';
 /** Which list a GameCollection was last filled with. */
 export type GameListType = 'upcoming' | 'favorite' | 'precedent' | 'mycity' | 'mysport';
 
-const METHODS: Record<GameListType, string> = {
+const METHODS = {
   upcoming: 'games.getListGame',
   favorite: 'games.getListGameOnMyFavTurf',
   precedent: 'games.getListPrecedentGame',
   mycity: 'games.getListGameOfMyCity',
   mysport: 'games.getListGameOfMySport',
-};
+} as const satisfies Record<GameListType, MethodsAnswering<GameRecord[]>>;
 
 /**
  * A list of games in the order the service sent them. It remembers the list it was last asked for,
@@ -53,7 +55,7 @@ export class GameCollection extends Collection<GameModel> {
 
   /** A further page of the current list, as sent; the list itself is left unchanged. */
   loadMore(page: number): JQuery.Promise<GameAttributes[]> {
-    return controller().requestApi<GameAttributes[]>(METHODS[this.type ?? 'upcoming'], { page });
+    return controller().requestApi(METHODS[this.type ?? 'upcoming'], { page });
   }
 
   private fill(type: GameListType, page: number): JQuery.Promise<GameAttributes[]> {
@@ -61,8 +63,8 @@ export class GameCollection extends Collection<GameModel> {
     const request = ++this.request;
     const result = $.Deferred<GameAttributes[]>();
     controller()
-      .requestApi<GameAttributes[]>(METHODS[type], { page })
-      .done((games: GameAttributes[]) => {
+      .requestApi(METHODS[type], { page })
+      .done((games) => {
         if (request !== this.request) {
           result.reject();
           return;

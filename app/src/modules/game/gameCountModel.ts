@@ -1,17 +1,14 @@
+import type { ReplyFor } from '../../../../contract/index';
+import type { Received } from '../../../../contract/records';
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 
-export interface GameCountAttributes {
-  [key: string]: unknown;
-  suggest: number | string;
-  invites: number | string;
-  games: number | string;
-}
+export type GameCountAttributes = Received<ReplyFor<'games.getCountTotalInfo'>>;
 
 /** The games screen's tab counters. */
 export class GameCountModel extends Model<GameCountAttributes> {
   fetchCounts(): JQuery.Promise<GameCountAttributes> {
-    return controller().requestApi<GameCountAttributes>('games.getCountTotalInfo').done((counts: GameCountAttributes) => {
+    return controller().requestApi('games.getCountTotalInfo').done((counts) => {
       this.set(counts);
     });
   }

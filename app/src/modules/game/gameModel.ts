@@ -5,6 +5,9 @@ import { Model } from '../../core/Model';
 import { capacityOf } from './capacity';
 import { isOn, RELATION, type GameAttributes } from './types';
 
+/** The member's answers to a game that change his relation to it. */
+type GameAction = 'games.requestGame' | 'games.acceptInviteGame' | 'games.declineInviteGame' | 'games.withdrawGame';
+
 /**
  * A game with the signed-in member's relation to it. Its actions send the game's id and, once the
  * service has accepted, change the relation (or, for a cancel, remove the game from its lists), so
@@ -13,8 +16,8 @@ import { isOn, RELATION, type GameAttributes } from './types';
 export class GameModel extends Model<GameAttributes> {
   /** Merges the full record of a game (detail screen). */
   getDetail(gameId: number | string): JQuery.Promise<unknown> {
-    return controller().requestApi('games.getDetail', { gameId }).done((detail: unknown) => {
-      if (detail && typeof detail === 'object') this.set(detail as Partial<GameAttributes>);
+    return controller().requestApi('games.getDetail', { gameId }).done((detail) => {
+      if (detail && typeof detail === 'object') this.set(detail);
     });
   }
 
@@ -63,11 +66,11 @@ export class GameModel extends Model<GameAttributes> {
   /** "Ajouter au calendrier": the game as an iCalendar file, handed to the phone's calendar. */
   addToCalendar(): JQuery.Promise<unknown> {
     return controller()
-      .requestApi<{ filename: string; content: string }>('games.getCalendar', { gameId: this.get('id') })
+      .requestApi('games.getCalendar', { gameId: this.get('id') })
       .done((file) => offerFile(file.filename, file.content, 'text/calendar;charset=utf-8'));
   }
 
-  private act(method: string, relation: number): JQuery.Promise<unknown> {
+  private act(method: GameAction, relation: number): JQuery.Promise<unknown> {
     const gameId = this.get('id');
     const sent = controller().requestApi(method, { gameId });
     // Joining a game with a limit may end on its waiting list, and moves its count: the service says

@@ -1,17 +1,14 @@
+import type { ReplyFor } from '../../../../contract/index';
+import type { Received } from '../../../../contract/records';
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 
-export interface GamesAttributes {
-  [key: string]: unknown;
-  onmyturf: number | string;
-  upcomming: number | string;
-  precedent: number | string;
-}
+export type GamesAttributes = Received<ReplyFor<'games.countGamesInfo'>>;
 
 /** Counters of the my-games view: on my turfs, upcoming, past. */
 export class GamesModel extends Model<GamesAttributes> {
   fetchCounts(sporfileId: number | string): JQuery.Promise<GamesAttributes> {
-    return controller().requestApi<GamesAttributes>('games.countGamesInfo', { sporfileId }).done((counts: GamesAttributes) => {
+    return controller().requestApi('games.countGamesInfo', { sporfileId }).done((counts) => {
       this.set(counts);
     });
   }

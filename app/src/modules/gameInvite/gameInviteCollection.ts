@@ -13,7 +13,7 @@ export class GameInviteCollection extends Collection<GameInviteModel> {
   /** Fills the list with a page. */
   getListInvite(page: number): JQuery.Promise<GameInviteAttributes[]> {
     return controller()
-      .requestApi<GameInviteAttributes[]>('games.getListGameInvitation', { page })
+      .requestApi('games.getListGameInvitation', { page })
       .done((invites) => {
         this.reset(Array.isArray(invites) ? invites : []);
       });
@@ -21,7 +21,7 @@ export class GameInviteCollection extends Collection<GameInviteModel> {
 
   /** A further page, as sent; the list itself is left unchanged. */
   loadMore(page: number): JQuery.Promise<GameInviteAttributes[]> {
-    return controller().requestApi<GameInviteAttributes[]>('games.getListGameInvitation', { page });
+    return controller().requestApi('games.getListGameInvitation', { page });
   }
 }
 

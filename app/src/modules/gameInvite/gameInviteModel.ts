@@ -8,25 +8,23 @@ import type { GameInviteAttributes } from './types';
  */
 export class GameInviteModel extends Model<GameInviteAttributes> {
   acceptInvite(): JQuery.Promise<unknown> {
-    return this.answer('games.acceptInvite', 'inviteId');
+    return this.answer(controller().requestApi('games.acceptInvite', { inviteId: this.get('id') }));
   }
 
   declineInvite(): JQuery.Promise<unknown> {
-    return this.answer('games.declineInvite', 'inviteId');
+    return this.answer(controller().requestApi('games.declineInvite', { inviteId: this.get('id') }));
   }
 
   acceptRequest(): JQuery.Promise<unknown> {
-    return this.answer('games.acceptRequest', 'requestId');
+    return this.answer(controller().requestApi('games.acceptRequest', { requestId: this.get('id') }));
   }
 
   declineRequest(): JQuery.Promise<unknown> {
-    return this.answer('games.declineRequest', 'requestId');
+    return this.answer(controller().requestApi('games.declineRequest', { requestId: this.get('id') }));
   }
 
-  private answer(method: string, idName: 'inviteId' | 'requestId'): JQuery.Promise<unknown> {
-    return controller()
-      .requestApi(method, { [idName]: this.get('id') })
-      .done(() => this.destroy());
+  private answer(sent: JQuery.Promise<unknown>): JQuery.Promise<unknown> {
+    return sent.done(() => this.destroy());
   }
 }
 

@@ -22,19 +22,19 @@ export class MessageCollection extends Collection<MessageModel> {
 
   getListMessageConversation(page: number): JQuery.Promise<MessageAttributes[]> {
     this.kind = 'conversations';
-    return fillFrom(this, controller().requestApi<MessageAttributes[]>('message.getListMessageConversation', { page }));
+    return fillFrom(this, controller().requestApi('message.getListMessageConversation', { page }));
   }
 
   getListMessageItem(sporfileId: number | string): JQuery.Promise<MessageAttributes[]> {
     this.kind = 'thread';
-    return fillFrom(this, controller().requestApi<MessageAttributes[]>('message.getListMessageItem', { sporfileId }));
+    return fillFrom(this, controller().requestApi('message.getListMessageItem', { sporfileId }));
   }
 
   /** A further page of conversations, ordered among itself; the list is left as it is. */
   loadMore(page: number): JQuery.Promise<MessageAttributes[]> {
     if (this.kind !== 'conversations') return $.Deferred<MessageAttributes[]>().resolve([]).promise();
     return controller()
-      .requestApi<MessageAttributes[]>('message.getListMessageConversation', { page })
+      .requestApi('message.getListMessageConversation', { page })
       .then((reply) => (Array.isArray(reply) ? [...reply].sort(byId) : []));
   }
 }

@@ -7,18 +7,18 @@ import type { MessageAttributes } from './types';
 export class MessageDetailModel extends Model<Received<MemberRef>> {
   getDetail(sporfileId: number | string): JQuery.Promise<Received<MemberRef>> {
     return controller()
-      .requestApi<Received<MemberRef>>('message.getDetailMessage', { sporfileId })
+      .requestApi('message.getDetailMessage', { sporfileId })
       .done((partner) => this.set(partner ?? {}));
   }
 
   sendMessage(content: string): JQuery.Promise<MessageAttributes> {
-    return controller().requestApi<MessageAttributes>('message.sendMessage', { sporfileId: this.get('id'), content });
+    return controller().requestApi('message.sendMessage', { sporfileId: this.get('id'), content });
   }
 
   /** The partner's messages that arrived while the thread is open are read: the menu's counter follows. */
   markRead(): JQuery.Promise<{ unread: number }> {
     return controller()
-      .requestApi<{ unread: number }>('message.markRead', { sporfileId: this.get('id') })
+      .requestApi('message.markRead', { sporfileId: this.get('id') })
       .done((reply) => controller().live.setUnread(reply?.unread));
   }
 }

@@ -10,7 +10,7 @@ export class PhotoCollection extends Collection<PhotoModel> {
 
   fetchPhotos(sporfileId: number | string): JQuery.Promise<PhotoAttributes[]> {
     return controller()
-      .requestApi<PhotoAttributes[]>('sporfile.getSporfilePhotos', { uid: sporfileId })
+      .requestApi('sporfile.getSporfilePhotos', { uid: sporfileId })
       .done((photos) => this.reset(Array.isArray(photos) ? photos : []));
   }
 }

@@ -10,12 +10,12 @@ export type PhotoAttributes = Received<PhotoRecord>;
 export class PhotoModel extends Model<PhotoAttributes> {
   /** A comment on the photo as a poster item. */
   comment(content: string): JQuery.Promise<unknown> {
-    return controller().requestApi('poster.comment', { type: 8, objectId: this.id, content });
+    return controller().requestApi('poster.comment', { type: '8', objectId: this.id, content });
   }
 
   /** A new photo of the signed-in member: a caption and a PNG data address. */
   static add(caption: string, picture: string): JQuery.Promise<PhotoAttributes> {
-    return controller().requestApi<PhotoAttributes>('photo.addPhoto', { caption, picture }, true);
+    return controller().requestApi('photo.addPhoto', { caption, picture }, true);
   }
 }
 

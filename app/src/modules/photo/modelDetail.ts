@@ -11,12 +11,12 @@ export type PhotoDetailAttributes = Received<PhotoDetailRecord>;
 export class PhotoDetailModel extends Model<PhotoDetailAttributes> {
   getDetail(sporfileId: number | string, photoId: number | string): JQuery.Promise<PhotoDetailAttributes> {
     return controller()
-      .requestApi<PhotoDetailAttributes>('photo.getDetail', { sporfileId, photoId })
+      .requestApi('photo.getDetail', { sporfileId, photoId })
       .done((detail) => this.set(detail ?? {}));
   }
 
   submitComment(photoId: number | string, content: string): JQuery.Promise<CommentAttributes> {
-    return controller().requestApi<CommentAttributes>('photo.submitComment', { photoId, content });
+    return controller().requestApi('photo.submitComment', { photoId, content });
   }
 }
 

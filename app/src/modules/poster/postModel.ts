@@ -7,7 +7,7 @@ import type { CommentAttributes } from './types';
 /** A post on the wall, with its comments. */
 export class PostModel extends Model<Received<WallPost>> {
   comment(content: string): JQuery.Promise<CommentAttributes> {
-    return controller().requestApi<CommentAttributes>('poster.comment', { type: 23, objectId: this.get('id'), content });
+    return controller().requestApi('poster.comment', { type: '23', objectId: this.get('id'), content });
   }
 }
 

@@ -13,12 +13,12 @@ export class PosterCollection extends Collection<PosterModel> {
   }
 
   getListPoster(page: number): JQuery.Promise<PosterAttributes[]> {
-    return fillFrom(this, controller().requestApi<PosterAttributes[]>('poster.getListPoster', { page }).then((reply) => wallOrder(Array.isArray(reply) ? reply : [])));
+    return fillFrom(this, controller().requestApi('poster.getListPoster', { page }).then((reply) => wallOrder(Array.isArray(reply) ? reply : [])));
   }
 
   loadMore(page: number): JQuery.Promise<PosterAttributes[]> {
     return controller()
-      .requestApi<PosterAttributes[]>('poster.getListPoster', { page })
+      .requestApi('poster.getListPoster', { page })
       .then((reply) => wallOrder(Array.isArray(reply) ? reply : []));
   }
 }

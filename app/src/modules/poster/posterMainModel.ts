@@ -5,7 +5,7 @@ import type { PosterAttributes } from './types';
 /** The wall's own record: the member's posts, written on his own wall. */
 export class PosterMainModel extends Model {
   submitPost(content: string): JQuery.Promise<PosterAttributes> {
-    return controller().requestApi<PosterAttributes>('poster.post', { sporfileId: controller().getMe()?.id ?? '', content });
+    return controller().requestApi('poster.post', { sporfileId: controller().getMe()?.id ?? '', content });
   }
 }
 

@@ -13,7 +13,7 @@ export class SkillCollection extends Collection<SkillModel> {
 
   /** Replaces the list with the skills of a member. */
   fetchSkills(sporfileId: number | string): JQuery.Promise<SkillAttributes[]> {
-    return fillFrom(this, controller().requestApi<SkillAttributes[]>('skill.getListSkill', { sporfileId }));
+    return fillFrom(this, controller().requestApi('skill.getListSkill', { sporfileId }));
   }
 }
 

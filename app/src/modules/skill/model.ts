@@ -2,13 +2,14 @@ import $ from 'jquery';
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 import { translate } from '../../languages/index';
+import type { ReplyFor } from '../../../../contract/index';
 import type { Received } from '../../../../contract/records';
 import type { SkillRecord } from '../../../../contract/skill';
 
 /** One sport played by one member: `title` in the member's language, his own `level`, the votes of others in `rate`. */
 export type SkillAttributes = Received<SkillRecord> & { id: number | string; title: string };
 
-type RateReply = 'me' | { count?: number | string; level?: number | string };
+type RateReply = ReplyFor<'skill.rateSkill'>;
 
 /** One sport played by one member, with his own level and the votes of others. */
 export class SkillModel extends Model<SkillAttributes> {
@@ -23,7 +24,7 @@ export class SkillModel extends Model<SkillAttributes> {
   rate(level: number): JQuery.Promise<RateReply> {
     const result = $.Deferred<RateReply>();
     controller()
-      .requestApi<RateReply>('skill.rateSkill', { skillId: this.get('id'), level })
+      .requestApi('skill.rateSkill', { skillId: this.get('id'), level })
       .done((reply) => {
         if (reply === 'me') this.set('level', level);
         else if (reply && typeof reply === 'object') this.set('rate', { times: reply.count ?? 0, level: reply.level ?? 0 });

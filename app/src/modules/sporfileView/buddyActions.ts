@@ -13,7 +13,7 @@ export interface BuddyRelation {
 
 /** "sporfile.getProfile": another member's record, with the signed-in member's relation to him. */
 export function getInfoSporfile(sporfileId: number | string): JQuery.Promise<MemberRecord> {
-  return controller().requestApi<MemberRecord>('sporfile.getProfile', { sporfileId });
+  return controller().requestApi('sporfile.getProfile', { sporfileId });
 }
 
 /** Builds another member's sporfile anew in place: a new location, no new history step. */

@@ -16,12 +16,12 @@ export class SportCollection extends Collection<SportModel> {
 
   /** Every sport, each marked `selected` when the member plays it. */
   fetchSports(): JQuery.Promise<SportAttributes[]> {
-    return fillFrom(this, controller().requestApi<SportAttributes[]>('sport.getAllSports'));
+    return fillFrom(this, controller().requestApi('sport.getAllSports'));
   }
 
   /** The sports the member has no troop for yet. */
   getListSportTroop(): JQuery.Promise<SportAttributes[]> {
-    return fillFrom(this, controller().requestApi<SportAttributes[]>('troop.getListSport'));
+    return fillFrom(this, controller().requestApi('troop.getListSport'));
   }
 }
 

@@ -29,8 +29,8 @@ export class SportModel extends Model<SportAttributes> {
 
   /** Merges what the declare-turf wizard reads of a sport (its further-information fields). */
   getOne(sportId: number | string): JQuery.Promise<unknown> {
-    return controller().requestApi('turf.drawSport', { sport_id: sportId }).done((reply: unknown) => {
-      if (reply && typeof reply === 'object') this.set(reply as Partial<SportAttributes>);
+    return controller().requestApi('turf.drawSport', { sport_id: sportId }).done((reply) => {
+      if (reply && typeof reply === 'object') this.set(reply);
     });
   }
 }

@@ -5,7 +5,7 @@ import type { TroopAttributes } from './types';
 /** A new troop: the service names it after its sport. */
 export class CreateTroopModel extends Model {
   createTroop(sportId: number | string): JQuery.Promise<TroopAttributes> {
-    return controller().requestApi<TroopAttributes>('troop.createTroop', { sportId });
+    return controller().requestApi('troop.createTroop', { sportId });
   }
 }
 

@@ -5,7 +5,7 @@ import { Model } from '../../core/Model';
 export class MainTroopModel extends Model<{ [field: string]: unknown; nbTroops?: number | string }> {
   getCountInfo(): JQuery.Promise<{ nbTroops?: number | string }> {
     return controller()
-      .requestApi<{ nbTroops?: number | string }>('troop.getCountTotalInfo')
+      .requestApi('troop.getCountTotalInfo')
       .done((reply) => {
         if (reply && typeof reply === 'object') this.set('nbTroops', reply.nbTroops);
       });

@@ -12,7 +12,7 @@ export class TroopCollection extends Collection<TroopModel> {
   }
 
   fetchTroops(): JQuery.Promise<TroopAttributes[]> {
-    return fillFrom(this, controller().requestApi<TroopAttributes[]>('troop.getListTroops'));
+    return fillFrom(this, controller().requestApi('troop.getListTroops'));
   }
 }
 

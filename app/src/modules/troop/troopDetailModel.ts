@@ -6,7 +6,7 @@ import type { TroopAttributes } from './types';
 export class TroopDetailModel extends Model<TroopAttributes> {
   getDetail(troopId: number | string): JQuery.Promise<TroopAttributes> {
     return controller()
-      .requestApi<TroopAttributes>('troop.getDetailTroop', { troopId })
+      .requestApi('troop.getDetailTroop', { troopId })
       .done((reply) => {
         if (reply && typeof reply === 'object') this.set({ id: reply.id, name: reply.name, sport: reply.sport });
       });

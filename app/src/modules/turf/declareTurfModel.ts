@@ -15,12 +15,12 @@ export class DeclareTurfModel extends Model {
     main_picture: string,
     address: string,
   ): JQuery.Promise<{ turfId: number | string }> {
-    return controller().requestApi<{ turfId: number | string }>('turf.createTurf', { created_by, sport, sportId, name, latitude, longtitude, main_picture, address }, true);
+    return controller().requestApi('turf.createTurf', { created_by, sport, sportId, name, latitude, longtitude, main_picture, address }, true);
   }
 
   /** The address of a position: "OK" with results, or another status and none. */
   lookupAddress(lat: number, long: number): JQuery.Promise<AddressRecord> {
-    return controller().requestApi<AddressRecord>('turf.getAddress', { lat, long });
+    return controller().requestApi('turf.getAddress', { lat, long });
   }
 }
 

@@ -1,7 +1,8 @@
 import $ from 'jquery';
-import { controller } from '../../core/controller';
+import type { MethodsAnswering } from '../../../../contract/index';
+import type { TurfRecord } from '../../../../contract/turf';
+import { controller, type ApiArgs } from '../../core/controller';
 import { Collection } from '../../core/Collection';
-import type { Params } from '../../core/request';
 import { fillFrom } from '../buddy/fill';
 import { TurfModel } from './turfModel';
 import type { TurfAttributes } from './types';
@@ -9,12 +10,16 @@ import type { TurfAttributes } from './types';
 /** Which query a TurfCollection was last filled with, for its further pages. */
 export type TurfListType = 'nearestChecking' | 'favorite' | 'declare' | 'visited' | 'searchByName';
 
-const PAGED: Partial<Record<TurfListType, string>> = {
-  nearestChecking: 'turf.getTurfsNearestChecking',
+type MemberTurfList = 'favorite' | 'declare' | 'visited';
+
+// A sporfile's turf lists, paged by `sporfileId`.
+const MEMBER_LISTS = {
   favorite: 'turf.getListFavTurf',
   declare: 'turf.getListDeclaredTurf',
   visited: 'turf.getListVisitedTurf',
-};
+} as const satisfies Record<MemberTurfList, MethodsAnswering<TurfRecord[]>>;
+
+const isMemberList = (type: TurfListType | null): type is MemberTurfList => type !== null && type in MEMBER_LISTS;
 
 /** Plain character order of names, as the lists show them. */
 export function byName(a: { name?: unknown }, b: { name?: unknown }): number {
@@ -51,7 +56,7 @@ export class TurfCollection extends Collection<TurfModel> {
 
   getNearestTurfsChecking(lat: number, long: number, page: number): JQuery.Promise<TurfAttributes[]> {
     this.remember('nearestChecking', null, { lat, long });
-    return this.fill(PAGED.nearestChecking!, { lat, long, page });
+    return this.fill('turf.getTurfsNearestChecking', { lat, long, page });
   }
 
   getFavTurf(sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
@@ -73,17 +78,16 @@ export class TurfCollection extends Collection<TurfModel> {
 
   /** A further page of the remembered query, ordered by name, as sent; the list itself is left unchanged. */
   loadMore(page: number): JQuery.Promise<TurfAttributes[]> {
-    const method = this.type ? PAGED[this.type] : undefined;
-    if (!method) return $.Deferred<TurfAttributes[]>().reject().promise();
-    const params: Params = this.type === 'nearestChecking' ? { ...this.position!, page } : { sporfileId: this.sporfileId!, page };
-    return controller()
-      .requestApi<TurfAttributes[]>(method, params)
-      .then((turfs) => (Array.isArray(turfs) ? [...turfs].sort(byName) : []));
+    let sent: JQuery.Promise<TurfRecord[]>;
+    if (this.type === 'nearestChecking') sent = controller().requestApi('turf.getTurfsNearestChecking', { ...this.position!, page });
+    else if (isMemberList(this.type)) sent = controller().requestApi(MEMBER_LISTS[this.type], { sporfileId: this.sporfileId!, page });
+    else return $.Deferred<TurfAttributes[]>().reject().promise();
+    return sent.then((turfs) => (Array.isArray(turfs) ? [...turfs].sort(byName) : []));
   }
 
-  private member(type: TurfListType, sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
+  private member(type: MemberTurfList, sporfileId: number | string, page: number): JQuery.Promise<TurfAttributes[]> {
     this.remember(type, sporfileId, null);
-    return this.fill(PAGED[type]!, { sporfileId, page });
+    return this.fill(MEMBER_LISTS[type], { sporfileId, page });
   }
 
   private remember(type: TurfListType, sporfileId: number | string | null, position: { lat: number; long: number } | null): void {
@@ -92,8 +96,8 @@ export class TurfCollection extends Collection<TurfModel> {
     this.position = position;
   }
 
-  private fill(method: string, params: Params): JQuery.Promise<TurfAttributes[]> {
-    return fillFrom(this, controller().requestApi<TurfAttributes[]>(method, params));
+  private fill<M extends MethodsAnswering<TurfRecord[]>>(method: M, ...args: ApiArgs<M>): JQuery.Promise<TurfAttributes[]> {
+    return fillFrom(this, controller().requestApi(method, ...args));
   }
 }
 

@@ -23,7 +23,7 @@ export class TurfModel extends Model<TurfAttributes> {
   /** Rates the turf 1 to 5; the reply's `number` and `level` become its rating. */
   rate(level: number): JQuery.Promise<{ number: number; level: number }> {
     return controller()
-      .requestApi<{ number: number; level: number }>('turf.rate', { turfId: this.get('id'), level })
+      .requestApi('turf.rate', { turfId: this.get('id'), level })
       .done((reply) => this.set('rate', { number: reply?.number ?? 0, level: reply?.level ?? 0 }));
   }
 }
@@ -32,7 +32,7 @@ export class TurfModel extends Model<TurfAttributes> {
 export class TurfDetailModel extends TurfModel {
   getDetail(turfId: number | string): JQuery.Promise<TurfAttributes> {
     return controller()
-      .requestApi<TurfAttributes>('turf.getDetail', { turfId })
+      .requestApi('turf.getDetail', { turfId })
       .done((detail) => {
         if (detail && typeof detail === 'object') this.set(detail);
       });

@@ -131,7 +131,7 @@ export default class MainTurfView extends View {
     });
     if (!member) {
       this.$('.js-no-position').prop('hidden', false);
-      this.whileOpen(controller().requestApi<{ lat: number; long: number }>('turf.getMapCentre')).done((centre) => {
+      this.whileOpen(controller().requestApi('turf.getMapCentre')).done((centre) => {
         if (this.map === map) map.setView([centre.lat, centre.long], NO_POSITION_ZOOM);
       });
     }

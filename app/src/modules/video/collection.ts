@@ -10,7 +10,7 @@ export class VideoCollection extends Collection<VideoModel> {
 
   fetchVideos(sporfileId: number | string): JQuery.Promise<VideoAttributes[]> {
     return controller()
-      .requestApi<VideoAttributes[]>('sporfile.getSporfileVideos', { uid: sporfileId })
+      .requestApi('sporfile.getSporfileVideos', { uid: sporfileId })
       .done((videos) => this.reset(Array.isArray(videos) ? videos : []));
   }
 }

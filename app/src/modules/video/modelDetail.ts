@@ -11,12 +11,12 @@ export class VideoDetailModel extends Model<VideoDetailAttributes> {
   /** The YouTube identifier comes from the tapped list item, not from the reply. */
   getDetail(sporfileId: number | string, videoId: number | string, youtubeId: string): JQuery.Promise<VideoDetailAttributes> {
     return controller()
-      .requestApi<VideoDetailAttributes>('video.getDetail', { sporfileId, videoId })
+      .requestApi('video.getDetail', { sporfileId, videoId })
       .done((detail) => this.set({ ...(detail ?? {}), youtubeid: youtubeId }));
   }
 
   submitComment(videoId: number | string, content: string): JQuery.Promise<CommentAttributes> {
-    return controller().requestApi<CommentAttributes>('video.submitComment', { videoId, content });
+    return controller().requestApi('video.submitComment', { videoId, content });
   }
 }
 

@@ -35,7 +35,7 @@ export class ParameterModel extends Model<ParameterAttributes> {
 
   /** Saves a choice; an empty value when none is marked. */
   submit(value: number | ''): JQuery.Promise<unknown> {
-    return controller().requestApi('parameters.settings', { options: value });
+    return controller().requestApi('parameters.settings', { options: String(value) });
   }
 }
 

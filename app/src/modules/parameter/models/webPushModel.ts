@@ -22,7 +22,7 @@ export class WebPushModel extends Model<WebPushAttributes> {
 
   private key(): JQuery.Promise<string> {
     return controller()
-      .requestApi<string>('push.getWebPushKey')
+      .requestApi('push.getWebPushKey')
       .then((key) => {
         if (!key) this.set('state', 'off');
         return String(key ?? '');

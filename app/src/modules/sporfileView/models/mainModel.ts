@@ -6,7 +6,7 @@ import type { SporfileCounters } from '../tabs';
 export class SporfileModel extends Model<SporfileCounters> {
   getCountInfo(sporfileId: number | string): JQuery.Promise<SporfileCounters> {
     return controller()
-      .requestApi<SporfileCounters>('sporfile.getCountTotalInfo', { sporfileId })
+      .requestApi('sporfile.getCountTotalInfo', { sporfileId })
       .done((counters) => this.set(counters ?? {}));
   }
 }

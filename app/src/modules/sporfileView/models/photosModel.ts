@@ -8,7 +8,7 @@ export type MediaCounts = Received<{ photo: number; video: number }>;
 export class PhotosModel extends Model<MediaCounts> {
   getCountNumber(sporfileId: number | string): JQuery.Promise<MediaCounts> {
     return controller()
-      .requestApi<MediaCounts>('sporfile.countPhotosAndVideosInfo', { sporfileId })
+      .requestApi('sporfile.countPhotosAndVideosInfo', { sporfileId })
       .done((counts) => this.set(counts ?? {}));
   }
 }

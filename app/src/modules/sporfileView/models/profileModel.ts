@@ -1,12 +1,7 @@
 import { Model } from '../../../core/Model';
 import { controller, type MemberRecord } from '../../../core/controller';
 
-export interface ProfileAttributes extends MemberRecord {
-  f_name?: string;
-  l_name?: string;
-  n_name?: string;
-  birthday?: string;
-}
+export type ProfileAttributes = MemberRecord;
 
 /** The profile form's record, built from a copy of `me`; `submit` saves it with one POST request. */
 export class ProfileModel extends Model<ProfileAttributes> {

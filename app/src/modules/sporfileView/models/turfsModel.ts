@@ -8,7 +8,7 @@ export type TurfCounts = Received<{ favorite: number; declared: number; visited:
 export class TurfsModel extends Model<TurfCounts> {
   getCountNumber(sporfileId: number | string): JQuery.Promise<TurfCounts> {
     return controller()
-      .requestApi<TurfCounts>('turf.countTurfsInfo', { sporfileId })
+      .requestApi('turf.countTurfsInfo', { sporfileId })
       .done((counts) => this.set(counts ?? {}));
   }
 }
