@@ -2,7 +2,8 @@ import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { WallKind } from '../db/codes';
 import { isSqlite } from '../db/ddl';
 import type { DB } from '../db/schema';
-import { Relation, type MemberRow, type RelationCode, type SkillRow } from './records';
+import { buddyIdsQuery, visibleGames } from '../access';
+import type { MemberRow, SkillRow } from './records';
 
 // Data access of buddies and buddy requests: lists come as ids in their order, then one batched lookup
 // per kind of fact (members, skills, relations) for those ids.
@@ -58,21 +59,6 @@ export async function skillRows(db: Q, memberIds: number[]): Promise<SkillRow[]>
   return rows.map((r) => ({ ...r, votes: Number(r.votes ?? 0), vote_level: r.vote_level === null ? null : Number(r.vote_level) }));
 }
 
-/** The member's relation to each of the others, by the relation codes. */
-export async function relations(db: Q, me: number, others: number[]): Promise<Map<number, RelationCode>> {
-  const out = new Map<number, RelationCode>(others.map((id) => [id, Relation.none]));
-  if (others.length === 0) return out;
-  const [asked, askedMe, buddies] = await Promise.all([
-    db.selectFrom('buddy_requests').select('to_member_id as id').where('from_member_id', '=', me).where('to_member_id', 'in', others).execute(),
-    db.selectFrom('buddy_requests').select('from_member_id as id').where('to_member_id', '=', me).where('from_member_id', 'in', others).execute(),
-    db.selectFrom('buddies').select('buddy_id as id').where('member_id', '=', me).where('buddy_id', 'in', others).execute(),
-  ]);
-  for (const r of asked) out.set(r.id, Relation.asked);
-  for (const r of askedMe) out.set(r.id, Relation.askedMe);
-  for (const r of buddies) out.set(r.id, Relation.buddies);
-  return out;
-}
-
 /** The members of a list of ids (a buddy list, a troop, a game), in name order. */
 export async function inNameOrder<D, TB extends keyof D>(db: Q, ids: SelectQueryBuilder<D, TB, { id: number }>): Promise<number[]> {
   const rows = await db.selectFrom('members as m').select('m.id').where('m.id', 'in', ids).orderBy('m.name_fold').orderBy('m.id').execute();
@@ -81,7 +67,7 @@ export async function inNameOrder<D, TB extends keyof D>(db: Q, ids: SelectQuery
 
 /** A member's buddies in name order. */
 export function buddyIds(db: Q, memberId: number): Promise<number[]> {
-  return inNameOrder(db, db.selectFrom('buddies').select('buddy_id as id').where('member_id', '=', memberId));
+  return inNameOrder(db, buddyIdsQuery(db, memberId));
 }
 
 /** The members who asked this member and wait for his answer, newest first. */
@@ -104,11 +90,6 @@ export async function countBuddies(db: Q, memberId: number): Promise<number> {
 export async function countAsking(db: Q, memberId: number): Promise<number> {
   const row = await db.selectFrom('buddy_requests').select((eb) => eb.fn.countAll<number>().as('n')).where('to_member_id', '=', memberId).executeTakeFirst();
   return Number(row?.n ?? 0);
-}
-
-export async function areBuddies(db: Q, a: number, b: number): Promise<boolean> {
-  const row = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', a).where('buddy_id', '=', b).executeTakeFirst();
-  return row !== undefined;
 }
 
 export async function hasRequest(db: Q, from: number, to: number): Promise<boolean> {
@@ -165,41 +146,9 @@ export async function removeBuddies(db: Q, a: number, b: number): Promise<boolea
 
 // ---- games --------------------------------------------------------------------------------------
 
-export interface GameFacts {
-  id: number;
-  sport_id: number;
-  /** 1 when the member may see it: public, or his own, or he plays in it or is invited */
-  visible: number;
-}
-
-/** A game that is not cancelled, with whether the member may see it. */
-export async function gameFor(db: Q, me: number, gameId: number): Promise<GameFacts | undefined> {
-  const row = await db
-    .selectFrom('games as g')
-    .select((eb) => [
-      'g.id',
-      'g.sport_id',
-      eb
-        .case()
-        .when(
-          eb.or([
-            eb('g.is_public', '=', 1),
-            eb('g.owner_id', '=', me),
-            eb.exists(eb.selectFrom('game_participants as p').select('p.game_id').whereRef('p.game_id', '=', 'g.id').where('p.member_id', '=', me)),
-            eb.exists(
-              eb.selectFrom('game_invitations as i').select('i.id').whereRef('i.game_id', '=', 'g.id').where('i.member_id', '=', me).where('i.status', '=', 0),
-            ),
-          ]),
-        )
-        .then(1)
-        .else(0)
-        .end()
-        .as('visible'),
-    ])
-    .where('g.id', '=', gameId)
-    .where('g.cancelled_at', 'is', null)
-    .executeTakeFirst();
-  return row && { ...row, visible: Number(row.visible) };
+/** The sport of a game the member may see; undefined for any other game. */
+export async function visibleGameSport(db: Q, me: number, gameId: number): Promise<number | undefined> {
+  return (await visibleGames(db, me).select('g.sport_id').where('g.id', '=', gameId).executeTakeFirst())?.sport_id;
 }
 
 /** The game's participants in name order. */

@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
 import { alreadyInvolved } from '../games/repository';
+import { areBuddies, NOT_BUDDY, readTab, relationCodes } from '../access';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
 import { buddyRecord, type BuddyRecord, type SkillRow } from './records';
@@ -17,7 +18,7 @@ export const SEARCH_PAGE = 10;
 /** Buddy records for ids, in the ids' order: three batched lookups whatever the number of ids. */
 export async function buddyRecords(c: Caller, ids: number[], opts: { sportId?: number } = {}): Promise<BuddyRecord[]> {
   if (ids.length === 0) return [];
-  const [rows, skills, rel] = await Promise.all([repo.memberRows(c.db, ids), repo.skillRows(c.db, ids), repo.relations(c.db, c.memberId, ids)]);
+  const [rows, skills, rel] = await Promise.all([repo.memberRows(c.db, ids), repo.skillRows(c.db, ids), relationCodes(c.db, c.memberId, ids)]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   const skillsOf = new Map<number, SkillRow[]>();
   for (const s of skills) skillsOf.set(s.member_id, [...(skillsOf.get(s.member_id) ?? []), s]);
@@ -28,12 +29,9 @@ export async function buddyRecords(c: Caller, ids: number[], opts: { sportId?: n
   });
 }
 
-/** A member's buddies; the list is his own or a buddy's to see. */
+/** A member's buddies, read as the sporfile's buddies tab. */
 export async function listBuddies(c: Caller, sporfileId: number): Promise<BuddyRecord[]> {
-  if (sporfileId !== c.memberId) {
-    if (!(await repo.memberExists(c.db, sporfileId))) throw new AppError('Sporfile not found');
-    if (!(await repo.areBuddies(c.db, c.memberId, sporfileId))) throw new AppError('Sporfile is not your friend');
-  }
+  await readTab(c.db, c.memberId, sporfileId, 'buddies');
   return buddyRecords(c, await repo.buddyIds(c.db, sporfileId));
 }
 
@@ -67,7 +65,7 @@ export async function addBuddy(c: Caller, sporfileId: number): Promise<BuddyReco
       await other(tx, c.memberId, sporfileId);
       // Two members asking each other at the same moment: the second request answers the first.
       await repo.lockPair(tx, c.memberId, sporfileId);
-      if (await repo.areBuddies(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
+      if (await areBuddies(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.hasRequest(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.deleteRequest(tx, sporfileId, c.memberId)) return befriend(tx, c, sporfileId);
       await repo.addRequest(tx, c.memberId, sporfileId, c.now);
@@ -104,29 +102,30 @@ export const declineBuddy = (c: Caller, sporfileId: number) => answer(c, sporfil
 export async function removeBuddy(c: Caller, sporfileId: number): Promise<void> {
   await c.db.transaction().execute(async (tx) => {
     await other(tx, c.memberId, sporfileId);
-    if (!(await repo.removeBuddies(tx, c.memberId, sporfileId))) throw new AppError('Sporfile is not your buddy');
+    if (!(await repo.removeBuddies(tx, c.memberId, sporfileId))) throw new AppError(NOT_BUDDY);
   });
 }
 
 // ---- a game's lists -----------------------------------------------------------------------------
 
-async function visibleGame(c: Caller, gameId: number): Promise<repo.GameFacts> {
-  const game = await repo.gameFor(c.db, c.memberId, gameId);
-  if (!game || !game.visible) throw new AppError('Game not found');
-  return game;
+/** The sport of a game the member may see; any other game is not found. */
+async function visibleGameSport(c: Caller, gameId: number): Promise<number> {
+  const sportId = await repo.visibleGameSport(c.db, c.memberId, gameId);
+  if (sportId === undefined) throw new AppError('Game not found');
+  return sportId;
 }
 
 /** The member's buddies to invite to a game, each marked when he already plays in it or is asked. */
 export async function gameBuddies(c: Caller, gameId: number): Promise<BuddyRecord[]> {
-  const game = await visibleGame(c, gameId);
+  const sportId = await visibleGameSport(c, gameId);
   const ids = await repo.buddyIds(c.db, c.memberId);
-  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId: game.sport_id }), alreadyInvolved(c.db, gameId, ids)]);
+  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId }), alreadyInvolved(c.db, gameId, ids)]);
   return records.map((r) => ({ ...r, invited: invited.has(r.id) }));
 }
 
 /** Everyone who plays in a game, with his level in its sport. */
 export async function gameJoiners(c: Caller, gameId: number): Promise<BuddyRecord[]> {
-  const game = await visibleGame(c, gameId);
-  return buddyRecords(c, await repo.joinerIds(c.db, gameId), { sportId: game.sport_id });
+  const sportId = await visibleGameSport(c, gameId);
+  return buddyRecords(c, await repo.joinerIds(c.db, gameId), { sportId });
 }
 

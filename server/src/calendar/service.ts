@@ -1,12 +1,12 @@
 import type { CalendarFile } from '../../../contract/calendar';
 import type { Caller } from '../caller';
 import { AppError } from '../errors';
-import { canSee } from '../games/repository';
+import { canSeeGame } from '../access';
 import { calendarFileName, gameCalendar } from './ics';
 
 /** The iCalendar file of a game the member may see; any other is "Game not found". */
 export async function gameCalendarFile(c: Caller, gameId: number, publicUrl: string): Promise<CalendarFile> {
-  if (!(await canSee(c.db, gameId, c.memberId))) throw new AppError('Game not found');
+  if (!(await canSeeGame(c.db, gameId, c.memberId))) throw new AppError('Game not found');
   const row = await c.db
     .selectFrom('games as g')
     .innerJoin('turfs as t', 't.id', 'g.turf_id')

@@ -1,4 +1,5 @@
-import { sql, SqliteAdapter, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, SqliteAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { gameVisibleTo } from '../access/games';
 import { InvitationStatus, InvitationType, WallKind } from '../db/codes';
 import type { DB, GamesTable } from '../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from './records';
@@ -31,40 +32,13 @@ function capped(w: Window, cap: number): Window | null {
   return limit > 0 ? { offset: w.offset, limit } : null;
 }
 
-/** Games the member may see: public ones, and private ones he owns, plays in or is invited to. */
-function visibleTo(me: number) {
-  return (eb: ExpressionBuilder<G, 'g'>) =>
-    eb.or([
-      eb('g.is_public', '=', 1),
-      eb('g.owner_id', '=', me),
-      eb.exists(
-        eb
-          .selectFrom('game_participants as vp')
-          .select('vp.game_id')
-          .whereRef('vp.game_id', '=', 'g.id')
-          .where('vp.member_id', '=', me),
-      ),
-      eb.exists(
-        eb
-          .selectFrom('game_invitations as vi')
-          .select('vi.id')
-          .whereRef('vi.game_id', '=', 'g.id')
-          .where('vi.member_id', '=', me)
-          .where('vi.type', '=', 0)
-          .where('vi.status', '=', 0),
-      ),
-      eb.exists(eb.selectFrom('game_waiting as vw').select('vw.game_id').whereRef('vw.game_id', '=', 'g.id').where('vw.member_id', '=', me)),
-    ]);
-}
-
-/** Upcoming, not cancelled, visible games, in start order. */
+/** Upcoming games the member may see. */
 function upcomingVisible(db: Q, me: number, now: number) {
   return db
     .selectFrom('games as g')
     .select(['g.id', 'g.start_at'])
-    .where('g.cancelled_at', 'is', null)
     .where('g.start_at', '>', now)
-    .where(visibleTo(me));
+    .where(gameVisibleTo(me));
 }
 
 type IdQuery = SelectQueryBuilder<G, 'g', { id: number; start_at: number }>;
@@ -452,18 +426,6 @@ export async function cancel(db: Q, gameId: number, now: number): Promise<boolea
 
 // ---- detail, creation and invitations -----------------------------------------------------------
 
-/** True when the member may see the game: it is public, or he owns it, plays in it or is invited to it. */
-export async function canSee(db: Q, gameId: number, me: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('games as g')
-    .select('g.id')
-    .where('g.id', '=', gameId)
-    .where('g.cancelled_at', 'is', null)
-    .where(visibleTo(me))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function turfCity(db: Q, turfId: number): Promise<{ city_id: number | null } | undefined> {
   return db.selectFrom('turfs').select('city_id').where('id', '=', turfId).executeTakeFirst();
 }
@@ -497,13 +459,6 @@ export async function insertGame(db: Q, g: NewGame): Promise<number> {
     .executeTakeFirstOrThrow();
   await addParticipant(db, id, g.owner_id, g.created_at);
   return id;
-}
-
-/** Those of the ids that are the member's buddies. */
-export async function buddiesAmong(db: Q, me: number, ids: number[]): Promise<number[]> {
-  if (ids.length === 0) return [];
-  const rows = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me).where('buddy_id', 'in', ids).execute();
-  return rows.map((r) => r.buddy_id);
 }
 
 /** Those of the ids that are troops of the member. */

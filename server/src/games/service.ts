@@ -6,6 +6,7 @@ import { AppError } from '../errors';
 import type { GameRecord, InvitationRecord } from '../../../contract/games';
 import { gameRecord, invitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
+import { buddiesAmong, canSeeGame, NOT_BUDDY, readTab } from '../access';
 import { mediaUrl } from '../media/store';
 import { parseWireTime } from '../../../contract/wire-time';
 import { enqueueNotices } from '../notices/queue';
@@ -78,9 +79,9 @@ export async function countSuggestion(c: Caller): Promise<{ mycity: number; mysp
   return { mycity: city.length, mysport: sport.length };
 }
 
-/** The member's own counters: another member's id is refused. */
+/** The member's own counters (the games tab is his alone): another member's id is refused. */
 export async function countGames(c: Caller, sporfileId?: number): Promise<{ onmyturf: number; upcomming: number; precedent: number }> {
-  if (sporfileId !== undefined && sporfileId !== c.memberId) throw new AppError('Sporfile invalid');
+  if (sporfileId !== undefined) await readTab(c.db, c.memberId, sporfileId, 'parties');
   const [turf, mine] = await Promise.all([listIds(c, 'favorite', repo.allCapped), repo.countMyGames(c.db, c.memberId, c.now)]);
   return { onmyturf: turf.length, upcomming: mine.upcoming, precedent: mine.passed };
 }
@@ -153,6 +154,8 @@ async function promote(tx: Database, c: Caller, game: repo.GameFacts): Promise<v
 export async function requestGame(c: Caller, gameId: number): Promise<void> {
   try {
     await c.db.transaction().execute(async (tx) => {
+      // A private game he may not see is not found, not named private.
+      if (!(await canSeeGame(tx, gameId, c.memberId))) throw new AppError('Game not found');
       const game = await liveGame(tx, gameId, c.now);
       if (game.owner_id === c.memberId) throw new AppError('You are owner of game');
       if (await repo.isParticipant(tx, gameId, c.memberId)) throw new AppError('Request responded');
@@ -291,7 +294,7 @@ export async function cancelGame(c: Caller, gameId: number): Promise<void> {
 
 /** "games.getDetail": the game's record, also once passed; a game the member may not see is not found. */
 export async function getDetail(c: Caller, gameId: number): Promise<GameRecord> {
-  if (!(await repo.canSee(c.db, gameId, c.memberId))) throw new AppError('Game not found');
+  if (!(await canSeeGame(c.db, gameId, c.memberId))) throw new AppError('Game not found');
   const [record] = await gameRecords(c, [gameId]);
   if (!record) throw new AppError('Game not found');
   return record;
@@ -312,7 +315,7 @@ export interface Invitees {
 async function invite(tx: Database, gameId: number, by: number, who: Invitees, now: number): Promise<number[]> {
   const sporfiles = [...new Set(who.sporfiles)];
   const troops = [...new Set(who.troops)];
-  if ((await repo.buddiesAmong(tx, by, sporfiles)).length !== sporfiles.length) throw new AppError('Sporfile is not your buddy');
+  if ((await buddiesAmong(tx, by, sporfiles)).size !== sporfiles.length) throw new AppError(NOT_BUDDY);
   if ((await repo.troopsOwned(tx, by, troops)).length !== troops.length) throw new AppError('Troop not found');
   const members = [...new Set([...sporfiles, ...(await repo.troopMembers(tx, troops))])].filter((m) => m !== by);
   const involved = await repo.alreadyInvolved(tx, gameId, members);
@@ -386,7 +389,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
 /** "games.inviteBuddyTroop": the owner or a participant invites his buddies and troops to a game still to come. */
 export async function inviteBuddyTroop(c: Caller, gameId: number, who: Invitees): Promise<void> {
   await c.db.transaction().execute(async (tx) => {
-    if (!(await repo.canSee(tx, gameId, c.memberId))) throw new AppError('Game not found');
+    if (!(await canSeeGame(tx, gameId, c.memberId))) throw new AppError('Game not found');
     const game = await liveGame(tx, gameId, c.now);
     if (game.owner_id !== c.memberId && !(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('You need join the game first!');
     await invite(tx, gameId, c.memberId, who, c.now);

@@ -32,13 +32,6 @@ export async function memberRows(db: Q, ids: number[]): Promise<MemberRow[]> {
   return db.selectFrom('members').select(['id', 'display_name as name', 'picture_key']).where('id', 'in', ids).execute();
 }
 
-/** Of `ids`, those who are the member's buddies. */
-export async function buddiesAmong(db: Q, me: number, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me).where('buddy_id', 'in', ids).execute();
-  return new Set(rows.map((r) => r.buddy_id));
-}
-
 /** Writes one message and moves both sides' conversation rows to it; the recipient has one more unread. */
 export async function insertMessage(db: Q, from: number, to: number, content: string, now: number): Promise<number> {
   const { id } = await db

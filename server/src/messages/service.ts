@@ -9,6 +9,7 @@ import { messageNotice } from '../notices/texts';
 import { RateLimiter } from '../plugins/app/rate-limiter';
 import { conversationRecord, messageRecord, type RecordContext } from './records';
 import * as repo from './repository';
+import { areBuddies, buddiesAmong, NOT_BUDDY } from '../access';
 
 // Conversations and threads, and who may write to whom: a buddy always; another member too (his
 // sporfile offers "Envoyer message"), but one sender writes to so many non-buddies an hour only.
@@ -72,7 +73,7 @@ export interface Sent {
 
 export async function send(c: Caller, sporfileId: number, content: string): Promise<{ record: MessageRecord; sent: Sent }> {
   const to = await partnerOf(c, sporfileId);
-  const buddy = (await repo.buddiesAmong(c.db, c.memberId, [to.id])).has(to.id);
+  const buddy = await areBuddies(c.db, c.memberId, to.id);
   if (!buddy && !(await new RateLimiter(c.db).hit(`message.stranger|${c.memberId}`, STRANGER_MESSAGES_PER_HOUR, HOUR, c.now))) {
     throw new AppError(ownRefusals.strangersTooMany);
   }
@@ -88,8 +89,8 @@ export async function send(c: Caller, sporfileId: number, content: string): Prom
 
 /** One text to several buddies, each in his own thread; a list holding anyone else is refused whole. */
 export async function sendToBuddies(c: Caller, sporfileIds: number[], content: string): Promise<Sent[]> {
-  const buddies = await repo.buddiesAmong(c.db, c.memberId, sporfileIds);
-  if (sporfileIds.some((id) => !buddies.has(id))) throw new AppError('Sporfile is not your buddy');
+  const buddies = await buddiesAmong(c.db, c.memberId, sporfileIds);
+  if (sporfileIds.some((id) => !buddies.has(id))) throw new AppError(NOT_BUDDY);
   const sender = (await repo.memberRow(c.db, c.memberId))!;
   return c.db.transaction().execute(async (tx) => {
     const sent: Sent[] = [];

@@ -1,7 +1,7 @@
 // A sporfile: the member record, the tab counters, the profile's changes, the photos and videos.
 import { sporfile as contract } from '../../../contract/sporfile';
 import { memberRecord } from '../account/member-record';
-import { friendStatus } from '../account/relations';
+import { relationCode } from '../access';
 import * as sporfile from '../sporfile/service';
 import { implement, member } from './registry';
 
@@ -11,7 +11,7 @@ export default implement(contract, {
     const own = sporfileId === c.memberId;
     const record = await memberRecord(c, sporfileId, { own });
     // The member's own record carries no relation.
-    return own ? record : { ...record, friendStatus: await friendStatus(c.db, c.memberId, sporfileId) };
+    return own ? record : { ...record, friendStatus: await relationCode(c.db, c.memberId, sporfileId) };
   }),
   'sporfile.getCountTotalInfo': member(({ sporfileId }, c) => sporfile.countTotal(c, sporfileId ?? c.memberId)),
   'sporfile.changeInfo': member(async (params, c) => {

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import { WallKind } from '../db/codes';
 import type { DB, WallItemsTable } from '../db/schema';
+import { gameVisibleTo } from '../access/games';
 
 // Data access of the wall: a page is the union of one index range per member whose items the wall
 // shows (the member and each buddy, latest first, cut at the page's end) and the range of the items
@@ -17,36 +18,10 @@ const MAX_BRANCHES = 64;
 /** Kinds addressed to one member (an invitation, a request to join, a game on his favourite turf): only he sees them. */
 export const ADDRESSED_ONLY: readonly number[] = [WallKind.SCHEDULE_GAME_ON_FAVORITE_TURF, WallKind.INVITE_JOIN_GAME, WallKind.REQUEST_TO_JOIN];
 
-/** An item without a game, or whose game is not cancelled and the member may see (public, his, played, invited). */
+/** An item without a game, or whose game the member may see. */
 function gameShown(me: number) {
   return (eb: ExpressionBuilder<W, 'w'>) =>
-    eb.or([
-      eb('w.game_id', 'is', null),
-      eb.exists(
-        eb
-          .selectFrom('games as g')
-          .select('g.id')
-          .whereRef('g.id', '=', 'w.game_id')
-          .where('g.cancelled_at', 'is', null)
-          .where((gb) =>
-            gb.or([
-              gb('g.is_public', '=', 1),
-              gb('g.owner_id', '=', me),
-              gb.exists(gb.selectFrom('game_participants as p').select('p.game_id').whereRef('p.game_id', '=', 'g.id').where('p.member_id', '=', me)),
-              gb.exists(gb.selectFrom('game_invitations as i').select('i.id').whereRef('i.game_id', '=', 'g.id').where('i.member_id', '=', me)),
-            ]),
-          ),
-      ),
-    ]);
-}
-
-export async function buddyIds(db: Q, me: number): Promise<number[]> {
-  const rows = await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me).execute();
-  return rows.map((r) => r.buddy_id);
-}
-
-export async function areBuddies(db: Q, a: number, b: number): Promise<boolean> {
-  return (await db.selectFrom('buddies').select('buddy_id').where('member_id', '=', a).where('buddy_id', '=', b).executeTakeFirst()) !== undefined;
+    eb.or([eb('w.game_id', 'is', null), eb.exists(eb.selectFrom('games as g').select('g.id').whereRef('g.id', '=', 'w.game_id').where(gameVisibleTo(me)))]);
 }
 
 /** Ids of a page of the member's wall, latest first. */

@@ -11,6 +11,7 @@ import { mediaUrl } from '../media/store';
 import { turfRecords } from '../turfs/service';
 import { posterComment, type RecordContext } from './records';
 import * as repo from './repository';
+import { areBuddies, buddyIds, maySee, standingOf } from '../access';
 
 // The wall: what it shows the member (his own items, his buddies', those addressed to him), his
 // posts, and comments on the photos and posts he may see.
@@ -100,7 +101,7 @@ export async function wallItems(c: Caller, ids: number[]): Promise<WallItemRecor
 }
 
 export async function listWall(c: Caller, page: number): Promise<WallItemRecord[]> {
-  const buddies = await repo.buddyIds(c.db, c.memberId);
+  const buddies = await buddyIds(c.db, c.memberId);
   return wallItems(c, await repo.wallPage(c.db, c.memberId, buddies, page));
 }
 
@@ -112,16 +113,16 @@ export async function post(c: Caller, sporfileId: number, content: string): Prom
   return item!;
 }
 
-/** Whether the member may see a photo (his own or a buddy's) or a post (his, on his wall, or a buddy's). */
+/** Whether the member may see a photo (as the owner's photos tab) or a post (his, on his wall, or a buddy's). */
 async function subjectOf(c: Caller, type: number, objectId: number): Promise<repo.Subject> {
   const me = c.memberId;
   if (type === CommentType.photo) {
     const photo = await repo.findPhoto(c.db, objectId);
-    if (!photo || (photo.member_id !== me && !(await repo.areBuddies(c.db, me, photo.member_id)))) throw new AppError('Photo not found');
+    if (!photo || !maySee(await standingOf(c.db, me, photo.member_id), 'photos')) throw new AppError('Photo not found');
     return 'photo_id';
   }
   const p = await repo.findPost(c.db, objectId);
-  if (!p || (p.author_id !== me && p.wall_member_id !== me && !(await repo.areBuddies(c.db, me, p.author_id)))) throw new AppError('Poster not found');
+  if (!p || (p.author_id !== me && p.wall_member_id !== me && !(await areBuddies(c.db, me, p.author_id)))) throw new AppError('Poster not found');
   return 'post_id';
 }
 

@@ -2,7 +2,7 @@ import type { Caller } from '../caller';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
-import { areBuddies, memberExists } from '../buddies/repository';
+import { NOT_BUDDY, readTab, standingOf } from '../access';
 import * as repo from './repository';
 
 // Sports and the skills members have in them: playing a sport, the skill list, rating a skill.
@@ -60,8 +60,9 @@ export async function removeSkill(c: Caller, sportId: number): Promise<void> {
   });
 }
 
+/** A member's skills, read as his sporfile's sports tab. */
 export async function listSkills(c: Caller, sporfileId: number): Promise<SkillRecord[]> {
-  if (!(await memberExists(c.db, sporfileId))) throw new AppError('Sporfile not found');
+  await readTab(c.db, c.memberId, sporfileId, 'sports');
   const rows = await repo.skillsOf(c.db, sporfileId);
   return rows.map((r) => ({
     id: r.id,
@@ -81,7 +82,7 @@ export async function rateSkill(c: Caller, skillId: number, level: number): Prom
       await repo.setOwnLevel(tx, skillId, level);
       return 'me' as const;
     }
-    if (!(await areBuddies(tx, c.memberId, skill.member_id))) throw new AppError('Sporfile is not your buddy');
+    if ((await standingOf(tx, c.memberId, skill.member_id)) !== 'buddy') throw new AppError(NOT_BUDDY);
     await repo.vote(tx, skillId, c.memberId, level, c.now);
     const votes = await repo.votesOn(tx, skillId);
     return { count: votes.count, level: voteLevel(votes.average) };

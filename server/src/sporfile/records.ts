@@ -16,20 +16,7 @@
 import { stampOf } from '../games/format';
 import type { CommentRow, PhotoRow, SporfileCounts, VideoRow } from './repository';
 import { isYoutubeId } from '../../../contract/codes';
-
-/** The signed-in member's standing towards the sporfile he looks at. */
-export type Standing = 'own' | 'buddy' | 'other';
-
-export type Tab = 'buddies' | 'parties' | 'photos' | 'profile' | 'sports' | 'terrains' | 'troupes';
-
-/** The tabs, hence the data, that each standing may see of a sporfile. */
-export const VISIBLE_TABS: Record<Standing, readonly Tab[]> = {
-  own: ['buddies', 'parties', 'photos', 'profile', 'sports', 'terrains', 'troupes'],
-  buddy: ['buddies', 'photos', 'profile', 'sports', 'terrains'],
-  other: ['profile'],
-};
-
-export const maySee = (standing: Standing, tab: Tab): boolean => VISIBLE_TABS[standing].includes(tab);
+import { maySee, type Standing, type Tab } from '../access/sporfile';
 
 export interface CountersRecord {
   buddies: number;

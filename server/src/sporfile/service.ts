@@ -1,5 +1,4 @@
 import type { Caller } from '../caller';
-import type { Database } from '../db/index';
 import { AppError } from '../errors';
 import { countMyGames } from '../games/repository';
 import { mediaUrl, type MediaStore } from '../media/store';
@@ -8,7 +7,6 @@ import {
   commentRecord,
   commentsRecord,
   countersRecord,
-  maySee,
   photoRecord,
   videoRecord,
   type CommentRecord,
@@ -16,11 +14,9 @@ import {
   type CountersRecord,
   type PhotoRecord,
   type RecordContext,
-  type Standing,
-  type Tab,
   type VideoRecord,
 } from './records';
-import { areBuddies, memberExists } from '../buddies/repository';
+import { maySee, NOT_BUDDY, readTab, SPORFILE_NOT_FOUND, standingOf } from '../access';
 import * as repo from './repository';
 import { isYoutubeId } from '../../../contract/codes';
 import { CITY_NOT_FOUND, dayIn, profileChange, type ProfileInput } from './rules';
@@ -28,8 +24,7 @@ import { CITY_NOT_FOUND, dayIn, profileChange, type ProfileInput } from './rules
 // A sporfile's counters, its profile's changes, its photos and videos with their comments, and who
 // may see which of them.
 
-export const SPORFILE_NOT_FOUND = 'Sporfile not found';
-export const NOT_BUDDY = 'Sporfile is not your buddy';
+export { NOT_BUDDY, SPORFILE_NOT_FOUND };
 export const PHOTO_NOT_FOUND = 'Photo not found';
 export const VIDEO_NOT_FOUND = 'Video not found';
 
@@ -37,24 +32,13 @@ function recordContext(c: Caller): RecordContext {
   return { timeZone: c.timeZone, picture: (key) => mediaUrl(c.media, key) ?? '', videoThumbUrl: c.videoThumbUrl };
 }
 
-/** The viewer's standing towards a sporfile; an unknown sporfile is refused. */
-export async function standingOf(db: Database, viewerId: number, sporfileId: number): Promise<Standing> {
-  if (sporfileId === viewerId) return 'own';
-  if (!(await memberExists(db, sporfileId))) throw new AppError(SPORFILE_NOT_FOUND);
-  return (await areBuddies(db, viewerId, sporfileId)) ? 'buddy' : 'other';
-}
-
-/** Refuses, with "Sporfile is not your buddy", what the sporfile's tabs do not show the viewer. */
-export async function checkMaySee(db: Database, viewerId: number, sporfileId: number, tab: Tab): Promise<void> {
-  if (!maySee(await standingOf(db, viewerId, sporfileId), tab)) throw new AppError(NOT_BUDDY);
-}
 
 export async function countTotal(c: Caller, sporfileId: number): Promise<CountersRecord> {
   const standing = await standingOf(c.db, c.memberId, sporfileId);
   const [counts, games] = await Promise.all([
     repo.counts(c.db, sporfileId),
-    // The games tab is the member's own only; it counts what its lists show him.
-    standing === 'own' ? countMyGames(c.db, sporfileId, c.now) : { upcoming: 0, passed: 0 },
+    // The games tab counts what its lists show the member himself.
+    maySee(standing, 'parties') ? countMyGames(c.db, sporfileId, c.now) : { upcoming: 0, passed: 0 },
   ]);
   return countersRecord(standing, counts, games.upcoming + games.passed);
 }
@@ -82,20 +66,20 @@ export async function changeInfo(c: Caller, input: ChangeInfo): Promise<void> {
 // ---- photos and videos --------------------------------------------------------------------------
 
 export async function countMedia(c: Caller, sporfileId: number): Promise<{ photo: number; video: number }> {
-  await checkMaySee(c.db, c.memberId, sporfileId, 'photos');
+  await readTab(c.db, c.memberId, sporfileId, 'photos');
   const [photos, videos] = await Promise.all([repo.photosOf(c.db, sporfileId), repo.videosOf(c.db, sporfileId)]);
   // Counted as the lists send them: a video whose identifier is not a YouTube one is never listed.
   return { photo: photos.length, video: videos.filter((v) => isYoutubeId(v.youtube_id)).length };
 }
 
 export async function listPhotos(c: Caller, sporfileId: number): Promise<PhotoRecord[]> {
-  await checkMaySee(c.db, c.memberId, sporfileId, 'photos');
+  await readTab(c.db, c.memberId, sporfileId, 'photos');
   const rc = recordContext(c);
   return (await repo.photosOf(c.db, sporfileId)).map((row) => photoRecord(row, rc));
 }
 
 export async function listVideos(c: Caller, sporfileId: number): Promise<VideoRecord[]> {
-  await checkMaySee(c.db, c.memberId, sporfileId, 'photos');
+  await readTab(c.db, c.memberId, sporfileId, 'photos');
   const rc = recordContext(c);
   return (await repo.videosOf(c.db, sporfileId)).flatMap((row) => videoRecord(row, rc) ?? []);
 }
@@ -104,7 +88,7 @@ export async function listVideos(c: Caller, sporfileId: number): Promise<VideoRe
 async function visiblePhoto(c: Caller, photoId: number, ownerId?: number): Promise<repo.PhotoRow> {
   const photo = await repo.findPhoto(c.db, photoId);
   if (!photo || (ownerId !== undefined && photo.member_id !== ownerId)) throw new AppError(PHOTO_NOT_FOUND);
-  await checkMaySee(c.db, c.memberId, photo.member_id, 'photos');
+  await readTab(c.db, c.memberId, photo.member_id, 'photos');
   return photo;
 }
 
@@ -112,7 +96,7 @@ async function visibleVideo(c: Caller, videoId: number, ownerId?: number): Promi
   const row = await repo.findVideo(c.db, videoId);
   const video = row ? videoRecord(row, recordContext(c)) : null;
   if (!video || (ownerId !== undefined && video.sporfile !== ownerId)) throw new AppError(VIDEO_NOT_FOUND);
-  await checkMaySee(c.db, c.memberId, video.sporfile, 'photos');
+  await readTab(c.db, c.memberId, video.sporfile, 'photos');
   return video;
 }
 

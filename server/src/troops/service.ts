@@ -1,7 +1,8 @@
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
-import { areBuddies, memberExists } from '../buddies/repository';
+import { memberExists } from '../buddies/repository';
+import { areBuddies, NOT_BUDDY } from '../access';
 import type { BuddyRecord, TroopRecord } from '../buddies/records';
 import type { Caller } from '../caller';
 import { buddyRecords } from '../buddies/service';
@@ -67,7 +68,7 @@ export async function addToTroop(c: Caller, troopId: number, sporfileId: number)
   await c.db.transaction().execute(async (tx) => {
     await ownTroop(c, troopId, tx);
     if (!(await memberExists(tx, sporfileId))) throw new AppError('Sporfile not found');
-    if (!(await areBuddies(tx, c.memberId, sporfileId))) throw new AppError('Sporfile is not your buddy');
+    if (!(await areBuddies(tx, c.memberId, sporfileId))) throw new AppError(NOT_BUDDY);
     await repo.addMember(tx, troopId, sporfileId, c.now);
   });
 }

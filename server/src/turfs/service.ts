@@ -1,6 +1,6 @@
 import { ownRefusals } from '../../../contract/errors';
 import type { Caller } from '../caller';
-import { friendStatus } from '../account/relations';
+import { readTab } from '../access';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { foldKey } from '../db/text';
@@ -126,11 +126,9 @@ export async function mapCentre(c: Caller): Promise<{ lat: number; long: number;
 
 // ---- a member's turfs ---------------------------------------------------------------------------
 
-/** Whose turfs the member may see: his own, and his buddies'; any other sporfile shows only its profile. */
+/** A sporfile whose turfs tab the member may read. */
 async function visibleSporfile(c: Caller, sporfileId: number): Promise<number> {
-  if (sporfileId === c.memberId) return sporfileId;
-  if (!(await repo.memberRef(c.db, sporfileId))) throw new AppError('Sporfile not found');
-  if ((await friendStatus(c.db, c.memberId, sporfileId)) !== 1) throw new AppError('Sporfile is not your buddy');
+  await readTab(c.db, c.memberId, sporfileId, 'terrains');
   return sporfileId;
 }
 

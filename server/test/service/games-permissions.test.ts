@@ -114,7 +114,8 @@ const cases: [Who, string, Target | 'unknown', string][] = [
   ['player', 'games.requestGame', 'public', 'Request responded'],
   ['invited', 'games.requestGame', 'public', 'Waiting Response'],
   ['asking', 'games.requestGame', 'public', 'Waiting Response'],
-  ['stranger', 'games.requestGame', 'private', 'Game is privated'],
+  // A private game he may not see is not found; one he is invited to is named private.
+  ['stranger', 'games.requestGame', 'private', 'Game not found'],
   ['invited', 'games.requestGame', 'private', 'Game is privated'],
   ['player', 'games.requestGame', 'private', 'Request responded'],
   ['stranger', 'games.requestGame', 'passed', 'Game is passed'],

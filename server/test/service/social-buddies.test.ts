@@ -144,7 +144,7 @@ describe('lists and their counters', () => {
       ['Émile Counter', 3],
       ['Zoé Counter', undefined],
     ]);
-    expect(await stranger.call('buddy.getListBuddy', { sporfileId: me.id })).toEqual({ status: 'error', response: 'Sporfile is not your friend' });
+    expect(await stranger.call('buddy.getListBuddy', { sporfileId: me.id })).toEqual({ status: 'error', response: 'Sporfile is not your buddy' });
     expect(await stranger.call('buddy.getListBuddy', { sporfileId: 999_999 })).toEqual({ status: 'error', response: 'Sporfile not found' });
 
     // Accepting one and declining the other empties the requests and moves the counters with the lists.
