@@ -25,6 +25,9 @@ import { registerStatic } from './plugins/external/static';
 import type { Services } from './services';
 import { createLiveHub } from './live/hub';
 import { registerLiveRoute } from './live/route';
+import { createMetrics } from './ops/metrics';
+import { metricsAllowList } from './ops/allow';
+import { Lifecycle, registerOpsRoutes } from './ops/routes';
 
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
@@ -94,9 +97,20 @@ export interface ServerParts {
   services?: Partial<Services>;
   /** the dispatch table's methods; all of the service's own by default */
   methods?: MethodDef[];
+  /** starting, ready or stopping: what `/readyz` answers; ready once the service listens */
+  lifecycle?: Lifecycle;
 }
 
-export async function buildServer({ config, database, services: given = {}, methods = allMethods }: ServerParts): Promise<FastifyInstance> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** starting, ready or stopping, as `/readyz` tells the load balancer */
+    lifecycle: Lifecycle;
+    /** the metrics' own server when `METRICS_PORT` is set, for the start to listen on */
+    metricsServer: FastifyInstance | null;
+  }
+}
+
+export async function buildServer({ config, database, services: given = {}, methods = allMethods, lifecycle = new Lifecycle() }: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -114,6 +128,8 @@ export async function buildServer({ config, database, services: given = {}, meth
     genReqId: () => randomUUID(),
     logController: new RequestLog(config.requestLogLevel),
     clientErrorHandler,
+    // A stop serves the requests that have reached it; the connections close as their replies go.
+    return503OnClosing: false,
     trustProxy: config.trustProxy,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: {
@@ -127,15 +143,19 @@ export async function buildServer({ config, database, services: given = {}, meth
     },
   });
 
+  const registry = buildRegistry(methods);
   const mailer = given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
   const media = given.media ?? mediaStoreFor(config);
+  const live = given.live ?? (await createLiveHub({ database, databaseUrl: config.databaseUrl, media, timeZone: config.timeZone, log: app.log }));
+  const metrics = createMetrics({ database, methods: new Set(registry.keys()), liveStreams: () => live.streamCount() });
   const services: Services = {
-    live: given.live ?? (await createLiveHub({ database, databaseUrl: config.databaseUrl, media, timeZone: config.timeZone, log: app.log })),
+    live,
+    metrics,
     sessions: given.sessions ?? SessionStore.prepared(database, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(database.db),
     mailer,
     media,
-    notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log }),
+    notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log, onDelivery: metrics.noteDelivery }),
     ...given,
   } as Services;
 
@@ -193,20 +213,32 @@ export async function buildServer({ config, database, services: given = {}, meth
   services.notices.start(config.notices.pollMs);
   app.addHook('onClose', () => services.notices.stop());
 
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await database.db.selectFrom('members').select((eb) => eb.lit(1).as('one')).limit(1).execute();
-      return { status: 'ok' };
-    } catch {
-      return reply.code(503).send({ status: 'unavailable' });
-    }
+  metrics.observe(app);
+  app.addHook('onListen', (done) => {
+    if (lifecycle.state === 'starting') lifecycle.state = 'ready';
+    done();
   });
+  app.addHook('preClose', (done) => {
+    lifecycle.state = 'stopping';
+    done();
+  });
+  // While stopping, each reply closes its connection, so that the load balancer opens the next one elsewhere.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (lifecycle.state === 'stopping') reply.header('connection', 'close');
+    done();
+  });
+  const allowed = metricsAllowList(config.metricsAllow);
+  if (!allowed) throw new Error('METRICS_ALLOW was checked when the settings were read');
+  const metricsServer = await registerOpsRoutes(app, { database, lifecycle, metrics, allowed, metricsPort: config.metricsPort });
+  if (metricsServer) app.addHook('onClose', () => metricsServer.close());
+  app.decorate('lifecycle', lifecycle);
+  app.decorate('metricsServer', metricsServer);
 
   app.addHook('onClose', () => services.live.close());
   // A session that ends takes its live streams with it, on every instance.
   services.sessions.onEnded((ids, db) => services.live.endSessions(ids, db));
   await registerLiveRoute(app, { config, sessions: services.sessions, hub: services.live });
-  await app.register(endpointPlugin, { config, database, services, registry: buildRegistry(methods) });
+  await app.register(endpointPlugin, { config, database, services, registry });
   await app.register(resetPagePlugin, { database, services });
   await registerMediaRoute(app, services.media);
   await registerStatic(app, config.appDir);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { metricsAllowList } from './ops/allow';
 
 /** A setting that cannot be used: the service does not start, and says which one and why. */
 export class ConfigError extends Error {
@@ -158,6 +159,18 @@ const variables = z.object({
   PUSH_TIMEOUT_MS: milliseconds(1, 10_000),
   NOTICE_POLL_MS: milliseconds(0, 2_000),
   TRUST_PROXY: z.enum(['', '0', '1', 'false', 'true'], 'must be 1, true, 0 or false').default(''),
+  METRICS_PORT: z
+    .string()
+    .regex(/^\d+$/, 'must be a whole number')
+    .transform(Number)
+    .refine((p) => p >= 1 && p <= 65535, 'must lie between 1 and 65535')
+    .optional(),
+  METRICS_ALLOW: z
+    .string()
+    .default('')
+    .transform((v) => v.split(',').map((a) => a.trim()).filter(Boolean))
+    .refine((list) => metricsAllowList(list) !== null, 'must be addresses or ranges separated by commas, such as 10.0.0.5,192.168.1.0/24'),
+  STOP_TIMEOUT_MS: milliseconds(100, 10_000),
 });
 
 /** The names of every variable the service reads. */
@@ -197,6 +210,12 @@ const settings = variables.transform((s) => {
      */
     requestLogLevel: s.LOG_REQUESTS,
     trustProxy: s.TRUST_PROXY === '1' || s.TRUST_PROXY === 'true',
+    /** the metrics' own port; without it `/metrics` is served beside the app, to the allowed addresses only */
+    metricsPort: s.METRICS_PORT,
+    /** addresses and ranges besides loopback that may read the metrics */
+    metricsAllow: s.METRICS_ALLOW,
+    /** how long a stop waits for the requests in flight before it cuts their connections */
+    stopTimeoutMs: s.STOP_TIMEOUT_MS,
     /** push channels and the notice worker; a channel whose settings are missing is off */
     notices: {
       webPush:

@@ -16,10 +16,20 @@ async function main(): Promise<void> {
   if (seeded) console.log(`Seeded the demo community: ${seeded.members} members, ${seeded.turfs} turfs, ${seeded.games} games.`);
   const app = await buildServer({ config, database });
 
+  // No new connection is taken; the requests in flight are answered, each closing its connection,
+  // and connections left idle close at once. Past STOP_TIMEOUT_MS the rest are cut.
+  let stopping = false;
   const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     app.log.info({ signal }, 'stopping');
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+    const cut = setTimeout(() => app.server.closeAllConnections(), config.stopTimeoutMs);
     await app.close();
+    clearInterval(idle);
+    clearTimeout(cut);
     await database.close();
+    app.log.info('stopped');
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));
@@ -27,6 +37,7 @@ async function main(): Promise<void> {
 
   try {
     await app.listen({ port: config.port, host: config.host });
+    if (app.metricsServer) await app.metricsServer.listen({ port: config.metricsPort, host: config.host });
   } catch (err) {
     await app.close();
     await database.close();

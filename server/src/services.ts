@@ -4,6 +4,7 @@ import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/store';
 import type { NoticeWorker } from './notices/worker';
 import type { LiveHub } from './live/hub';
+import type { Metrics } from './ops/metrics';
 
 /** The service's own collaborators, handed to every method through its context. */
 export interface Services {
@@ -15,4 +16,6 @@ export interface Services {
   notices: NoticeWorker;
   /** the members' open live streams, on every instance */
   live: LiveHub;
+  /** what `/metrics` shows */
+  metrics: Metrics;
 }

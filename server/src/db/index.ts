@@ -35,6 +35,8 @@ export interface OpenDatabase {
    * to change data through `db`. Null on PostgreSQL, which other instances change too.
    */
   onWrite: ((listener: WriteListener) => void) | null;
+  /** the connection pool's state, on PostgreSQL; SQLite has its one connection */
+  pool: (() => { total: number; idle: number; waiting: number }) | null;
   close(): Promise<void>;
 }
 
@@ -49,7 +51,8 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
     // A named statement is parsed and planned once per pooled connection.
     const prepareLookup = <R>(name: string, text: string): Lookup<R> => async (params) =>
       (await pool.query<R & pg.QueryResultRow>({ name, text, values: [...params] })).rows[0];
-    return { db, engine: 'postgres', prepareLookup, onWrite: null, close: () => db.destroy() };
+    const poolState = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+    return { db, engine: 'postgres', prepareLookup, onWrite: null, pool: poolState, close: () => db.destroy() };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -74,6 +77,7 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
     engine: 'sqlite',
     prepareLookup,
     onWrite: (listener) => dialect.onWrite(listener),
+    pool: null,
     async close() {
       if (reader && reader !== sqlite) reader.close();
       await db.destroy();

@@ -40,6 +40,8 @@ export interface LiveHub {
    * end with it) has committed their end.
    */
   endSessions(ids: readonly string[], db: Database): Promise<void>;
+  /** how many streams are open on this instance */
+  streamCount(): number;
   close(): Promise<void>;
 }
 
@@ -202,10 +204,16 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
         else await notice.catch((err: unknown) => log.warn({ err }, 'session end notice not sent'));
       }
     },
+    streamCount() {
+      let n = 0;
+      for (const open of streams.values()) n += open.size;
+      return n;
+    },
     async close() {
       closing = true;
       clearTimeout(relisten);
-      for (const open of streams.values()) for (const s of open.keys()) s.close(1001, 'service stopping');
+      // 1012: the app reconnects, through the load balancer to another instance, and catches up there.
+      for (const open of streams.values()) for (const s of open.keys()) s.close(1012, 'service restarting');
       streams.clear();
       bySession.clear();
       await listener?.end().catch(() => {});

@@ -6,7 +6,7 @@ import { FcmSender } from './channels/fcm';
 import type { Sender } from './channels/types';
 import { WebPushSender } from './channels/webpush';
 import type { NoticeSettings } from './settings';
-import { NoticeWorker } from './worker';
+import { NoticeWorker, type WorkerOptions } from './worker';
 
 /** The channels whose settings are given. */
 export function sendersFor(s: NoticeSettings): Sender[] {
@@ -17,6 +17,6 @@ export function sendersFor(s: NoticeSettings): Sender[] {
   return senders;
 }
 
-export function createNoticeWorker(o: { settings: NoticeSettings; database: OpenDatabase; mailer: Mailer; publicUrl: string; log: FastifyBaseLogger }): NoticeWorker {
-  return new NoticeWorker({ db: o.database.db, engine: o.database.engine, senders: sendersFor(o.settings), mailer: o.mailer, publicUrl: o.publicUrl, log: o.log });
+export function createNoticeWorker(o: { settings: NoticeSettings; database: OpenDatabase; mailer: Mailer; publicUrl: string; log: FastifyBaseLogger; onDelivery?: WorkerOptions['onDelivery'] }): NoticeWorker {
+  return new NoticeWorker({ db: o.database.db, engine: o.database.engine, senders: sendersFor(o.settings), mailer: o.mailer, publicUrl: o.publicUrl, log: o.log, onDelivery: o.onDelivery });
 }

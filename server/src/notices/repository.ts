@@ -82,3 +82,12 @@ export async function retryAt(db: Database, noticeId: number, at: number, error:
 export async function mailOf(db: Database, memberId: number): Promise<{ email: string | null; name: string } | undefined> {
   return db.selectFrom('members').select(['email', 'display_name as name']).where('id', '=', memberId).executeTakeFirst();
 }
+
+/** Gives claimed notices back to the queue, due at `now` and with the try not counted, unless another instance has claimed them since. */
+export async function release(db: Database, claims: [id: number, until: number][], now: number): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    for (const [id, until] of claims) {
+      await tx.updateTable('notices').set((eb) => ({ due_at: now, attempts: eb('attempts', '-', 1) })).where('id', '=', id).where('status', '=', NoticeStatus.WAITING).where('due_at', '=', until).execute();
+    }
+  });
+}

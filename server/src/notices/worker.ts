@@ -19,6 +19,8 @@ export interface WorkerOptions {
   leaseMs?: number;
   maxAttempts?: number;
   batch?: number;
+  /** told of each try to one device or mailbox, for the metrics */
+  onDelivery?: (channel: string, result: 'sent' | 'gone' | 'failed') => void;
 }
 
 /** Seconds to wait before try `attempt + 1`: 30 s, doubling, at most an hour. */
@@ -46,6 +48,9 @@ export class NoticeWorker {
   private readonly batch: number;
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<number> | null = null;
+  private stopping = false;
+  /** the notices this instance has claimed and not yet finished, by id, with their claim's end */
+  private readonly held = new Map<number, number>();
 
   constructor(private readonly o: WorkerOptions) {
     this.senders = new Map(o.senders.map((s) => [s.platform, s]));
@@ -64,10 +69,22 @@ export class NoticeWorker {
     setImmediate(() => this.timer && pass());
   }
 
-  async stop(): Promise<void> {
+  /**
+   * Takes no more notices, lets the ones being sent finish for up to `graceMs`, and hands the rest
+   * back to the queue, due at once, so that another instance sends them without waiting for the claim to end.
+   */
+  async stop(graceMs = 5000): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    await this.running?.catch(() => 0);
+    this.stopping = true;
+    let timeout: NodeJS.Timeout | undefined;
+    const grace = new Promise<void>((resolve) => (timeout = setTimeout(resolve, graceMs)));
+    await Promise.race([this.running?.catch(() => 0), grace]);
+    clearTimeout(timeout);
+    if (this.held.size > 0) {
+      await repo.release(this.o.db, [...this.held], this.now()).catch((err: unknown) => this.o.log.warn({ err }, 'claimed notices not handed back'));
+      this.held.clear();
+    }
     await Promise.all([...this.senders.values()].map((s) => s.close?.()));
   }
 
@@ -79,14 +96,17 @@ export class NoticeWorker {
 
   private async drainAll(): Promise<number> {
     let total = 0;
-    for (;;) {
-      const claimed = await repo.claimDue(this.o.db, this.o.engine, this.now(), this.leaseMs, this.batch);
+    while (!this.stopping) {
+      const now = this.now();
+      const claimed = await repo.claimDue(this.o.db, this.o.engine, now, this.leaseMs, this.batch);
       if (claimed.length === 0) return total;
+      for (const n of claimed) this.held.set(n.id, now + this.leaseMs);
       // One notice that fails on the database does not hold up the others; its claim runs out and it is taken again.
-      const results = await Promise.allSettled(claimed.map((n) => this.deliver(n)));
+      const results = await Promise.allSettled(claimed.map((n) => this.deliver(n).finally(() => this.held.delete(n.id))));
       for (const r of results) if (r.status === 'rejected') this.o.log.error({ err: r.reason }, 'notice delivery failed');
       total += claimed.length;
     }
+    return total;
   }
 
   private async deliver(n: repo.ClaimedNotice): Promise<void> {
@@ -102,6 +122,7 @@ export class NoticeWorker {
           .filter((d) => !done.has(d.key))
           .map(async (device) => {
             const outcome = await this.sendOne(device, n, badge);
+            this.o.onDelivery?.(device.platform, outcome.result);
             if (outcome.result === 'sent') await repo.recordDelivery(db, n.id, device.key, this.now());
             else if (outcome.result === 'gone') await repo.deleteToken(db, device.tokenId);
             else errors.push(`${device.platform}: ${outcome.error}`);
@@ -109,6 +130,7 @@ export class NoticeWorker {
       );
     } else if (n.kind === 'game.reminder' && !done.has('mail')) {
       const error = await this.mail(n);
+      this.o.onDelivery?.('mail', error ? 'failed' : 'sent');
       if (error) errors.push(`mail: ${error}`);
       else await repo.recordDelivery(db, n.id, 'mail', this.now());
     }

@@ -26,9 +26,6 @@ export interface EndpointOptions {
   registry: Map<string, MethodDef>;
 }
 
-function envelope(reply: FastifyReply, status: 'success' | 'error', response: unknown) {
-  return reply.code(200).header('cache-control', 'no-store').send({ status, response });
-}
 
 function asParams(value: unknown): Params {
   return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Params) } : {};
@@ -66,6 +63,10 @@ function nulRefusal(def: MethodDef, params: Params): string | null {
 // The one endpoint: GET carries `method` in the query, POST in the address with a form body.
 export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions): Promise<void> {
   const { config, database, services, registry } = opts;
+  const envelope = (reply: FastifyReply, status: 'success' | 'error', response: unknown) => {
+    services.metrics.noteOutcome(reply.request, status === 'success' ? 'success' : String(response));
+    return reply.code(200).header('cache-control', 'no-store').send({ status, response });
+  };
   const cookies = cookieOptions(config);
 
   async function handle(request: FastifyRequest, reply: FastifyReply, methodName: unknown, params: Params) {
