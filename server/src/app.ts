@@ -223,9 +223,9 @@ export async function buildServer({ config, database, services: given = {}, meth
     done();
   });
   // While stopping, each reply closes its connection, so that the load balancer opens the next one elsewhere.
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (lifecycle.state === 'stopping') reply.header('connection', 'close');
-    done();
+    done(null, payload);
   });
   const allowed = metricsAllowList(config.metricsAllow);
   if (!allowed) throw new Error('METRICS_ALLOW was checked when the settings were read');

@@ -31,6 +31,8 @@ const outcomes = new WeakMap<FastifyRequest, Outcome>();
 export function createMetrics({ database, methods, liveStreams, now = Date.now }: MetricsParts): Metrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'korvalen_' });
+  // Gauges that prom-client names as counters, which Prometheus' own check refuses.
+  for (const name of ['active_handles_total', 'active_requests_total', 'active_resources_total']) registry.removeSingleMetric(`korvalen_nodejs_${name}`);
 
   const requests = new Histogram({
     name: 'korvalen_endpoint_request_duration_seconds',
