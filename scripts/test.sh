@@ -13,6 +13,9 @@ step "unit tests"
 npx vitest run --project app --project server
 
 step "service tests on SQLite"
+# The metrics are checked by Prometheus' own tools.
+{ read -r PROMETHEUS_PATH; read -r PROMTOOL_PATH; } < <(bash scripts/find-prometheus.sh)
+export PROMETHEUS_PATH PROMTOOL_PATH
 # The service tests take PostgreSQL whenever DATABASE_URL_PG is set: this run must not see it.
 env -u DATABASE_URL_PG npx vitest run --project service
 
