@@ -3,7 +3,7 @@ import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
-import { alreadyInvolved } from '../games/repository';
+import { alreadyInvolved } from '../games/repository/actions';
 import { areBuddies, NOT_BUDDY, readTab, relationCodes } from '../access';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database, Engine } from '../db/index';
-import { countWaiting } from '../games/repository';
+import { countWaiting } from '../games/repository/lists';
 import type { Mailer } from '../mail/mailer';
 import type { Device, OutgoingNotice, Outcome, Platform, Sender } from './channels/types';
 import { reminderMail } from './mail';

@@ -1,6 +1,6 @@
 import type { Caller } from '../caller';
 import { AppError } from '../errors';
-import { countMyGames } from '../games/repository';
+import { countMyGames } from '../games/repository/lists';
 import { mediaUrl, type MediaStore } from '../media/store';
 import { storePngDataUrl, THUMB_SIDE } from '../media/pictures';
 import {

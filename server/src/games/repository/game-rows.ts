@@ -1,0 +1,103 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/schema';
+import type { GameRow, JoinerRow, PendingRow } from '../records';
+
+// The rows game records are built from, for the ids of a page: a fixed number of batched lookups
+// whatever the page size or the size of the community.
+
+type Q = Kysely<DB>;
+
+/** Participants carried in a game record; the whole list has its own method. */
+export const JOINERS_IN_RECORD = 10;
+
+/** The rows of the given games (any order), with the member's participation. */
+export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('games as g')
+    .innerJoin('turfs as t', 't.id', 'g.turf_id')
+    .innerJoin('sports as s', 's.id', 'g.sport_id')
+    .innerJoin('members as o', 'o.id', 'g.owner_id')
+    .select((eb) => [
+      'g.id',
+      'g.name',
+      'g.description',
+      'g.is_public',
+      'g.start_at',
+      'g.end_at',
+      'g.created_at',
+      'g.capacity',
+      'g.owner_id',
+      'o.display_name as owner_name',
+      'o.picture_key as owner_picture',
+      'g.turf_id',
+      't.name as turf_name',
+      't.address as turf_address',
+      't.picture_key as turf_picture',
+      't.lat as turf_lat',
+      't.lng as turf_lng',
+      'g.sport_id',
+      's.name as sport_name',
+      's.picture_key as sport_picture',
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('game_participants as mp')
+              .select('mp.game_id')
+              .whereRef('mp.game_id', '=', 'g.id')
+              .where('mp.member_id', '=', me),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('playing'),
+    ])
+    .where('g.id', 'in', ids)
+    .execute();
+}
+
+/** Invitations and requests to join with the member who made them. */
+export function pendingRows(db: Q) {
+  return db
+    .selectFrom('game_invitations as i')
+    .innerJoin('members as c', 'c.id', 'i.created_by')
+    .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture']);
+}
+
+/** The member's own unanswered invitations (type 0) and requests (type 1) for the given games. */
+export async function pendingOfMember(db: Q, me: number, gameIds: number[]): Promise<PendingRow[]> {
+  if (gameIds.length === 0) return [];
+  return pendingRows(db)
+    .where('i.game_id', 'in', gameIds)
+    .where('i.member_id', '=', me)
+    .where('i.status', '=', 0)
+    .orderBy('i.id')
+    .execute();
+}
+
+/** The first participants of each game in join order, each row carrying its game's total. */
+export async function joiners(db: Q, gameIds: number[]): Promise<JoinerRow[]> {
+  if (gameIds.length === 0) return [];
+  const ranked = db
+    .selectFrom('game_participants as p')
+    .innerJoin('members as m', 'm.id', 'p.member_id')
+    .select((eb) => [
+      'p.game_id',
+      'p.member_id',
+      'm.picture_key as picture',
+      eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('p.game_id').orderBy('p.joined_at').orderBy('p.member_id')).as('rank'),
+      eb.fn.countAll<number>().over((ob) => ob.partitionBy('p.game_id')).as('total'),
+    ])
+    .where('p.game_id', 'in', gameIds);
+  const rows = await db
+    .selectFrom(ranked.as('r'))
+    .select(['r.game_id', 'r.member_id', 'r.picture', 'r.total'])
+    .where('r.rank', '<=', JOINERS_IN_RECORD)
+    .orderBy('r.game_id')
+    .orderBy('r.rank')
+    .execute();
+  return rows.map((r) => ({ ...r, total: Number(r.total) }));
+}

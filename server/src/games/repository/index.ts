@@ -1,0 +1,5 @@
+// Data access of the games: plain values in, plain rows out, by what each part serves.
+export * from './lists';
+export * from './game-rows';
+export * from './actions';
+export * from './waiting-list';
