@@ -82,7 +82,7 @@ describe('game detail on the record of a list item', () => {
     model.attributes.status = 0;
     tap(join);
     await settle();
-    expect(document.querySelector('.dialog-message')?.textContent).toBe('Cette partie est privée');
+    expect(document.querySelector('.dialog-message')?.textContent).toBe('This game is private');
     expect(service.methods()).toEqual([]);
   });
 });

@@ -181,8 +181,8 @@ export default class GameDetailView extends View<GameModel> {
     runGameAction(this.model, action, {
       busy: this.busy,
       invite: (gameId) => void this.openInvite(gameId),
-      // The table has no row for "This game is private"; its row for the same refusal reads in French.
-      privateJoin: () => utils.alert(utils.translate('Game is privated')),
+      // The table has no row for this key, so it shows as written, as every key without a row does.
+      privateJoin: () => utils.alert(utils.translate('This game is private')),
       // The record is gone and the detail with it; the back rule closes its popup or leaves the screen.
       cancelled: () => controller().onBackButton(),
     });
