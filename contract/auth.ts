@@ -6,7 +6,7 @@ import { noParams, text } from './params';
 import { isEmail } from './rules';
 import type { MemberRecord } from './sporfile';
 
-export const email = text(1000).refine(isEmail, refusal('Email is invalid'));
+export const email = text(1000, 'Email is invalid').refine(isEmail, refusal('Email is invalid'));
 
 export const auth = {
   'auth.isLogged': method(noParams).answers<0 | 1>(),

@@ -2,11 +2,11 @@
 import { z } from 'zod';
 import type { BuddyRecord } from '../server/src/buddies/records';
 import { method } from './method';
-import { id, noParams, page } from './params';
+import { ids, noParams, page } from './params';
 
 export type { BuddyRecord } from '../server/src/buddies/records';
 
-const ofSporfile = z.object({ sporfileId: id });
+const ofSporfile = z.object({ sporfileId: ids.sporfile });
 
 // Names and cities hold no markup; a keyword with some is refused rather than searched.
 const keyword = z

@@ -1,7 +1,7 @@
 // "Ajouter au calendrier": a game as an iCalendar file.
 import { z } from 'zod';
 import { method } from './method';
-import { id } from './params';
+import { ids } from './params';
 
 /** An iCalendar file (RFC 5545) and the name to save it under. */
 export interface CalendarFile {
@@ -10,5 +10,5 @@ export interface CalendarFile {
 }
 
 export const calendar = {
-  'games.getCalendar': method(z.object({ gameId: id })).answers<CalendarFile>(),
+  'games.getCalendar': method(z.object({ gameId: ids.game })).answers<CalendarFile>(),
 };

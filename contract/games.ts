@@ -41,7 +41,7 @@ import { isCapacityText, type GameRelationCode, type GameStatusCode, type Invita
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { parseWireTime } from './wire-time';
-import { id, noParams, paged, text } from './params';
+import { id, ids, noParams, paged, text } from './params';
 import type { DateParts, MemberRef } from './records';
 import type { BuddyRecord } from '../server/src/buddies/records';
 
@@ -98,8 +98,8 @@ const newGame = z.object({
     .string()
     .refine((name) => nameLength(name) > 0, refusal('Pls give a name of game'))
     .refine((name) => nameLength(name) === 0 || (nameLength(name) >= GAME_NAME_MIN && nameLength(name) <= GAME_NAME_MAX), refusal('Name is too short or too long')),
-  turfId: id,
-  sportId: id,
+  turfId: ids.turf,
+  sportId: ids.sport,
   startOn: wireTime('StartTime invalid'),
   endOn: wireTime('EndTime invalid'),
   description: text(5000).default(''),
@@ -110,17 +110,17 @@ const newGame = z.object({
 });
 
 const list = method(paged).answers<GameRecord[]>();
-const ofGame = z.object({ gameId: id });
+const ofGame = z.object({ gameId: ids.game });
 /** An action on one game, invitation or request; answers 1 once done. */
-const onGame = method(z.object({ gameId: id })).answers<1>();
-const onInvite = method(z.object({ inviteId: id })).answers<1>();
-const onRequest = method(z.object({ requestId: id })).answers<1>();
+const onGame = method(z.object({ gameId: ids.game })).answers<1>();
+const onInvite = method(z.object({ inviteId: ids.invite })).answers<1>();
+const onRequest = method(z.object({ requestId: ids.request })).answers<1>();
 
 export const games = {
   'games.getCountTotalInfo': method(noParams).answers<{ suggest: number; invites: number; games: number }>(),
   'games.countSuggestionInfo': method(noParams).answers<{ mycity: number; mysport: number }>(),
   // The counters are always the signed-in member's; another member's id is refused.
-  'games.countGamesInfo': method(z.object({ sporfileId: id.optional() })).answers<{ onmyturf: number; upcomming: number; precedent: number }>(),
+  'games.countGamesInfo': method(z.object({ sporfileId: ids.ownSporfile.optional() })).answers<{ onmyturf: number; upcomming: number; precedent: number }>(),
   'games.getListGame': list,
   'games.getListGameOnMyFavTurf': list,
   'games.getListPrecedentGame': list,
@@ -135,7 +135,7 @@ export const games = {
   'games.getDetail': method(ofGame).answers<GameRecord>(),
   /** Answers the new game's id. */
   'games.createGame': method(newGame).answers<number>(),
-  'games.inviteBuddyTroop': method(z.object({ gameId: id, listSporfile: idList, listTroop: idList })).answers<1>(),
+  'games.inviteBuddyTroop': method(z.object({ gameId: ids.game, listSporfile: idList, listTroop: idList })).answers<1>(),
   // The invite screen's buddies (`invited` marks those already asked) and a game's participants.
   'games.getListBuddy': method(ofGame).answers<BuddyRecord[]>(),
   'games.getListJoiner': method(ofGame).answers<BuddyRecord[]>(),
@@ -144,7 +144,7 @@ export const games = {
   'games.acceptRequest': onRequest,
   'games.declineRequest': onRequest,
   /** The owner sets how many players the game takes ('' for no limit); waiting members fill the new places. */
-  'games.setCapacity': method(z.object({ gameId: id, capacity })).answers<1>(),
+  'games.setCapacity': method(z.object({ gameId: ids.game, capacity })).answers<1>(),
   /** "Quitter la liste": the member leaves the waiting list of a game. */
   'games.leaveWaitingList': onGame,
 };

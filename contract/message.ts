@@ -16,7 +16,7 @@
 import { z } from 'zod';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
-import { id, paged, text } from './params';
+import { id, ids, paged, text } from './params';
 import type { MemberRef } from './records';
 
 export const MESSAGE_MAX = 2000;
@@ -46,7 +46,7 @@ export const typedText = (max: number) =>
     .refine((t) => t.length <= max, refusal(ownRefusals.textTooLong));
 
 const content = typedText(MESSAGE_MAX);
-const ofPartner = z.object({ sporfileId: id });
+const ofPartner = z.object({ sporfileId: ids.sporfile });
 
 /** Chosen buddies, each once; none is the writing screen's own refusal. */
 const recipients = z

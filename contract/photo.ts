@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import type { CommentRecord, Comments, PhotoRecord } from '../server/src/sporfile/records';
 import { method } from './method';
-import { id } from './params';
+import { ids } from './params';
 import { caption, commentContent, pictureField } from './sporfile';
 
 export type { CommentRecord, Comments, PhotoRecord };
@@ -10,7 +10,7 @@ export type { CommentRecord, Comments, PhotoRecord };
 export type PhotoDetailRecord = { id: number; img: string; sporfile: number; caption: string } & Comments;
 
 export const photo = {
-  'photo.getDetail': method(z.object({ sporfileId: id, photoId: id })).answers<PhotoDetailRecord>(),
-  'photo.submitComment': method(z.object({ photoId: id, content: commentContent })).answers<CommentRecord>(),
+  'photo.getDetail': method(z.object({ sporfileId: ids.photo, photoId: ids.photo })).answers<PhotoDetailRecord>(),
+  'photo.submitComment': method(z.object({ photoId: ids.photo, content: commentContent })).answers<CommentRecord>(),
   'photo.addPhoto': method(z.object({ caption: caption.default(''), picture: pictureField })).answers<PhotoRecord>(),
 };

@@ -21,7 +21,7 @@ import { z } from 'zod';
 import type { InvitationStatus } from './codes';
 import type { GameRecord, InvitationRecord } from './games';
 import { method } from './method';
-import { id, paged } from './params';
+import { id, ids, paged } from './params';
 import type { MemberRef } from './records';
 import { commentContent } from './sporfile';
 import { typedText } from './message';
@@ -46,12 +46,20 @@ export const CommentType = { photo: 8, post: 23 } as const;
 export const poster = {
   'poster.getListPoster': method(paged).answers<WallItemRecord[]>(),
   // The author is the signed-in member; `sporfileId` must be his own id.
-  'poster.post': method(z.object({ sporfileId: id, content: typedText(POST_MAX) })).answers<WallItemRecord>(),
+  'poster.post': method(z.object({ sporfileId: ids.ownSporfile, content: typedText(POST_MAX) })).answers<WallItemRecord>(),
   'poster.comment': method(
-    z.object({
-      type: z.enum(['8', '23']).transform((t) => Number(t) as (typeof CommentType)[keyof typeof CommentType]),
-      objectId: id,
-      content: commentContent,
-    }),
+    z
+      .object({
+        type: z.enum(['8', '23']).transform((t) => Number(t) as (typeof CommentType)[keyof typeof CommentType]),
+        objectId: z.unknown(),
+        content: commentContent,
+      })
+      // What is commented decides the key of an id of nothing: a photo's or a post's.
+      .transform(({ objectId, ...rest }, ctx) => {
+        const parsed = id.safeParse(objectId);
+        if (parsed.success) return { ...rest, objectId: parsed.data };
+        ctx.addIssue({ code: 'custom', message: rest.type === CommentType.photo ? 'Photo not found' : 'Poster not found' });
+        return z.NEVER;
+      }),
   ).answers<PosterComment>(),
 };

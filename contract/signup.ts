@@ -7,7 +7,7 @@ import { text } from './params';
 import { isPassword, NAME_MAX } from './rules';
 
 // Stored as text: markup in a name is shown as typed, never interpreted.
-const name = text(1000)
+const name = text(1000, 'Name is too short or too long')
   .transform((n) => n.trim())
   .refine((n) => n !== '' && n.length <= NAME_MAX, refusal('Name is too short or too long'));
 

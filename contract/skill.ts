@@ -3,11 +3,11 @@ import { z } from 'zod';
 import type { SkillRecord, SportRecord } from '../server/src/skills/service';
 import { refusal } from './errors';
 import { method } from './method';
-import { id, noParams } from './params';
+import { ids, noParams } from './params';
 
 export type { SkillRecord, SportRecord } from '../server/src/skills/service';
 
-const ofSport = z.object({ sportId: id });
+const ofSport = z.object({ sportId: ids.sport });
 const RATE_INVALID = refusal('Rate Value invalid');
 const level = z.coerce.number(RATE_INVALID).int(RATE_INVALID).min(1, RATE_INVALID).max(5, RATE_INVALID);
 
@@ -15,7 +15,7 @@ export const skill = {
   'sport.getAllSports': method(noParams).answers<SportRecord[]>(),
   'skill.addSkill': method(ofSport).answers<1>(),
   'skill.removeSkill': method(ofSport).answers<1>(),
-  'skill.getListSkill': method(z.object({ sporfileId: id })).answers<SkillRecord[]>(),
+  'skill.getListSkill': method(z.object({ sporfileId: ids.sporfile })).answers<SkillRecord[]>(),
   /** "me" for one's own skill, else the skill's votes and level. */
-  'skill.rateSkill': method(z.object({ skillId: id, level })).answers<'me' | { count: number; level: number }>(),
+  'skill.rateSkill': method(z.object({ skillId: ids.skill, level })).answers<'me' | { count: number; level: number }>(),
 };

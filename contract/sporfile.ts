@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { FriendStatusCode } from './codes';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
-import { id, noParams, text } from './params';
+import { id, ids, noParams, text } from './params';
 import { NAME_MAX } from './rules';
 import { DEFAULT_PICTURE_LIMITS } from '../server/src/media/png';
 import type { CountersRecord, PhotoRecord, VideoRecord } from '../server/src/sporfile/records';
@@ -20,12 +20,12 @@ const trim = (t: string) => t.trim();
 const NAME_LENGTH = refusal('Name is too short or too long');
 
 // Stored as text, trimmed: markup in a name is shown as typed, never interpreted.
-const name = text(1000)
+const name = text(1000, 'Name is too short or too long')
   .transform(trim)
   .refine((n) => n.length <= NAME_MAX, NAME_LENGTH);
 /** A first or last name: trimmed, possibly empty, within the sign-up name's length. */
 export { name as personName };
-const nickname = text(1000)
+const nickname = text(1000, 'Name is too short or too long')
   .transform(trim)
   .refine((n) => n !== '', refusal('You need have atlest a nickname'))
   .refine((n) => n.length <= NAME_MAX, NAME_LENGTH);
@@ -49,8 +49,8 @@ export const caption = text(1000)
   .transform(trim)
   .refine((t) => t.length <= CAPTION_MAX, refusal(ownRefusals.captionTooLong));
 
-const ofSporfile = z.object({ sporfileId: id });
-const ofUid = z.object({ uid: id });
+const ofSporfile = z.object({ sporfileId: ids.sporfile });
+const ofUid = z.object({ uid: ids.sporfile });
 
 export type { CountersRecord, PhotoRecord, VideoRecord };
 
@@ -77,7 +77,7 @@ export const sporfile = {
   // Another member's record carries the relation to him; the member's own carries none.
   'sporfile.getProfile': method(ofSporfile).answers<SporfileRecord>(),
   // The signed-in member's own when no id is given.
-  'sporfile.getCountTotalInfo': method(z.object({ sporfileId: id.optional() })).answers<CountersRecord>(),
+  'sporfile.getCountTotalInfo': method(z.object({ sporfileId: ids.sporfile.optional() })).answers<CountersRecord>(),
   /** Answers the member's record as changed. */
   'sporfile.changeInfo': method(
     z.object({
@@ -85,7 +85,7 @@ export const sporfile = {
       l_name: name.default(''),
       n_name: nickname,
       // Empty keeps the stored birth date.
-      birthday: text(1000)
+      birthday: text(1000, ownRefusals.birthdayInvalid)
         .transform(trim)
         .refine((b) => b === '' || isBirthDate(b), refusal(ownRefusals.birthdayInvalid))
         .default(''),

@@ -3,12 +3,12 @@ import { z } from 'zod';
 import type { BuddyRecord, TroopRecord } from '../server/src/buddies/records';
 import type { SportRecord } from '../server/src/skills/service';
 import { method } from './method';
-import { id, noParams } from './params';
+import { ids, noParams } from './params';
 
 export type { TroopRecord } from '../server/src/buddies/records';
 
-const ofTroop = z.object({ troopId: id });
-const membership = z.object({ troopId: id, sporfileId: id });
+const ofTroop = z.object({ troopId: ids.troop });
+const membership = z.object({ troopId: ids.troop, sporfileId: ids.sporfile });
 
 export const troop = {
   'troop.getListTroops': method(noParams).answers<TroopRecord[]>(),
@@ -16,7 +16,7 @@ export const troop = {
   'troop.getDetailTroop': method(ofTroop).answers<Omit<TroopRecord, 'total_member'>>(),
   /** The sports the member has no troop for yet. */
   'troop.getListSport': method(noParams).answers<SportRecord[]>(),
-  'troop.createTroop': method(z.object({ sportId: id })).answers<TroopRecord>(),
+  'troop.createTroop': method(z.object({ sportId: ids.sport })).answers<TroopRecord>(),
   'troop.removeTroop': method(ofTroop).answers<1>(),
   'troop.addSporfileToTroop': method(membership).answers<1>(),
   'troop.removeSporfileFromTroop': method(membership).answers<1>(),

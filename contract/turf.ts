@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
-import { hasNul, id, noParams, page, text } from './params';
+import { hasNul, ids, noParams, page, text } from './params';
 import { TURF_NAME } from './rules';
 import { pictureField } from './sporfile';
 
@@ -20,9 +20,9 @@ const degrees = (max: number) =>
     .pipe(z.number().min(-max).max(max));
 
 const position = { lat: degrees(90), long: degrees(180) };
-const ofTurf = z.object({ turfId: id });
+const ofTurf = z.object({ turfId: ids.turf });
 // A sporfile's lists: the signed-in member's own when no id is given.
-const sporfile = { sporfileId: id.optional() };
+const sporfile = { sporfileId: ids.sporfile.optional() };
 // A rating of 1 to 5 marks, as for skills: anything else answers the table's rating refusal.
 const RATE_INVALID = refusal('Rate Value invalid');
 const level = z.coerce.number(RATE_INVALID).int(RATE_INVALID).min(1, RATE_INVALID).max(5, RATE_INVALID);
@@ -41,7 +41,7 @@ export const turf = {
   'turf.getDetail': method(ofTurf).answers<TurfDetailRecord>(),
   'turf.addFavorite': method(ofTurf).answers<1>(),
   'turf.removeFavorite': method(ofTurf).answers<1>(),
-  'turf.rate': method(z.object({ turfId: id, level })).answers<{ number: number; level: number }>(),
+  'turf.rate': method(z.object({ turfId: ids.turf, level })).answers<{ number: number; level: number }>(),
   'turf.countTurfsInfo': method(z.object(sporfile)).answers<{ favorite: number; declared: number; visited: number }>(),
   'turf.getListFavTurf': memberList,
   'turf.getListDeclaredTurf': memberList,
@@ -130,7 +130,7 @@ const address = text(100_000)
   .default('');
 
 export const turfDeclare = {
-  'turf.drawSport': method(z.object({ sport_id: id })).answers<SportFieldsRecord>(),
+  'turf.drawSport': method(z.object({ sport_id: ids.sport })).answers<SportFieldsRecord>(),
   /** The address of the member's position: the configured geocoder's, else the nearest known city's. */
   'turf.getAddress': method(z.object(position)).answers<AddressRecord>(),
   'turf.createTurf': method(
@@ -139,7 +139,7 @@ export const turfDeclare = {
         // The declarer is the signed-in member, whatever the form names.
         created_by: z.unknown().optional(),
         sport: furtherInfo,
-        sportId: id,
+        sportId: ids.sport,
         name: turfName,
         latitude: degrees(90),
         longtitude: degrees(180),

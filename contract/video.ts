@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import type { CommentRecord, Comments, VideoRecord } from '../server/src/sporfile/records';
 import { method } from './method';
-import { id } from './params';
+import { ids } from './params';
 import { commentContent } from './sporfile';
 
 export type { VideoRecord };
@@ -10,6 +10,6 @@ export type { VideoRecord };
 export type VideoDetailRecord = { id: number; youtubeid: string; sporfile: number } & Comments;
 
 export const video = {
-  'video.getDetail': method(z.object({ sporfileId: id, videoId: id })).answers<VideoDetailRecord>(),
-  'video.submitComment': method(z.object({ videoId: id, content: commentContent })).answers<CommentRecord>(),
+  'video.getDetail': method(z.object({ sporfileId: ids.video, videoId: ids.video })).answers<VideoDetailRecord>(),
+  'video.submitComment': method(z.object({ videoId: ids.video, content: commentContent })).answers<CommentRecord>(),
 };

@@ -32,5 +32,5 @@ it('serves a game the member may see and refuses a private game of someone else'
   for (const gameId of [closed.id, cancelled.id, 999_999]) {
     expect(await call(srv, cStranger, 'games.getCalendar', { gameId })).toEqual({ status: 'error', response: 'Game not found' });
   }
-  expect(await call(srv, cStranger, 'games.getCalendar', { gameId: 'x' })).toEqual({ status: 'error', response: 'Value is invalid' });
+  expect(await call(srv, cStranger, 'games.getCalendar', { gameId: 'x' })).toEqual({ status: 'error', response: 'Game not found' });
 });

@@ -152,7 +152,7 @@ describe('games.createGame', () => {
     ['a troop of someone else', () => ({ listTroop: [troops.owner, troops.stranger] }), 'Troop not found'],
     ['a buddy list of text', { listSporfile: ['abc'] }, 'Value is invalid'],
     ['a visibility that is neither', { status: '2' }, 'Value is invalid'],
-    ['no turf', { turfId: '' }, 'Value is invalid'],
+    ['no turf', { turfId: '' }, 'Turf not found'],
   ] as [string, Over | (() => Over), string][])('refuses %s and stores nothing', async (_what, over, key) => {
     const before = await gameState(db);
     // Lists of members are read once `beforeAll` has made them.

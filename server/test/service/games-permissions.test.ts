@@ -249,12 +249,12 @@ describe('who may act on a game', () => {
   });
 
   it.each([
-    ['games.requestGame', { gameId: 'abc' }],
-    ['games.cancelGame', { gameId: 0 }],
-    ['games.acceptInvite', { inviteId: '' }],
-    ['games.acceptRequest', {}],
-  ] as [string, Record<string, string | number>][])('%s with %j is refused as invalid', async (method, params) => {
-    expect(await call(srv, cookies.owner, method, params)).toEqual({ status: 'error', response: 'Value is invalid' });
+    ['games.requestGame', { gameId: 'abc' }, 'Game not found'],
+    ['games.cancelGame', { gameId: 0 }, 'Game not found'],
+    ['games.acceptInvite', { inviteId: '' }, 'Invite Not Found'],
+    ['games.acceptRequest', {}, 'Request not found'],
+  ] as [string, Record<string, string | number>, string][])('%s with %j is refused as an id of nothing: %s', async (method, params, key) => {
+    expect(await call(srv, cookies.owner, method, params)).toEqual({ status: 'error', response: key });
   });
 
   it('asks for a signed-in member', async () => {

@@ -120,8 +120,8 @@ describe('photos and videos of a sporfile', () => {
     ['video.submitComment', () => ({ videoId: videoIds[2]!, content: 'x' }), 'Video not found'],
     ['photo.submitComment', () => ({ photoId: 999_999, content: 'x' }), 'Photo not found'],
     ['sporfile.getSporfilePhotos', () => ({ uid: 999_999 }), 'Sporfile not found'],
-    ['sporfile.getSporfileVideos', () => ({ uid: 0 }), 'Value is invalid'],
-    ['photo.getDetail', () => ({ sporfileId: owner }), 'Value is invalid'],
+    ['sporfile.getSporfileVideos', () => ({ uid: 0 }), 'Sporfile not found'],
+    ['photo.getDetail', () => ({ sporfileId: owner }), 'Photo not found'],
   ])('%s with %o answers %j', async (method, params, key) => {
     expect(await call(srv, cookies.own, method, params())).toEqual({ status: 'error', response: key });
   });

@@ -192,7 +192,7 @@ describe('bad input', () => {
     ['turf.getTurfsNearestChecking', 'a latitude in exponent form', invalid, { lat: '1e3', long: 2, page: 1 }],
     ['turf.getTurfsNearestChecking', 'page 0', invalid, { lat: 48, long: 2, page: 0 }],
     ['turf.getDetail', 'an unknown turf', 'Turf not found', { turfId: 999_999 }],
-    ['turf.getDetail', 'a turf id of text', invalid, { turfId: 'abc' }],
+    ['turf.getDetail', 'a turf id of text', 'Turf not found', { turfId: 'abc' }],
     ['turf.addFavorite', 'an unknown turf', 'Turf not found', { turfId: 999_999 }],
     ['turf.removeFavorite', 'an unknown turf', 'Turf not found', { turfId: 999_999 }],
     ['turf.rate', 'an unknown turf', 'Turf not found', { turfId: 999_999, level: 3 }],
@@ -202,7 +202,7 @@ describe('bad input', () => {
     ['turf.searchTurfByName', '10,000 letters', invalid, { name: 'x'.repeat(10_000) }],
     ['turf.searchTurfByName', 'one letter', TurfErrors.shortSearch, { name: ' é-' }],
     ['play.checking', 'an unknown turf', 'Turf not found', { turfId: 999_999 }],
-    ['play.isPlaying', 'a negative turf id', invalid, { turfId: -1 }],
+    ['play.isPlaying', 'a negative turf id', 'Turf not found', { turfId: -1 }],
   ])('%s with %s answers "%s" and changes nothing', async (method, _what, key, params) => {
     const before = await state();
     expect(await call(srv, cookie, method, params as Record<string, string | number>)).toEqual({ status: 'error', response: key });

@@ -59,7 +59,7 @@ describe('welcome.save', () => {
     ['an unknown city', async () => ({ ...form, city: '123456789' }), 'City not found'],
     ['a city that is no id', async () => ({ ...form, city: 'Paris' }), 'Value is invalid'],
     ['a first name of 101 letters', async () => ({ ...form, fname: 'a'.repeat(101) }), 'Name is too short or too long'],
-    ['a last name of 10,000 letters', async () => ({ ...form, lname: 'a'.repeat(10_000) }), 'Value is invalid'],
+    ['a last name of 10,000 letters', async () => ({ ...form, lname: 'a'.repeat(10_000) }), 'Name is too short or too long'],
     ['a photo that is not a PNG', async () => ({ ...form, photo: await jpegDataUrl() }), 'Upload Photo Failed'],
   ];
   it.each(refusals)('refuses %s and changes nothing', async (_what, params, key) => {
