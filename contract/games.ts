@@ -120,7 +120,7 @@ export const games = {
   'games.getCountTotalInfo': method(noParams).answers<{ suggest: number; invites: number; games: number }>(),
   'games.countSuggestionInfo': method(noParams).answers<{ mycity: number; mysport: number }>(),
   // The counters are always the signed-in member's; another member's id is refused.
-  'games.countGamesInfo': method(z.object({ sporfileId: ids.ownSporfile.optional() })).answers<{ onmyturf: number; upcomming: number; precedent: number }>(),
+  'games.countGamesInfo': method(z.object({ sporfileId: ids.sporfile.optional() })).answers<{ onmyturf: number; upcomming: number; precedent: number }>(),
   'games.getListGame': list,
   'games.getListGameOnMyFavTurf': list,
   'games.getListPrecedentGame': list,

@@ -29,7 +29,7 @@ export const ids = {
   invite: idOf('Invite Not Found'),
   request: idOf('Request not found'),
   sporfile: idOf('Sporfile not found'),
-  /** a sporfile that must be the member's own, or one his counters may be read for */
+  /** a sporfile that must be the member's own */
   ownSporfile: idOf('Sporfile invalid'),
   turf: idOf('Turf not found'),
   troop: idOf('Troop not found'),
