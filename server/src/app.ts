@@ -16,6 +16,7 @@ import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
 import { sweepLoginAddresses } from './account/limits';
+import { DeviceMarks, deviceMarkKey } from './account/device-marks';
 import { RequestLog } from './plugins/app/request-log';
 import { SessionStore } from './sessions';
 import { registerCompress } from './plugins/external/compress';
@@ -153,6 +154,7 @@ export async function buildServer({ config, database, services: given = {}, meth
     metrics,
     sessions: given.sessions ?? SessionStore.prepared(database, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(database.db),
+    devices: given.devices ?? new DeviceMarks(await deviceMarkKey(database.db, config.deviceSecret)),
     mailer,
     media,
     notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log, onDelivery: metrics.noteDelivery }),

@@ -75,7 +75,7 @@ const PUSH_SERVICES = ['https://fcm.googleapis.com', 'https://updates.push.servi
 const OPTIONAL_WHEN_EMPTY = new Set(['VAPID_SUBJECT', 'WEB_PUSH_ORIGINS', 'FCM_SERVICE_ACCOUNT', 'FCM_SERVICE_ACCOUNT_FILE', 'APNS_KEY', 'APNS_KEY_FILE']);
 
 /** Settings whose value a refusal never repeats. */
-const SECRETS = new Set(['VAPID_PRIVATE_KEY', 'FCM_SERVICE_ACCOUNT', 'APNS_KEY', 'FACEBOOK_APP_SECRET', 'DEMO_PASSWORD']);
+const SECRETS = new Set(['VAPID_PRIVATE_KEY', 'FCM_SERVICE_ACCOUNT', 'APNS_KEY', 'FACEBOOK_APP_SECRET', 'DEMO_PASSWORD', 'DEVICE_SECRET']);
 
 // Each check's text completes "NAME ..." in the refusal.
 const variables = z.object({
@@ -171,6 +171,10 @@ const variables = z.object({
     .transform((v) => v.split(',').map((a) => a.trim()).filter(Boolean))
     .refine((list) => metricsAllowList(list) !== null, 'must be addresses or ranges separated by commas, such as 10.0.0.5,192.168.1.0/24'),
   STOP_TIMEOUT_MS: milliseconds(100, 10_000),
+  DEVICE_SECRET: z
+    .string()
+    .refine((v) => v === '' || v.length >= 32, 'must be at least 32 characters (such as the output of openssl rand -base64 32)')
+    .optional(),
 });
 
 /** The names of every variable the service reads. */
@@ -216,6 +220,8 @@ const settings = variables.transform((s) => {
     metricsAllow: s.METRICS_ALLOW,
     /** how long a stop waits for the requests in flight before it cuts their connections */
     stopTimeoutMs: s.STOP_TIMEOUT_MS,
+    /** the key that signs device marks; without it the service makes one and keeps it in the database */
+    deviceSecret: s.DEVICE_SECRET || undefined,
     /** push channels and the notice worker; a channel whose settings are missing is off */
     notices: {
       webPush:

@@ -5,6 +5,7 @@ import type { MediaStore } from './media/store';
 import type { NoticeWorker } from './notices/worker';
 import type { LiveHub } from './live/hub';
 import type { Metrics } from './ops/metrics';
+import type { DeviceMarks } from './account/device-marks';
 
 /** The service's own collaborators, handed to every method through its context. */
 export interface Services {
@@ -18,4 +19,6 @@ export interface Services {
   live: LiveHub;
   /** what `/metrics` shows */
   metrics: Metrics;
+  /** the signed marks that let a known browser past an account's lockouts */
+  devices: DeviceMarks;
 }

@@ -4,6 +4,7 @@ import type { CompiledQuery } from 'kysely';
 import type { Config } from './config';
 import type { Database, Lookup, OpenDatabase, WriteListener } from './db/index';
 import type { SessionsTable } from './db/schema';
+import { DEVICE_COOKIE, DEVICE_MARK_MS } from './account/device-marks';
 
 // Sessions: the token in the cookie, its hash in the database, and the only code that touches the
 // cookie. Methods see a `SessionControl`, never the request or the reply.
@@ -31,6 +32,10 @@ export interface SessionControl {
   open(memberId: number): Promise<void>;
   /** Ends the current session and clears the cookie. */
   close(): Promise<void>;
+  /** the browser's device marks, as its cookie holds them */
+  readonly deviceMarks: string | undefined;
+  /** Gives the browser new device marks. */
+  setDeviceMarks(value: string): void;
 }
 
 type SessionRow = Pick<SessionsTable, 'id' | 'member_id' | 'expires_at' | 'last_seen_at'>;
@@ -205,6 +210,7 @@ class CookieSession implements SessionControl {
     private readonly store: SessionStore,
     private readonly options: ReturnType<typeof cookieOptions>,
     private readonly reply: FastifyReply,
+    readonly deviceMarks: string | undefined,
   ) {}
 
   get memberId(): number | null {
@@ -223,6 +229,11 @@ class CookieSession implements SessionControl {
     this.current = null;
     this.reply.clearCookie(SESSION_COOKIE, { path: '/' });
   }
+
+  setDeviceMarks(value: string): void {
+    // Outlives the session: a sign-out leaves the browser known.
+    this.reply.setCookie(DEVICE_COOKIE, value, { ...this.options, maxAge: DEVICE_MARK_MS / 1000 });
+  }
 }
 
 /**
@@ -240,5 +251,5 @@ export async function cookieSession(
   const found = await store.find(token);
   // The cookie's lifetime follows the session's, which grows while it is used.
   if (token && found?.renewed) reply.setCookie(SESSION_COOKIE, token, options);
-  return new CookieSession(found && { id: found.id, memberId: found.memberId }, store, options, reply);
+  return new CookieSession(found && { id: found.id, memberId: found.memberId }, store, options, reply, request.cookies[DEVICE_COOKIE]);
 }

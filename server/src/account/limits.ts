@@ -3,6 +3,7 @@ import { emailKey } from '../../../contract/rules';
 import type { Database } from '../db/index';
 import { AppError, Errors } from '../errors';
 import type { Tools } from '../methods/registry';
+import type { TrustedMark } from './device-marks';
 
 export const TOO_MANY = Errors.tooMany;
 
@@ -11,15 +12,19 @@ export async function limitPerEmail(t: Tools, method: string, email: string, max
   if (!(await t.limiter.hit(`${method}|email|${emailKey(email)}`, max, windowSeconds * 1000))) throw new AppError(TOO_MANY);
 }
 
-// Failed logins. Guessing is stopped per network address, and per e-mail on each address; an
-// e-mail's failures from everywhere never lock its member out: past `underAttack` of them, attempts
-// from addresses he never signed in from take turns `turnMs` apart (queued `maxWaitMs` at most),
-// while his own addresses go on as usual.
+// Failed logins. No one may keep a member out by failing in his name: a browser holding the
+// account's device mark passes every lockout (its own failures are counted apart, so that a stolen
+// mark still guesses slowly), and attempts without one are slowed, never stopped: past
+// `perEmailAndAddress` failures for an e-mail from one address, or `underAttack` from everywhere
+// (unless the address is one its member signed in from), they take turns on the account `turnMs`
+// apart; past `perAddress` failures from one address, whatever the accounts, on that address too.
+// A turn more than `maxWaitMs` away is refused, so a flood cannot queue without end.
 export const LOGIN_FAILURES = {
   windowMs: 15 * 60 * 1000,
   perAddress: 50,
   perEmailAndAddress: 10,
   underAttack: 10,
+  perDevice: 10,
   turnMs: 2000,
   maxWaitMs: 4000,
 };
@@ -34,8 +39,10 @@ const keys = (email: string, address: string) => {
     pair: `login-failed|pair|${key}|${address}`,
     email: `login-failed|email|${key}`,
     turn: `login-turn|${key}`,
+    addressTurn: `login-turn|ip|${address}`,
   };
 };
+const deviceKey = (id: string) => `login-failed|device|${id}`;
 
 async function isKnownAddress(db: Database, email: string, address: string, now: number): Promise<boolean> {
   const row = await db
@@ -48,37 +55,64 @@ async function isKnownAddress(db: Database, email: string, address: string, now:
   return !!row;
 }
 
-/**
- * Refuses a login attempt from an address that failed too often, and holds one from a new address
- * while the e-mail is under attack until its turn comes.
- */
-export async function checkLoginAllowed(t: Tools, db: Database, email: string, now = Date.now()): Promise<void> {
-  const { limiter } = t;
+/** What the gate found of an attempt, for counting its outcome. */
+export interface LoginGate {
+  email: string;
+  memberId: number | null;
+  /** the account's device mark that the browser holds, when it may still be trusted */
+  device: TrustedMark | null;
+}
+
+/** The queues an attempt without a trusted mark waits in. */
+async function turnsToTake(t: Tools, db: Database, email: string, now: number): Promise<string[]> {
   const k = keys(email, t.ip);
-  const [fromAddress, forPair, forEmail] = await Promise.all([limiter.count(k.address, now), limiter.count(k.pair, now), limiter.count(k.email, now)]);
-  if (fromAddress >= LOGIN_FAILURES.perAddress || forPair >= LOGIN_FAILURES.perEmailAndAddress) throw new AppError(TOO_MANY);
-  if (forEmail < LOGIN_FAILURES.underAttack || (await isKnownAddress(db, email, t.ip, now))) return;
-  const wait = await limiter.nextTurn(k.turn, LOGIN_FAILURES.turnMs, LOGIN_FAILURES.maxWaitMs, now);
-  if (wait === null) throw new AppError(TOO_MANY);
-  if (wait > 0) await sleep(wait);
+  const [fromAddress, forPair, forEmail] = await Promise.all([t.limiter.count(k.address, now), t.limiter.count(k.pair, now), t.limiter.count(k.email, now)]);
+  const queues: string[] = [];
+  if (fromAddress >= LOGIN_FAILURES.perAddress) queues.push(k.addressTurn);
+  if (forPair >= LOGIN_FAILURES.perEmailAndAddress || (forEmail >= LOGIN_FAILURES.underAttack && !(await isKnownAddress(db, email, t.ip, now)))) queues.push(k.turn);
+  return queues;
 }
 
 /**
- * Counts a login's outcome. Answers true when this failure is the one that puts the e-mail under
- * attack, so that its member is told once per window.
+ * Lets a login attempt through: at once from a browser with the account's mark, else once its turns
+ * come (refused when one is too far away).
  */
-export async function recordLogin(t: Tools, db: Database, email: string, ok: boolean, now = Date.now()): Promise<boolean> {
-  const k = keys(email, t.ip);
-  if (ok) {
-    await t.limiter.clear(k.pair);
+export async function checkLoginAllowed(t: Tools, db: Database, email: string, memberId: number | null, now = Date.now()): Promise<LoginGate> {
+  const mark = memberId === null ? null : t.devices.trusted(t.session.deviceMarks, memberId, now);
+  if (mark && (await t.limiter.count(deviceKey(mark.id), now)) < LOGIN_FAILURES.perDevice) return { email, memberId, device: mark };
+  let wait = 0;
+  for (const queue of await turnsToTake(t, db, email, now)) {
+    const turn = await t.limiter.nextTurn(queue, LOGIN_FAILURES.turnMs, LOGIN_FAILURES.maxWaitMs, now);
+    if (turn === null) throw new AppError(TOO_MANY);
+    wait = Math.max(wait, turn);
+  }
+  if (wait > 0) await sleep(wait);
+  return { email, memberId, device: null };
+}
+
+/**
+ * Counts a login's outcome; a success marks the browser. Answers true when this failure is the one
+ * that puts the e-mail under attack, so that its member is told once per window.
+ */
+export async function recordLogin(t: Tools, db: Database, gate: LoginGate, ok: boolean, now = Date.now()): Promise<boolean> {
+  const k = keys(gate.email, t.ip);
+  const { windowMs } = LOGIN_FAILURES;
+  if (ok && gate.memberId !== null) {
+    // His own slips are forgotten: a marked browser's, or else those from this address.
+    await t.limiter.clear(gate.device ? deviceKey(gate.device.id) : k.pair);
     await db
       .insertInto('login_addresses')
-      .values({ email_key: emailKey(email), address: t.ip, seen_at: now })
+      .values({ email_key: emailKey(gate.email), address: t.ip, seen_at: now })
       .onConflict((oc) => oc.columns(['email_key', 'address']).doUpdateSet({ seen_at: now }))
       .execute();
+    t.session.setDeviceMarks(t.devices.markedCookie(t.session.deviceMarks, gate.memberId, now));
     return false;
   }
-  const { windowMs } = LOGIN_FAILURES;
+  // A marked browser's slips are its own: they neither slow the account nor its address.
+  if (gate.device) {
+    await t.limiter.add(deviceKey(gate.device.id), windowMs, now);
+    return false;
+  }
   const [, , forEmail] = await Promise.all([t.limiter.add(k.address, windowMs, now), t.limiter.add(k.pair, windowMs, now), t.limiter.add(k.email, windowMs, now)]);
   return forEmail === LOGIN_FAILURES.underAttack;
 }

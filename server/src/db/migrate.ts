@@ -18,6 +18,7 @@ import * as m0017 from './migrations/0017_rate_limits';
 import * as m0015 from './migrations/0015_cities_position';
 import * as m0014 from './migrations/0014_conversations';
 import * as m0019 from './migrations/0019_game_capacity';
+import * as m0020 from './migrations/0020_service_keys';
 
 // Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
 // Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '0015_cities_position': m0015,
   '0014_conversations': m0014,
   '0019_game_capacity': m0019,
+  '0020_service_keys': m0020,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -368,6 +368,7 @@ export interface DB {
   notice_deliveries: NoticeDeliveriesTable;
   rate_counters: RateCountersTable;
   login_addresses: LoginAddressesTable;
+  service_keys: ServiceKeysTable;
   game_waiting: GameWaitingTable;
 }
 
@@ -408,6 +409,12 @@ export interface NoticeDeliveriesTable {
 // ---- rate limits ----------------------------------------------------------------------------------
 
 /** One fixed-window counter of the rate limits, shared by every instance. */
+/** A key the service made for itself, by name; shared by every instance on the database. */
+export interface ServiceKeysTable {
+  name: string;
+  value: string;
+}
+
 export interface RateCountersTable {
   /** what is counted: "<limit>|<subject>" */
   key: string;

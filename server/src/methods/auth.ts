@@ -7,7 +7,7 @@ import { verifyFacebookToken } from '../account/facebook';
 import * as members from '../account/repository';
 import { createResetToken } from '../account/reset-links';
 import { memberRecord } from '../account/member-record';
-import { checkLoginAllowed, limitPerEmail, recordLogin } from '../account/limits';
+import { checkLoginAllowed, recordLogin } from '../account/limits';
 import { RESET_PATH } from '../account/reset-page';
 import { hashToken, newToken } from '../sessions';
 import { type MailText, reminderMail, underAttackMail } from '../mail/templates';
@@ -16,6 +16,12 @@ import { done, guest, implement, type Tools } from './registry';
 
 export const WRONG_PAIR = 'Wrong email or password';
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
+/**
+ * Reminder mails one member gets per link lifetime, whoever asks. Each mail's link ends the earlier
+ * ones; once the bound is reached no new link is made, so the last one mailed works until a new
+ * window opens: a stranger's requests cannot keep the member's own from reaching him.
+ */
+export const RESET_MAILS_PER_HOUR = 3;
 
 // Verified against when the address is unknown, so that a wrong address costs as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
@@ -23,6 +29,7 @@ const decoy = () => (decoyHash ??= hashPassword(newToken()));
 
 /** Mails the member a new link to choose his password, in the given mail's words. */
 async function mailResetLink(c: GuestCaller, t: Tools, member: { id: number; email: string }, mail: (link: string) => MailText): Promise<void> {
+  if (!(await t.limiter.hit(`reset-mail|${member.id}`, RESET_MAILS_PER_HOUR, RESET_LIFETIME_MS, c.now))) return;
   const token = newToken();
   await createResetToken(c.db, member.id, hashToken(token), c.now + RESET_LIFETIME_MS);
   const link = `${t.config.publicUrl}${RESET_PATH}?token=${token}`;
@@ -36,11 +43,11 @@ export default implement(contract, {
 
   'auth.login': guest(
     async ({ email, password }, c, t) => {
-      await checkLoginAllowed(t, c.db, email);
       const found = await members.findByEmail(c.db, emailKey(email));
+      const gate = await checkLoginAllowed(t, c.db, email, found?.id ?? null, c.now);
       const ok = await verifyPassword(password, found?.password_hash ?? (await decoy()));
       const accepted = !!found && !!found.password_hash && ok && isPassword(password);
-      const underAttack = await recordLogin(t, c.db, email, accepted);
+      const underAttack = await recordLogin(t, c.db, gate, accepted);
       if (underAttack && found?.email) {
         // The attempt is answered whatever becomes of the mail.
         await mailResetLink(c, t, { id: found.id, email: found.email }, underAttackMail).catch((err: unknown) => t.log.warn({ err }, 'attack mail failed'));
@@ -69,7 +76,6 @@ export default implement(contract, {
 
   'auth.forgotPassword': guest(
     async ({ email }, c, t) => {
-      await limitPerEmail(t, 'auth.forgotPassword', email, 3, 3600);
       const found = await members.findByEmail(c.db, emailKey(email));
       if (!found?.email) throw new AppError('Email not found');
 

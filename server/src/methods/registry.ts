@@ -7,6 +7,7 @@ import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from '../plugins/app/rate-limiter';
 import type { SessionControl } from '../sessions';
 import type { LiveHub } from '../live/hub';
+import type { DeviceMarks } from '../account/device-marks';
 
 /** What the account methods need besides their caller (sign-in, mail, limits); nothing of HTTP. */
 export interface Tools {
@@ -17,6 +18,8 @@ export interface Tools {
   /** the request's network address, for limits per address */
   ip: string;
   session: SessionControl;
+  /** signs and reads the marks of browsers that signed in */
+  devices: DeviceMarks;
   /** tells members' open streams of what was just committed */
   live: LiveHub;
 }

@@ -1,4 +1,6 @@
 // A member's side of the endpoint for the account tests: one cookie jar, the app's GET encoding.
+import fs from 'node:fs';
+import path from 'node:path';
 
 export interface Reply {
   status: string;
@@ -7,14 +9,22 @@ export interface Reply {
 
 export class Client {
   cookie = '';
+  /** the browser's device marks, kept across sign-outs as a browser keeps them */
+  device = '';
 
   constructor(private readonly base: string) {}
 
   async call(method: string, params: Record<string, string | number> = {}): Promise<Reply> {
     const q = new URLSearchParams({ method, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), _: String(Date.now()) });
-    const res = await fetch(`${this.base}/apiv2/rest/index/?${q}`, { headers: this.cookie ? { cookie: this.cookie } : {} });
+    const res = await fetch(`${this.base}/apiv2/rest/index/?${q}`, { headers: this.headers() });
     this.keepCookie(res);
     return (await res.json()) as Reply;
+  }
+
+  /** The request's cookie header, with any `extra` headers. */
+  headers(extra: Record<string, string> = {}): Record<string, string> {
+    const cookie = [this.cookie, this.device].filter(Boolean).join('; ');
+    return cookie ? { ...extra, cookie } : extra;
   }
 
   keepCookie(res: Response): void {
@@ -22,6 +32,7 @@ export class Client {
       const [pair] = line.split(';');
       const [name, value] = pair!.split('=');
       if (name === 'korvalen_session') this.cookie = value ? `${name}=${value}` : '';
+      if (name === 'korvalen_device') this.device = value ? `${name}=${value}` : '';
     }
   }
 
@@ -36,3 +47,20 @@ export class Client {
 
 export const ok = (response: unknown): Reply => ({ status: 'success', response });
 export const refused = (response: string): Reply => ({ status: 'error', response });
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** The mails to `to` in the outbox of the data directory `dataDir`, oldest first. */
+export function outboxMails(dataDir: string, to: string): OutboxMail[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail)
+    .filter((m) => m.to === to);
+}

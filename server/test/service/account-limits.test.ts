@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../support/server';
 import { Errors } from '../../src/errors';
-import { Client, refused } from './account-client';
+import { RESET_MAILS_PER_HOUR } from '../../src/methods/auth';
+import { Client, ok, outboxMails, refused } from './account-client';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -11,26 +12,23 @@ afterAll(async () => {
   await srv?.stop();
 });
 
-describe('rate limits', () => {
-  it('answers too many logins on one address with an error envelope, even with the right password', async () => {
-    const c = new Client(srv.url);
-    await c.signup('Cible', 'cible@korvalen.test', 'secret1');
-    for (let i = 0; i < 10; i += 1) expect(await c.login('cible@korvalen.test', `wrong${i}x`)).toEqual(refused('Wrong email or password'));
-    expect(await c.login('Cible@korvalen.test', 'secret1')).toEqual(refused(Errors.tooMany));
-    expect(c.cookie).toBe('');
-  });
+const mailsTo = (to: string) => outboxMails(srv.config.dataDir, to);
 
+describe('rate limits', () => {
   it('never holds up a member who signs in often', async () => {
     const c = new Client(srv.url);
     await c.signup('Souvent', 'souvent@korvalen.test', 'secret1');
     for (let i = 0; i < 15; i += 1) expect((await c.login('souvent@korvalen.test', 'secret1')).status).toBe('success');
   });
 
-  it('answers too many reminders for one address with an error envelope', async () => {
+  it('bounds the reminder mails of one member, not the requests: his own finds a link that works', async () => {
     const c = new Client(srv.url);
     await c.signup('Rappel', 'rappel@korvalen.test', 'secret1');
-    for (let i = 0; i < 3; i += 1) expect((await c.call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).status).toBe('success');
-    expect(await c.call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).toEqual(refused(Errors.tooMany));
+    for (let i = 0; i < RESET_MAILS_PER_HOUR + 2; i += 1) expect(await new Client(srv.url).call('auth.forgotPassword', { email: 'rappel@korvalen.test' })).toEqual(ok(1));
+    const mails = mailsTo('rappel@korvalen.test');
+    expect(mails).toHaveLength(RESET_MAILS_PER_HOUR);
+    const link = new URL(/https?:\/\/\S+reset-password\?token=[\w-]+/.exec(mails.at(-1)!.text)![0]);
+    expect((await fetch(`${srv.url}${link.pathname}${link.search}`)).status).toBe(200);
   });
 
   it('answers too many sign-ups with one e-mail with an error envelope, whatever its letter case', async () => {

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../support/server';
-import { Client, ok, refused } from './account-client';
+import { Client, ok, outboxMails, refused } from './account-client';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -14,13 +12,7 @@ afterAll(async () => {
 
 /** The reminder link of the newest mail to `to` in the outbox, pointed at the test server. */
 function lastLink(to: string): string {
-  const dir = path.join(srv.config.dataDir, 'outbox');
-  const mails = fs
-    .readdirSync(dir)
-    .sort()
-    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { to: string; text: string })
-    .filter((m) => m.to === to);
-  const link = /http:\/\/korvalen\.example(\/account\/reset-password\?token=[\w-]+)/.exec(mails.at(-1)!.text)![1]!;
+  const link = /http:\/\/korvalen\.example(\/account\/reset-password\?token=[\w-]+)/.exec(outboxMails(srv.config.dataDir, to).at(-1)!.text)![1]!;
   return `${srv.url}${link}`;
 }
 

@@ -101,7 +101,7 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
       videoThumbUrl: config.videoThumbUrl,
       media: services.media,
     };
-    const tools: Tools = { config, mailer: services.mailer, limiter: services.limiter, log: request.log, ip: request.ip, session, live: services.live };
+    const tools: Tools = { config, mailer: services.mailer, limiter: services.limiter, log: request.log, ip: request.ip, session, live: services.live, devices: services.devices };
 
     // The schema made the parameters what the handler declares; a member method has its member.
     const data = parsed.data as never;
