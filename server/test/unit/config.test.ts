@@ -124,6 +124,7 @@ describe('push settings', () => {
   it.each([
     ['FCM_SERVICE_ACCOUNT', `{"private_key": "${key.replace(/\n/g, '\\n')}", oops`, 'must hold the Firebase service account as JSON'],
     ['FCM_SERVICE_ACCOUNT', JSON.stringify({ project_id: 'p', private_key: key }), 'must hold a service account with project_id, client_email and private_key'],
+    ['DEVICE_SECRET', 'court', 'must be at least 32 characters (such as the output of openssl rand -base64 32)'],
   ])('refuses a bad %s, saying why and never the secret', (name, value, message) => {
     let error = '';
     try {
