@@ -1,10 +1,36 @@
-// The buddies screen, the requests screen and the member search.
+/*
+ * The buddies screen, the requests screen and the member search.
+ *
+ * Buddy record (buddy lists, requests, the member search, a game's joiners and invitable buddies,
+ * a troop's members and the buddies offered for it):
+ *   id                  number, the member's sporfile id
+ *   name                text
+ *   picture             address, '' when none
+ *   city                text, the city's name, '' when none
+ *   skill               text, the sports he plays by name, ", " apart, '' when none
+ *   rate_current_sport  0..5: his level in the sport in question (a game's or a troop's sport), in the
+ *                       lists without one his best level: the other members' votes once there are
+ *                       some, else his own
+ *   friend_status       the signed-in member's relation to him: 0 asked, 1 buddies, 3 none, 4 he asked;
+ *                       absent on the signed-in member's own row
+ *   invited             "games.getListBuddy" only: true when he plays in the game or already has a
+ *                       waiting invitation or request to join it
+ */
 import { z } from 'zod';
-import type { BuddyRecord } from '../server/src/buddies/records';
+import type { FriendStatusCode } from './codes';
 import { method } from './method';
 import { ids, noParams, page } from './params';
 
-export type { BuddyRecord } from '../server/src/buddies/records';
+export interface BuddyRecord {
+  id: number;
+  name: string;
+  picture: string;
+  city: string;
+  skill: string;
+  rate_current_sport: number;
+  friend_status?: FriendStatusCode;
+  invited?: boolean;
+}
 
 const ofSporfile = z.object({ sporfileId: ids.sporfile });
 

@@ -1,7 +1,6 @@
-import type { messages } from '../app/src/languages/fr';
+import type { MessageKey } from './message-keys';
 
-/** A key of the app's message table: the app shows its French text. */
-export type MessageKey = keyof typeof messages;
+export type { MessageKey };
 
 /**
  * Refusals the message table has no row for. They are sent in French as they stand: the app shows a

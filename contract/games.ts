@@ -43,7 +43,7 @@ import { method } from './method';
 import { parseWireTime } from './wire-time';
 import { id, ids, noParams, paged, text } from './params';
 import type { DateParts, MemberRef } from './records';
-import type { BuddyRecord } from '../server/src/buddies/records';
+import type { BuddyRecord } from './buddy';
 
 export type GameRecord = {
   id: number;

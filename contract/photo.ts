@@ -1,9 +1,8 @@
 // A photo's detail and comments, and the member's new photos.
 import { z } from 'zod';
-import type { CommentRecord, Comments, PhotoRecord } from '../server/src/sporfile/records';
 import { method } from './method';
 import { ids } from './params';
-import { caption, commentContent, pictureField } from './sporfile';
+import { caption, commentContent, pictureField, type CommentRecord, type Comments, type PhotoRecord } from './sporfile';
 
 export type { CommentRecord, Comments, PhotoRecord };
 

@@ -25,8 +25,8 @@ import { id, ids, paged } from './params';
 import type { MemberRef } from './records';
 import { commentContent } from './sporfile';
 import { typedText } from './message';
-import type { BuddyRecord } from '../server/src/buddies/records';
-import type { TurfRecord } from '../server/src/turfs/records';
+import type { BuddyRecord } from './buddy';
+import type { TurfRecord } from './turf';
 
 export const POST_MAX = 5000;
 /** The comments a wall item carries: its latest ones. */

@@ -1,6 +1,5 @@
 // The devices push notices reach: the phones' tokens and the browsers' subscriptions.
 import { z } from 'zod';
-import { isBase64UrlOf } from '../server/src/notices/devices';
 import { PushPlatform } from './codes';
 import { method } from './method';
 import { noParams, text } from './params';
@@ -11,6 +10,13 @@ const ANDROID_TOKEN = /^[\w:.-]{1,1024}$/;
 const platform = z
   .union([z.literal('1'), z.literal('2'), z.literal(1), z.literal(2)])
   .transform((t) => (Number(t) === PushPlatform.android ? PushPlatform.android : PushPlatform.ios));
+
+/** A base64url text that decodes to exactly `bytes` bytes (and, for a key, starts as `first`). */
+function isBase64UrlOf(text: string, bytes: number, first?: number): boolean {
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(text)) return false;
+  const raw = Buffer.from(text, 'base64url');
+  return raw.length === bytes && (first === undefined || raw[0] === first);
+}
 
 const phone = z
   .object({ type: platform, deviceToken: text(4096) })

@@ -8,6 +8,8 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 200;
 export const NAME_MAX = 100;
 export const CONTACT_MAX = 5000;
+/** The largest picture a member may send, in bytes of PNG. */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 /** A turf's name, trimmed. */
 export const TURF_NAME = { min: 2, max: 255 } as const;
 

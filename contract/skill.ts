@@ -1,11 +1,35 @@
-// All sports, and the sports a member plays with their levels and votes.
+/*
+ * All sports, and the sports a member plays with their levels and votes.
+ *
+ * Sport record ("sport.getAllSports", "troop.getListSport"):
+ *   id, title (the sport's English key; the app shows its message-table text), picture (address, '' when
+ *   none), selected (1 when the signed-in member plays it, else 0)
+ *
+ * Skill record ("skill.getListSkill"):
+ *   id, title (as for sports), img (the sport's picture), level (the member's own level, 0 not given yet,
+ *   else 1..5), rate { times: number of other members' votes, level: their rounded average, 0 without votes }
+ *
+ * "skill.rateSkill" answers "me" for one's own skill, else { count, level } as rate's times and level.
+ */
 import { z } from 'zod';
-import type { SkillRecord, SportRecord } from '../server/src/skills/service';
 import { refusal } from './errors';
 import { method } from './method';
 import { ids, noParams } from './params';
 
-export type { SkillRecord, SportRecord } from '../server/src/skills/service';
+export interface SportRecord {
+  id: number;
+  title: string;
+  picture: string;
+  selected: number;
+}
+
+export interface SkillRecord {
+  id: number;
+  title: string;
+  img: string;
+  level: number;
+  rate: { times: number; level: number };
+}
 
 const ofSport = z.object({ sportId: ids.sport });
 const RATE_INVALID = refusal('Rate Value invalid');

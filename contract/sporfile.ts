@@ -1,15 +1,27 @@
-// A sporfile: the member record, the tab counters, the profile's changes, the photos and videos.
+/*
+ * A sporfile: the member record, the tab counters, the profile's changes, the photos and videos.
+ *
+ * Counters ("sporfile.getCountTotalInfo"):
+ *   { buddies, turfs, games, troops, photos, sports }   whole numbers; turfs is favourites + declared
+ *   + visited, as the turfs tab counts them; a tab the signed-in member may not see counts 0
+ * Media counters ("sporfile.countPhotosAndVideosInfo"): { photo, video }
+ * Photo (lists):   { id, picture (thumbnail address), sporfile (owner's id), caption }
+ * Photo detail:    { id, img (full image address), sporfile, caption, count_comment, list_comment }
+ * Video (lists):   { id, youtubeid, sporfile, videoThumb (thumbnail address) }
+ * Video detail:    { id, youtubeid, sporfile, count_comment, list_comment }
+ * Comment:         { id, sporfile_id, sporfile_img ('' when none), sporfile_name, content,
+ *                    created_on ("29 mars 2026 à 01:30", the service's time zone) }
+ * list_comment is newest first. No record carries an e-mail address.
+ */
 import { z } from 'zod';
 import type { FriendStatusCode } from './codes';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { id, ids, noParams, text } from './params';
-import { NAME_MAX } from './rules';
-import { DEFAULT_PICTURE_LIMITS } from '../server/src/media/png';
-import type { CountersRecord, PhotoRecord, VideoRecord } from '../server/src/sporfile/records';
+import { NAME_MAX, PICTURE_MAX_BYTES } from './rules';
 
 /** A PNG data address as a form field: Base64 grows the bytes by a third, and a prefix comes first. */
-export const pictureField = z.string().max(Math.ceil((DEFAULT_PICTURE_LIMITS.maxBytes * 4) / 3) + 64);
+export const pictureField = z.string().max(Math.ceil((PICTURE_MAX_BYTES * 4) / 3) + 64);
 
 export const COMMENT_MAX = 1000;
 export const CAPTION_MAX = 200;
@@ -52,7 +64,42 @@ export const caption = text(1000)
 const ofSporfile = z.object({ sporfileId: ids.sporfile });
 const ofUid = z.object({ uid: ids.sporfile });
 
-export type { CountersRecord, PhotoRecord, VideoRecord };
+export interface CountersRecord {
+  buddies: number;
+  turfs: number;
+  games: number;
+  troops: number;
+  photos: number;
+  sports: number;
+}
+
+export interface PhotoRecord {
+  id: number;
+  picture: string;
+  sporfile: number;
+  caption: string;
+}
+
+export interface VideoRecord {
+  id: number;
+  youtubeid: string;
+  sporfile: number;
+  videoThumb: string;
+}
+
+export interface CommentRecord {
+  id: number;
+  sporfile_id: number;
+  sporfile_img: string;
+  sporfile_name: string;
+  content: string;
+  created_on: string;
+}
+
+export interface Comments {
+  count_comment: number;
+  list_comment: CommentRecord[];
+}
 
 /** A member as the app reads him (`me`, a sporfile's header and profile tab); `email` only in his own record. */
 export type MemberRecord = {

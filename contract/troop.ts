@@ -1,11 +1,28 @@
-// The troops screen, the troop detail and its members, and troop creation.
+/*
+ * The troops screen, the troop detail and its members, and troop creation.
+ *
+ * Troop record ("troop.getListTroops", "troop.createTroop"):
+ *   id, name, total_member (number of members), sport { id, name, picture }
+ * The detail ("troop.getDetailTroop") is the same record without total_member.
+ */
 import { z } from 'zod';
-import type { BuddyRecord, TroopRecord } from '../server/src/buddies/records';
-import type { SportRecord } from '../server/src/skills/service';
+import type { BuddyRecord } from './buddy';
 import { method } from './method';
 import { ids, noParams } from './params';
+import type { SportRecord } from './skill';
 
-export type { TroopRecord } from '../server/src/buddies/records';
+export interface SportRef {
+  id: number;
+  name: string;
+  picture: string;
+}
+
+export interface TroopRecord {
+  id: number;
+  name: string;
+  total_member: number;
+  sport: SportRef;
+}
 
 const ofTroop = z.object({ troopId: ids.troop });
 const membership = z.object({ troopId: ids.troop, sporfileId: ids.sporfile });

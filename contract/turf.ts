@@ -1,14 +1,67 @@
-// The turf map, the check-in list, the turf search, the turf detail with its favourite and rating,
-// a sporfile's turf lists, and the check-in itself.
+/*
+ * The turf map, the check-in list, the turf search, the turf detail with its favourite and rating,
+ * a sporfile's turf lists, and the check-in itself.
+ *
+ * Turf record (the map, the check-in list, the search, a sporfile's lists):
+ *   id          number
+ *   name        text
+ *   address     text ('' when none)
+ *   picture     the turf's picture address ('' when none)
+ *   lat, long   position in decimal degrees
+ *   sport       { id, name, picture, pictureMap } — name is the sport's English key, pictureMap the
+ *               map marker (72 × 108, its point at 34, 68); the detail adds `number`, the number of
+ *               members who play the sport
+ *   rate        { level, number }: level the mean of the members' ratings to one decimal (0 without
+ *               votes), number the members who rated it
+ *   isFavorite  1 when the signed-in member has it among his favourites, else 0
+ *   isPlaying   true when the signed-in member is checked in on it
+ *   status      true when the turf is shown as available
+ *   distance    kilometres from the position asked for, to one decimal (the nearest lists only)
+ * The detail ("turf.getDetail") adds:
+ *   map         a 256×256 map tile holding the turf's position
+ *   master      { id, name, picture } of the member with the most check-ins there; absent when none
+ *   declaredBy  { id, name, picture } of the declarer; absent when unknown
+ *   isDeclarer  true when the signed-in member declared it
+ *   description [{ name, value, type }], the further information given when it was declared
+ * Pictures are addresses from the media store ("/media/…").
+ */
 import { z } from 'zod';
-import type { TurfDetailRecord, TurfRecord } from '../server/src/turfs/records';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { hasNul, ids, noParams, page, text } from './params';
+import type { MemberRef } from './records';
 import { TURF_NAME } from './rules';
 import { pictureField } from './sporfile';
 
-export type { TurfDetailRecord, TurfRecord };
+export interface TurfRecord {
+  id: number;
+  name: string;
+  address: string;
+  picture: string;
+  lat: number;
+  long: number;
+  sport: { id: number; name: string; picture: string; pictureMap: string; number?: number };
+  rate: { level: number; number: number };
+  isFavorite: 0 | 1;
+  isPlaying: boolean;
+  status: boolean;
+  distance?: number;
+}
+
+/** One line of further information; `type` ("text", "dropdown" or "yesno") says how to read the value. */
+export interface InfoEntry {
+  name: string;
+  value: string;
+  type?: string;
+}
+
+export interface TurfDetailRecord extends TurfRecord {
+  map: string;
+  master?: MemberRef;
+  declaredBy?: MemberRef;
+  isDeclarer: boolean;
+  description: InfoEntry[];
+}
 
 /** Degrees written as a decimal number (never empty, never text), within ±`max`. */
 const degrees = (max: number) =>

@@ -1,9 +1,8 @@
 // A video's detail and comments.
 import { z } from 'zod';
-import type { CommentRecord, Comments, VideoRecord } from '../server/src/sporfile/records';
 import { method } from './method';
 import { ids } from './params';
-import { commentContent } from './sporfile';
+import { commentContent, type CommentRecord, type Comments, type VideoRecord } from './sporfile';
 
 export type { VideoRecord };
 

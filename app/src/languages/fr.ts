@@ -1,4 +1,6 @@
 // The message table: English keys used by the code and the service, French texts shown to the member.
+// Its keys are the contract's, every one of them (contract/message-keys.ts).
+import type { MessageKey } from '../../../contract/message-keys';
 
 export const messages = Object.freeze({
   "Wrong email or password": "Mauvais email ou mot de passe",
@@ -80,4 +82,4 @@ export const messages = Object.freeze({
   "Male": "Homme",
   "Female": "Femme",
   "Saving...": "Chargement....",
-} as const);
+} as const satisfies Record<MessageKey, string>);

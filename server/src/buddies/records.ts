@@ -1,53 +1,11 @@
-/*
- * Buddy and troop records as the service sends them.
- *
- * Buddy record (buddy lists, requests, the member search, a game's joiners and invitable buddies,
- * a troop's members and the buddies offered for it):
- *   id                  number, the member's sporfile id
- *   name                text
- *   picture             address, '' when none
- *   city                text, the city's name, '' when none
- *   skill               text, the sports he plays by name, ", " apart, '' when none
- *   rate_current_sport  0..5: his level in the sport in question (a game's or a troop's sport), in the
- *                       lists without one his best level (see shownLevel)
- *   friend_status       the signed-in member's relation to him: 0 asked, 1 buddies, 3 none, 4 he asked;
- *                       absent on the signed-in member's own row
- *   invited             "games.getListBuddy" only: true when he plays in the game or already has a
- *                       waiting invitation or request to join it
- *
- * Troop record ("troop.getListTroops", "troop.createTroop"):
- *   id, name, total_member (number of members), sport { id, name, picture }
- */
+// Buddy records as the service builds them; their wire shape is BuddyRecord of contract/buddy.ts.
 
+import type { BuddyRecord } from '../../../contract/buddy';
 import { FriendStatus, type FriendStatusCode } from '../../../contract/codes';
 
 /** A member's relation to another: the shared codes. */
 export const Relation = FriendStatus;
 export type RelationCode = FriendStatusCode;
-
-export interface BuddyRecord {
-  id: number;
-  name: string;
-  picture: string;
-  city: string;
-  skill: string;
-  rate_current_sport: number;
-  friend_status?: RelationCode;
-  invited?: boolean;
-}
-
-export interface SportRef {
-  id: number;
-  name: string;
-  picture: string;
-}
-
-export interface TroopRecord {
-  id: number;
-  name: string;
-  total_member: number;
-  sport: SportRef;
-}
 
 export interface MemberRow {
   id: number;

@@ -7,7 +7,8 @@ import { alreadyInvolved } from '../games/repository/actions';
 import { areBuddies, NOT_BUDDY, readTab, relationCodes } from '../access';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
-import { buddyRecord, type BuddyRecord, type SkillRow } from './records';
+import type { BuddyRecord } from '../../../contract/buddy';
+import { buddyRecord, type SkillRow } from './records';
 import * as repo from './repository';
 import { searchMemberIds, searchWords } from './search';
 

@@ -1,5 +1,6 @@
 import sharp from './sharp';
 import { AppError } from '../errors';
+import { PICTURE_MAX_BYTES } from '../../../contract/rules';
 
 // Pictures arrive as "data:image/png;base64,…" texts. They are checked before anything is stored:
 // real Base64 of full length, a real PNG whose chunks are all there, within the size and pixel limits,
@@ -17,7 +18,7 @@ export interface PictureLimits {
 }
 
 export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
-  maxBytes: 5 * 1024 * 1024,
+  maxBytes: PICTURE_MAX_BYTES,
   maxPixels: 24_000_000,
   maxSide: 8192,
 };

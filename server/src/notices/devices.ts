@@ -11,10 +11,3 @@ export async function saveWebSubscription(db: Database, memberId: number, sub: {
     )
     .execute();
 }
-
-/** A base64url text that decodes to exactly `bytes` bytes (and, for a key, starts as `first`). */
-export function isBase64UrlOf(text: string, bytes: number, first?: number): boolean {
-  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(text)) return false;
-  const raw = Buffer.from(text, 'base64url');
-  return raw.length === bytes && (first === undefined || raw[0] === first);
-}

@@ -4,34 +4,10 @@ import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
 import { NOT_BUDDY, readTab, standingOf } from '../access';
 import * as repo from './repository';
+import type { SkillRecord, SportRecord } from '../../../contract/skill';
 
-// Sports and the skills members have in them: playing a sport, the skill list, rating a skill.
-
-/*
- * Sport record ("sport.getAllSports", "troop.getListSport"):
- *   id, title (the sport's English key; the app shows its message-table text), picture (address, '' when
- *   none), selected (1 when the signed-in member plays it, else 0)
- *
- * Skill record ("skill.getListSkill"):
- *   id, title (as for sports), img (the sport's picture), level (the member's own level, 0 not given yet,
- *   else 1..5), rate { times: number of other members' votes, level: their rounded average, 0 without votes }
- *
- * "skill.rateSkill" answers "me" for one's own skill, else { count, level } as rate's times and level.
- */
-export interface SportRecord {
-  id: number;
-  title: string;
-  picture: string;
-  selected: number;
-}
-
-export interface SkillRecord {
-  id: number;
-  title: string;
-  img: string;
-  level: number;
-  rate: { times: number; level: number };
-}
+// Sports and the skills members have in them: playing a sport, the skill list, rating a skill. The
+// records' wire shapes are in contract/skill.ts.
 
 const picture = (c: Caller, key: string | null) => mediaUrl(c.media, key) ?? '';
 const voteLevel = (average: number | null) => (average === null ? 0 : Math.round(average));

@@ -9,13 +9,9 @@ import {
   countersRecord,
   photoRecord,
   videoRecord,
-  type CommentRecord,
-  type Comments,
-  type CountersRecord,
-  type PhotoRecord,
   type RecordContext,
-  type VideoRecord,
 } from './records';
+import type { CommentRecord, Comments, CountersRecord, PhotoRecord, VideoRecord } from '../../../contract/sporfile';
 import { maySee, NOT_BUDDY, readTab, SPORFILE_NOT_FOUND, standingOf } from '../access';
 import * as repo from './repository';
 import { isYoutubeId } from '../../../contract/codes';

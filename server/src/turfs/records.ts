@@ -1,59 +1,5 @@
-/*
- * Turf records as the service sends them (the map, the check-in list, the search, a sporfile's lists
- * and the detail).
- *
- * Turf record:
- *   id          number
- *   name        text
- *   address     text ('' when none)
- *   picture     the turf's picture address ('' when none)
- *   lat, long   position in decimal degrees
- *   sport       { id, name, picture, pictureMap } — name is the sport's English key, pictureMap the
- *               map marker (72 × 108, its point at 34, 68); the detail adds `number`, the number of
- *               members who play the sport
- *   rate        { level, number }: level the mean of the members' ratings to one decimal (0 without
- *               votes), number the members who rated it
- *   isFavorite  1 when the signed-in member has it among his favourites, else 0
- *   isPlaying   true when the signed-in member is checked in on it
- *   status      true when the turf is shown as available
- *   distance    kilometres from the position asked for, to one decimal (the nearest lists only)
- * The detail ("turf.getDetail") adds:
- *   map         a 256×256 map tile holding the turf's position
- *   master      { id, name, picture } of the member with the most check-ins there; absent when none
- *   declaredBy  { id, name, picture } of the declarer; absent when unknown
- *   isDeclarer  true when the signed-in member declared it
- *   description [{ name, value, type }], the further information given when it was declared
- * Pictures are addresses from the media store ("/media/…").
- */
-
-export interface MemberRef {
-  id: number;
-  name: string;
-  picture: string;
-}
-
-export interface TurfRecord {
-  id: number;
-  name: string;
-  address: string;
-  picture: string;
-  lat: number;
-  long: number;
-  sport: { id: number; name: string; picture: string; pictureMap: string; number?: number };
-  rate: { level: number; number: number };
-  isFavorite: 0 | 1;
-  isPlaying: boolean;
-  status: boolean;
-  distance?: number;
-}
-
-export interface TurfDetailRecord extends TurfRecord {
-  map: string;
-  master?: MemberRef;
-  declaredBy?: MemberRef;
-  isDeclarer: boolean;
-  description: InfoEntry[];
-}
+// Turf records as the service builds them; their wire shapes are in contract/turf.ts.
+import type { InfoEntry, TurfRecord } from '../../../contract/turf';
 
 /** The columns of one turf with its sport. */
 export interface TurfRow {
@@ -105,13 +51,6 @@ export function turfRecord(row: TurfRow, facts: TurfFacts, picture: Picture): Tu
   const km = facts.distances?.get(row.id);
   if (km !== undefined) record.distance = Math.round(km * 10) / 10;
   return record;
-}
-
-/** One line of further information; `type` ("text", "dropdown" or "yesno") says how to read the value. */
-export interface InfoEntry {
-  name: string;
-  value: string;
-  type?: string;
 }
 
 /** The further information as declared: entries with a name, their value as text, their type when known. */

@@ -4,7 +4,8 @@ import { foldKey } from '../db/text';
 import { isSqlite } from '../db/ddl';
 import type { DB } from '../db/schema';
 import { boxesAround, distanceKm, type Box, type Point } from './geo';
-import type { MemberRef, TurfRow } from './records';
+import type { MemberRef } from '../../../contract/records';
+import type { TurfRow } from './records';
 
 // Data access of the turfs: plain values in, plain rows out. Lists are one query for the page's ids
 // (on an index: the positions' spatial index, the names' word index, a member's favourites,

@@ -8,7 +8,8 @@ import { AppError } from '../errors';
 import { mapTile } from '../games/records';
 import { mediaUrl, type MediaStore } from '../media/store';
 import type { Point } from './geo';
-import { description, turfRecord, type Picture, type TurfDetailRecord, type TurfRecord, type TurfRow } from './records';
+import type { TurfDetailRecord, TurfRecord } from '../../../contract/turf';
+import { description, turfRecord, type Picture, type TurfRow } from './records';
 import * as repo from './repository';
 
 // What the turf map, the check-in screen, the turf search, the turf detail and a sporfile's turf

@@ -2,7 +2,7 @@
 // every refusal answers its key and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/index';
-import type { TurfDetailRecord, TurfRecord } from '../../src/turfs/records';
+import type { TurfDetailRecord, TurfRecord } from '../../../contract/turf';
 import { DEFAULT_CENTRE, TurfErrors } from '../../src/turfs/service';
 import { addMember, addPlaces, call, LYON, signIn, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';

@@ -6,7 +6,7 @@ import type { AddressRecord, SportFieldsRecord } from '../../../contract/turf';
 import type { Database } from '../../src/db/index';
 import { addressOf } from '../../src/turfs/address';
 import { DUPLICATE_METRES } from '../../src/turfs/declare';
-import type { TurfDetailRecord, TurfRecord } from '../../src/turfs/records';
+import type { TurfDetailRecord, TurfRecord } from '../../../contract/turf';
 import { addMember, addPlaces, call, PARIS, signIn, type Places } from '../support/games-fixture';
 import { startPushStandIn, type StandIn } from '../support/push-stand-in';
 import { startTestServer, type TestServer } from '../support/server';

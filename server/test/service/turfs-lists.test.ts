@@ -2,7 +2,7 @@
 // counters equal to the lists' lengths; a member sees his own and his buddies' lists only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/index';
-import type { TurfRecord } from '../../src/turfs/records';
+import type { TurfRecord } from '../../../contract/turf';
 import { addMember, addPlaces, call, signIn, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 import { addTurf, makeBuddies } from '../support/turfs-fixture';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/index';
 import { distanceKm } from '../../src/turfs/geo';
-import type { TurfRecord } from '../../src/turfs/records';
+import type { TurfRecord } from '../../../contract/turf';
 import { NEAREST } from '../../src/turfs/service';
 import { addMember, addPlaces, call, signIn, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
