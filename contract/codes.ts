@@ -57,3 +57,8 @@ export type PushPlatformCode = (typeof PushPlatform)[keyof typeof PushPlatform];
 export const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
 export const isYoutubeId = (value: unknown): value is string => typeof value === 'string' && YOUTUBE_ID.test(value);
+
+/** A thread answers its latest messages, up to this many, in one reply. */
+export const THREAD_WINDOW = 200;
+/** Scrolled to its top, a thread asks for this many messages before the first it shows. */
+export const THREAD_OLDER = 50;

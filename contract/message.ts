@@ -20,8 +20,7 @@ import { id, ids, paged, text } from './params';
 import type { MemberRef } from './records';
 
 export const MESSAGE_MAX = 2000;
-/** A thread answers its latest messages, up to this many, in one reply. */
-export const THREAD_WINDOW = 200;
+export { THREAD_OLDER, THREAD_WINDOW } from './codes';
 /** The most recipients one message to several buddies may have. */
 export const RECIPIENTS_MAX = 200;
 
@@ -59,8 +58,9 @@ const recipients = z
 export const message = {
   'message.getListMessageConversation': method(paged).answers<ConversationRecord[]>(),
   'message.getDetailMessage': method(ofPartner).answers<MemberRef>(),
-  // Opening a thread reads the partner's messages: they no longer count as unread.
-  'message.getListMessageItem': method(ofPartner).answers<MessageRecord[]>(),
+  // Opening a thread reads the partner's messages: they no longer count as unread. With `beforeId`
+  // it answers the THREAD_OLDER messages before that one instead, ascending (none: the thread's start).
+  'message.getListMessageItem': method(ofPartner.extend({ beforeId: id.optional() })).answers<MessageRecord[]>(),
   'message.sendMessage': method(ofPartner.extend({ content })).answers<MessageRecord>(),
   'message.sendMultipleMessage': method(z.object({ listSporfile: recipients, content })).answers<1>(),
   /** A thread open while the partner's messages arrive: they are read; answers the unread conversations. */

@@ -84,6 +84,33 @@ describe('the thread', () => {
     expect(fake.last('message.markRead')).toEqual({ sporfileId: 12 });
   });
 
+  it('scrolled to its top shows the 50 messages before the first shown, above it, until the thread’s start', async () => {
+    const screen = open();
+    fake.reply('message.getListMessageItem', Array.from({ length: 200 }, (_, k) => message(1000 + k, `m${1000 + k}`, ANN)));
+    const scrollTop = () => screen.$('.js-area').trigger('scroll');
+    scrollTop();
+    scrollTop();
+    expect(fake.calls.filter((c) => c.method === 'message.getListMessageItem').map((c) => c.params)).toEqual([{ sporfileId: '12' }, { sporfileId: '12', beforeId: 1000 }]);
+    fake.reply('message.getListMessageItem', Array.from({ length: 50 }, (_, k) => message(999 - k, `m${999 - k}`, ANN)));
+    await settle();
+    expect(texts(screen.el, '.messageEntry .js-content').slice(0, 2)).toEqual(['m950', 'm951']);
+    expect(screen.el.querySelectorAll('.messageEntry')).toHaveLength(250);
+    scrollTop();
+    expect(fake.last('message.getListMessageItem')).toEqual({ sporfileId: '12', beforeId: 950 });
+    fake.reply('message.getListMessageItem', [message(3, 'le début', ANN)]);
+    await settle();
+    scrollTop();
+    expect(fake.calls.filter((c) => c.method === 'message.getListMessageItem')).toHaveLength(3);
+    expect(texts(screen.el, '.messageEntry .js-content')[0]).toBe('le début');
+  });
+
+  it('of fewer messages than a window asks for none before them', () => {
+    const screen = open();
+    fake.reply('message.getListMessageItem', [message(8, 'un', ANN)]);
+    screen.$('.js-area').trigger('scroll');
+    expect(fake.calls.filter((c) => c.method === 'message.getListMessageItem')).toHaveLength(1);
+  });
+
   it('sends once for two quick taps, keeps the text when the send fails, and shows what arrives while open', async () => {
     const screen = open();
     fake.reply('message.getListMessageItem', []);
@@ -94,6 +121,13 @@ describe('the thread', () => {
     expect(fake.methods().filter((m) => m === 'message.sendMessage')).toHaveLength(1);
     fake.fail('message.sendMessage');
     expect(text.value).toBe('Salut');
+    // A text of blanks is sent as written; the service refuses it and the text stays.
+    text.value = '  ';
+    screen.$('.js-form').trigger('submit');
+    expect(fake.last('message.sendMessage')).toEqual({ sporfileId: 12, content: '  ' });
+    fake.fail('message.sendMessage');
+    expect(text.value).toBe('  ');
+    text.value = 'Salut';
     screen.$('.js-form').trigger('submit');
     fake.reply('message.sendMessage', message(20, 'Salut', { id: 7, name: 'Demo' }, true));
     expect(text.value).toBe('');
@@ -148,6 +182,12 @@ describe('the writing screen', () => {
     tap(screen.el.querySelector('.buddyItem'));
     screen.$('.js-form').trigger('submit');
     expect(fake.methods()).not.toContain('message.sendMultipleMessage');
+    // A text of blanks is no empty text: it goes as written, and the service's refusal keeps it.
+    screen.el.querySelector<HTMLTextAreaElement>('.js-text')!.value = '   ';
+    screen.$('.js-form').trigger('submit');
+    expect(fake.last('message.sendMultipleMessage')).toEqual({ listSporfile: ['3'], content: '   ' });
+    fake.fail('message.sendMultipleMessage');
+    expect(screen.el.querySelector<HTMLTextAreaElement>('.js-text')!.value).toBe('   ');
   });
 });
 

@@ -68,12 +68,13 @@ export async function messageRows(db: Q, ids: number[]): Promise<MessageRow[]> {
   return messageRowQuery(db).where('m.id', 'in', ids).orderBy('m.id').execute();
 }
 
-/** The latest `limit` messages between two members, ascending. */
-export async function threadRows(db: Q, me: number, partner: number, limit: number): Promise<MessageRow[]> {
-  const side = (from: number, to: number) =>
-    db.selectFrom(
-      db.selectFrom('messages').select('id').where('sender_id', '=', from).where('recipient_id', '=', to).orderBy('id', 'desc').limit(limit).as(`s${from === me ? 'a' : 'b'}`),
-    ).selectAll();
+/** The latest `limit` messages between two members (before the message `beforeId` when given), ascending. */
+export async function threadRows(db: Q, me: number, partner: number, limit: number, beforeId?: number): Promise<MessageRow[]> {
+  const side = (from: number, to: number) => {
+    let ids = db.selectFrom('messages').select('id').where('sender_id', '=', from).where('recipient_id', '=', to);
+    if (beforeId !== undefined) ids = ids.where('id', '<', beforeId);
+    return db.selectFrom(ids.orderBy('id', 'desc').limit(limit).as(`s${from === me ? 'a' : 'b'}`)).selectAll();
+  };
   const ids = await db
     .selectFrom(side(me, partner).unionAll(side(partner, me)).as('t'))
     .select('t.id')

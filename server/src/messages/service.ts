@@ -1,5 +1,5 @@
 import { ownRefusals } from '../../../contract/errors';
-import { THREAD_WINDOW, type ConversationRecord, type MessageRecord } from '../../../contract/message';
+import { THREAD_OLDER, THREAD_WINDOW, type ConversationRecord, type MessageRecord } from '../../../contract/message';
 import type { MemberRef } from '../../../contract/records';
 import type { Caller } from '../caller';
 import { AppError } from '../errors';
@@ -52,6 +52,14 @@ export async function thread(c: Caller, sporfileId: number): Promise<MessageReco
   await partnerOf(c, sporfileId);
   const rows = await repo.threadRows(c.db, c.memberId, sporfileId, THREAD_WINDOW);
   await c.db.transaction().execute((tx) => repo.markRead(tx, c.memberId, sporfileId, c.now));
+  const rc = recordContext(c);
+  return rows.map((r) => messageRecord(r, rc));
+}
+
+/** The `THREAD_OLDER` messages of the thread before `beforeId`, ascending: what a thread scrolled to its top shows above. */
+export async function olderInThread(c: Caller, sporfileId: number, beforeId: number): Promise<MessageRecord[]> {
+  await partnerOf(c, sporfileId);
+  const rows = await repo.threadRows(c.db, c.memberId, sporfileId, THREAD_OLDER, beforeId);
   const rc = recordContext(c);
   return rows.map((r) => messageRecord(r, rc));
 }

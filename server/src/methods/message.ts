@@ -6,7 +6,7 @@ import { done, implement, member } from './registry';
 export default implement(contract, {
   'message.getListMessageConversation': member(({ page }, c) => messages.conversations(c, page)),
   'message.getDetailMessage': member(({ sporfileId }, c) => messages.partner(c, sporfileId)),
-  'message.getListMessageItem': member(({ sporfileId }, c) => messages.thread(c, sporfileId)),
+  'message.getListMessageItem': member(({ sporfileId, beforeId }, c) => (beforeId === undefined ? messages.thread(c, sporfileId) : messages.olderInThread(c, sporfileId, beforeId))),
   'message.sendMessage': member(async ({ sporfileId, content }, c, t) => {
     const { record, sent } = await messages.send(c, sporfileId, content);
     await t.live.publish([sent]);

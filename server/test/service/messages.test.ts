@@ -72,6 +72,12 @@ describe('a thread', () => {
     expect(thread).toHaveLength(200);
     expect(thread[0]!.content).toBe('m49800');
     expect(thread.at(-1)!.content).toBe('m49999');
+    // Scrolled to its top, the thread asks for the 50 before the first it shows, then on to the start.
+    const older = (await x.call('message.getListMessageItem', { sporfileId: y.id, beforeId: thread[0]!.id })).response as Msg[];
+    expect([older.length, older[0]!.content, older.at(-1)!.content]).toEqual([50, 'm49750', 'm49799']);
+    expect((await y.call('message.getListMessageItem', { sporfileId: x.id, beforeId: 0 })).response).toBe('Value is invalid');
+    const start = (await y.call('message.getListMessageItem', { sporfileId: x.id, beforeId: thread[0]!.id - 49_780 })).response as Msg[];
+    expect(start.map((m) => m.content)).toEqual(Array.from({ length: 20 }, (_, k) => `m${k}`));
   });
 });
 

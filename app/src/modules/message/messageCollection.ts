@@ -30,6 +30,13 @@ export class MessageCollection extends Collection<MessageModel> {
     return fillFrom(this, controller().requestApi('message.getListMessageItem', { sporfileId }));
   }
 
+  /** The messages of a thread before `beforeId`, ascending; the list is left as it is. */
+  olderMessageItems(sporfileId: number | string, beforeId: number | string): JQuery.Promise<MessageAttributes[]> {
+    return controller()
+      .requestApi('message.getListMessageItem', { sporfileId, beforeId })
+      .then((reply) => (Array.isArray(reply) ? [...reply].sort(byId) : []));
+  }
+
   /** A further page of conversations, ordered among itself; the list is left as it is. */
   loadMore(page: number): JQuery.Promise<MessageAttributes[]> {
     if (this.kind !== 'conversations') return $.Deferred<MessageAttributes[]>().resolve([]).promise();

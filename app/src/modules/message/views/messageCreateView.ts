@@ -84,7 +84,7 @@ export default class MessageCreateView extends View {
       this.$('.js-recipient').val('');
       this.$('.js-chosen').text('');
       this.$('.js-status').text(count > 1 ? `Message envoyé à ${count} buddies` : 'Message envoyé');
-    });
+    }, { blanks: 'send' });
     return false;
   }
 

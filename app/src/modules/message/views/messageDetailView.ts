@@ -7,16 +7,21 @@ import { icon } from '../icons';
 import { MessageCollection } from '../messageCollection';
 import { MessageDetailModel } from '../messageDetailModel';
 import { MessageModel } from '../messageModel';
+import { THREAD_OLDER, THREAD_WINDOW } from '../../../../../contract/codes';
 import { isMine, type MessageAttributes } from '../types';
 import tpl from '../templates/thread.hbs';
 import { MessageItemView } from './messageItemView';
 import '../message.css';
 import { sendTyped } from '../../../core/sendTyped';
 
+/** How near the top of the thread, in pixels, its older messages are asked for. */
+const NEAR_TOP = 48;
+
 /**
  * The thread with one member: his name, the messages newest at the bottom, the answer field. A message
  * either of them writes meanwhile (here, on another phone, or the partner) shows at once through the
- * live stream, read as it arrives.
+ * live stream, read as it arrives. Scrolled to its top, it shows the messages before the first shown,
+ * a page at a time, without moving what the member reads.
  */
 export default class MessageDetailView extends View {
   declare partner: MessageDetailModel;
@@ -24,6 +29,10 @@ export default class MessageDetailView extends View {
   declare sporfileId: string;
   declare shown: Set<string>;
   declare loaded: boolean;
+  /** more messages may lie before the first shown */
+  declare older: boolean;
+  /** a page of older messages is on its way */
+  declare loadingOlder: boolean;
 
   override preinitialize(): void {
     this.className = 'pMessageDetail messageScreen';
@@ -36,6 +45,8 @@ export default class MessageDetailView extends View {
     this.messages = new MessageCollection();
     this.shown = new Set();
     this.loaded = false;
+    this.older = false;
+    this.loadingOlder = false;
     const live = controller().live;
     live.start();
     this.listenTo(live, 'message', this.onLive);
@@ -49,6 +60,8 @@ export default class MessageDetailView extends View {
   override render(): this {
     this.$el.html(tpl({ name: this.partner.get('name'), backIcon: icon('arrow-left'), sendIcon: icon('send') }));
     this.$('.js-loading').append(this.addChild(new dataListLoadMoreView()).el);
+    // Scroll events do not bubble: the area listens itself.
+    this.$('.js-area').on('scroll', () => this.onScroll());
     return this;
   }
 
@@ -58,6 +71,7 @@ export default class MessageDetailView extends View {
       this.$('.js-messages').empty();
       this.shown.clear();
       this.messages.each((m) => this.append(m));
+      this.older = this.messages.length >= THREAD_WINDOW;
       this.$('.js-loading').empty();
       utils.scrollToBottom();
       // The thread read what came: the menu's counter follows.
@@ -72,6 +86,38 @@ export default class MessageDetailView extends View {
     this.shown.add(id);
     this.$('.js-messages').append(this.addChild(new MessageItemView({ model: message })).el);
     return true;
+  }
+
+  /** The lowest id shown: the older messages come before it. */
+  private firstShown(): number | null {
+    const ids = [...this.shown].map(Number).filter((n) => Number.isFinite(n));
+    return ids.length ? Math.min(...ids) : null;
+  }
+
+  onScroll(): void {
+    const area = this.$('.js-area')[0];
+    if (!this.loaded || !this.older || this.loadingOlder || !area || area.scrollTop > NEAR_TOP) return;
+    const beforeId = this.firstShown();
+    if (beforeId === null) return;
+    this.loadingOlder = true;
+    const spinner = this.addChild(new dataListLoadMoreView());
+    this.$('.js-older').append(spinner.el);
+    this.whileOpen(this.messages.olderMessageItems(this.sporfileId, beforeId))
+      .done((page) => {
+        // What the member reads stays in place while the entries above it grow.
+        const fromBottom = area.scrollHeight - area.scrollTop;
+        const entries = page.filter((m) => !this.shown.has(String(m.id))).map((m) => {
+          this.shown.add(String(m.id));
+          return this.addChild(new MessageItemView({ model: new MessageModel(m) })).el;
+        });
+        this.$('.js-messages').prepend(entries);
+        area.scrollTop = area.scrollHeight - fromBottom;
+        this.older = page.length >= THREAD_OLDER;
+      })
+      .always(() => {
+        this.loadingOlder = false;
+        spinner.close();
+      });
   }
 
   onLive(event: LiveMessageEvent): void {
@@ -94,7 +140,7 @@ export default class MessageDetailView extends View {
     sendTyped(this, this.$('.js-text'), (content) => this.partner.sendMessage(content), (message) => {
       this.append(new MessageModel(message));
       utils.scrollToBottom();
-    });
+    }, { blanks: 'send' });
     return false;
   }
 
