@@ -55,6 +55,34 @@ test('a message reaches the partner’s open thread at once, and the menu counts
   await other.context().close();
 });
 
+test('a long thread scrolled to its top shows the 50 messages before, and what the member read stays in view', async ({ page, service }) => {
+  const [buddy] = await buddiesOfDemo(service);
+  const { insertMessage } = await import('../server/src/messages/repository');
+  const seeded = (
+    await service.database.db
+      .selectFrom('messages')
+      .select('id')
+      .where((eb) => eb.or([eb.and([eb('sender_id', '=', 1), eb('recipient_id', '=', buddy!.id)]), eb.and([eb('sender_id', '=', buddy!.id), eb('recipient_id', '=', 1)])]))
+      .execute()
+  ).length;
+  const start = Date.now() - 300 * 60_000;
+  for (let k = 0; k < 260; k += 1) await insertMessage(service.database.db, k % 2 ? 1 : buddy!.id, k % 2 ? buddy!.id : 1, `Message ${k}`, start + k * 60_000);
+  await signIn(page);
+  await page.goto(`/#message/${buddy!.id}`);
+  const entries = page.locator('.pMessageDetail .messageEntry');
+  await expect(entries).toHaveCount(200);
+  await expect(entries.first().locator('.js-content')).toHaveText('Message 60');
+  await page.locator('.pMessageDetail .js-area').evaluate((area) => area.scrollTo({ top: 0 }));
+  await expect(entries).toHaveCount(250);
+  await expect(entries.first().locator('.js-content')).toHaveText('Message 10');
+  // The entry the member was reading stays where it was, under the ones that came above it.
+  await expect(page.locator('.messageEntry .js-content').getByText('Message 60', { exact: true })).toBeInViewport();
+  await shot(page, 'message-thread-older');
+  await page.locator('.pMessageDetail .js-area').evaluate((area) => area.scrollTo({ top: 0 }));
+  await expect(entries).toHaveCount(260 + seeded);
+  await expect(entries.nth(seeded).locator('.js-content')).toHaveText('Message 0');
+});
+
 test('one message to three buddies makes three conversations', async ({ page, service }) => {
   const buddies = (await buddiesOfDemo(service)).slice(0, 3);
   await signIn(page);
