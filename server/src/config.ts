@@ -170,6 +170,7 @@ const variables = z.object({
     .default('')
     .transform((v) => v.split(',').map((a) => a.trim()).filter(Boolean))
     .refine((list) => metricsAllowList(list) !== null, 'must be addresses or ranges separated by commas, such as 10.0.0.5,192.168.1.0/24'),
+  STOP_GRACE_MS: milliseconds(0, 1_000),
   STOP_TIMEOUT_MS: milliseconds(100, 10_000),
   DEVICE_SECRET: z
     .string()
@@ -218,6 +219,8 @@ const settings = variables.transform((s) => {
     metricsPort: s.METRICS_PORT,
     /** addresses and ranges besides loopback that may read the metrics */
     metricsAllow: s.METRICS_ALLOW,
+    /** how long a stop keeps taking requests, each closing its connection, after it answers /readyz with 503 */
+    stopGraceMs: s.STOP_GRACE_MS,
     /** how long a stop waits for the requests in flight before it cuts their connections */
     stopTimeoutMs: s.STOP_TIMEOUT_MS,
     /** the key that signs device marks; without it the service makes one and keeps it in the database */

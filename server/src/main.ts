@@ -16,13 +16,16 @@ async function main(): Promise<void> {
   if (seeded) console.log(`Seeded the demo community: ${seeded.members} members, ${seeded.turfs} turfs, ${seeded.games} games.`);
   const app = await buildServer({ config, database });
 
-  // No new connection is taken; the requests in flight are answered, each closing its connection,
-  // and connections left idle close at once. Past STOP_TIMEOUT_MS the rest are cut.
+  // First the instance says it is stopping (/readyz) and closes each connection as its reply goes,
+  // so that the load balancer opens the next one elsewhere; then it takes no new connection, answers
+  // the requests in flight and closes what is left idle. Past STOP_TIMEOUT_MS the rest are cut.
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    app.lifecycle.state = 'stopping';
+    await new Promise((resolve) => setTimeout(resolve, config.stopGraceMs));
     const idle = setInterval(() => app.server.closeIdleConnections(), 100);
     const cut = setTimeout(() => app.server.closeAllConnections(), config.stopTimeoutMs);
     await app.close();

@@ -1,98 +1,17 @@
 // Two instances of the service on one PostgreSQL behind nginx, configured by deploy/nginx/: what one
 // instance does, the other knows (sessions, rate limits, games). Runs in the PostgreSQL pass.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenDatabase } from '../../src/db/index';
 import { Errors } from '../../src/errors';
+import { DEMO, freePort, healthy, Member, startInstance, startNginx, stopAll } from '../support/cluster';
 import { freshDatabaseUrl } from '../support/database';
 import { openLive } from '../support/live-client';
 
 const postgres = process.env.DATABASE_URL_PG;
-const DEMO = { email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function healthy(url: string, deadline: number, process: ChildProcess): Promise<void> {
-  while (Date.now() < deadline) {
-    if (process.exitCode !== null) throw new Error(`${url}: exited with ${process.exitCode}`);
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not become healthy`);
-}
-
-/** The site file of deploy/nginx with this run's ports, inside a main configuration of its own. */
-function nginxConfig(dir: string, ports: { a: number; b: number; lb: number }): string {
-  const site = fs.readFileSync('deploy/nginx/korvalen.conf', 'utf8');
-  const local = site
-    .replace('server 127.0.0.1:8081', `server 127.0.0.1:${ports.a}`)
-    .replace('server 127.0.0.1:8082', `server 127.0.0.1:${ports.b}`)
-    .replace('listen 80;', `listen 127.0.0.1:${ports.lb};`);
-  expect(local).not.toMatch(/:8081|:8082|listen 80;/);
-  fs.writeFileSync(path.join(dir, 'korvalen.conf'), local);
-  const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
-  return [
-    'worker_processes 1;',
-    'daemon off;',
-    `pid ${path.join(dir, 'nginx.pid')};`,
-    `error_log ${path.join(dir, 'error.log')} warn;`,
-    'events { worker_connections 256; }',
-    'http {',
-    '  access_log off;',
-    `  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join(' ')}`,
-    // Which instance answered, for this test only.
-    '  add_header X-Upstream $upstream_addr always;',
-    `  include ${path.join(dir, 'korvalen.conf')};`,
-    '}',
-  ].join('\n');
-}
-
-interface Reply {
-  status: string;
-  response: unknown;
-  upstream: string;
-}
-
-/** A member's client through the load balancer, with its own cookie. */
-class Member {
-  cookie = '';
-  constructor(private readonly base: string) {}
-
-  async call(method: string, params: Record<string, string | number> = {}): Promise<Reply> {
-    const res = await fetch(`${this.base}/apiv2/rest/index/?method=${method}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
-      body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
-    });
-    for (const line of res.headers.getSetCookie()) {
-      const pair = line.split(';')[0]!;
-      if (pair.startsWith('korvalen_session=')) this.cookie = pair;
-    }
-    expect(res.status).toBe(200);
-    const body = (await res.json()) as { status: string; response: unknown };
-    return { ...body, upstream: res.headers.get('x-upstream') ?? '' };
-  }
-
-  /** The next request goes to the other instance than `upstream` (round robin, one worker). */
-  async turnFrom(upstream: string): Promise<void> {
-    if ((await this.call('auth.isLogged')).upstream !== upstream) await this.call('auth.isLogged');
-  }
-}
 
 describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-scale-'));
@@ -111,37 +30,16 @@ describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () =>
     const dataDir = path.join(dir, 'data');
     // Started together on an empty database: one migrates and seeds, the other waits for it.
     for (const port of [ports.a, ports.b]) {
-      const env = {
-        ...process.env,
-        DATABASE_URL: fresh.url,
-        DATA_DIR: dataDir,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        TRUST_PROXY: '1',
-        PUBLIC_URL: lb,
-        LOG_LEVEL: 'warn',
-        APP_DIR: path.join(dir, 'no-app'),
-      };
-      children.push(spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] }));
+      children.push(startInstance(port, { DATABASE_URL: fresh.url, DATA_DIR: dataDir, PUBLIC_URL: lb, APP_DIR: path.join(dir, 'no-app') }));
     }
     const deadline = Date.now() + 110_000;
     await Promise.all([ports.a, ports.b].map((p, i) => healthy(`http://127.0.0.1:${p}`, deadline, children[i]!)));
 
-    const nginx = execFileSync('bash', ['scripts/find-nginx.sh'], { encoding: 'utf8' }).trim();
-    fs.writeFileSync(path.join(dir, 'nginx.conf'), nginxConfig(dir, ports));
-    children.push(spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'inherit'] }));
-    await healthy(lb, Date.now() + 10_000, children.at(-1)!);
+    children.push(await startNginx(dir, ports));
   }, 120_000);
 
   afterAll(async () => {
-    await Promise.all(
-      children.map((child) => {
-        if (child.exitCode !== null) return undefined;
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        return exited;
-      }),
-    );
+    await stopAll(children);
     await database?.close();
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
