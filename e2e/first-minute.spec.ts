@@ -1,6 +1,5 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { screens } from '../app/src/screens';
 import { expectAccessible } from './support/axe';
 import { signIn, DEMO_EMAIL } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
@@ -62,32 +61,7 @@ test('opened straight on the games screen over a slow network, the shell frame s
   await expect(frame).toHaveCount(0);
 });
 
-const menuScreens: [string, keyof typeof screens][] = [
-  ['Jouer', 'modules/checkin/mainView'],
-  ['Déclarer terrain', 'modules/turfView/declareView'],
-  ['Poster', 'modules/posterView/mainView'],
-  ['Messages', 'modules/messageView/mainView'],
-  ['Troupes', 'modules/troopView/mainView'],
-  ['Buddies', 'modules/buddyView/mainView'],
-  ['Terrains', 'modules/turfView/mainView'],
-  ['Profil', 'modules/sporfileView/mainView'],
-];
-const unbuilt = menuScreens.find(([, module]) => screens[module] === null);
-
 test.describe('no dead end', () => {
-  test('a menu entry whose screen is not there yet closes the menu and says so', async ({ page }) => {
-    test.skip(!unbuilt, 'every screen of the menu is built');
-    await openGames(page);
-    await openMenu(page);
-    await page.locator('nav.main-menu').getByRole('button', { name: unbuilt![0], exact: true }).tap();
-    await expect(page.getByRole('status').filter({ hasText: "Cette partie de Korvalen n'est pas encore disponible." })).toBeVisible();
-    await expect(page.locator('nav.main-menu')).not.toHaveClass(/is-open/);
-    await shot(page, 'first-minute-screen-missing');
-    // The games screen stays usable under the message.
-    await page.locator('.js-tab-label[data-key="parties"]').tap();
-    await expect(page.locator('.contentSwipe__page[data-key="parties"] .gameCard').first()).toBeVisible();
-  });
-
   test('a screen whose code fails to load keeps the games screen and says so', async ({ page }) => {
     await openGames(page);
     await page.route(/\/assets\/mainView-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
@@ -228,30 +202,29 @@ test.describe('accessibility', () => {
   });
 });
 
-// Every screen of a signed-in member that this build has, checked as it first draws.
-const memberScreens: [string, keyof typeof screens][] = [
-  ['sporfile', 'modules/sporfileView/mainView'],
-  ['edit/profile', 'modules/sporfileView/editProfileView'],
-  ['photo/add', 'modules/sporfileView/photoAddView'],
-  ['turf', 'modules/turfView/mainView'],
-  ['declare/turf', 'modules/turfView/declareView'],
-  ['create/game', 'modules/gameView/createView'],
-  ['buddies', 'modules/buddyView/mainView'],
-  ['buddies/request', 'modules/buddyView/requestView'],
-  ['troops', 'modules/troopView/mainView'],
-  ['create/troop', 'modules/troop/views/createView'],
-  ['message', 'modules/messageView/mainView'],
-  ['create/message', 'modules/message/views/messageCreateView'],
-  ['poster', 'modules/posterView/mainView'],
-  ['checking', 'modules/checkin/mainView'],
-  ['welcome', 'modules/welcome/welcomeView'],
+// Every other screen of a signed-in member, checked as it first draws.
+const memberScreens = [
+  'sporfile',
+  'edit/profile',
+  'photo/add',
+  'turf',
+  'declare/turf',
+  'create/game',
+  'buddies',
+  'buddies/request',
+  'troops',
+  'create/troop',
+  'message',
+  'create/message',
+  'poster',
+  'checking',
+  'welcome',
 ];
 
-test('every other built screen of a member', async ({ page }) => {
+test('every other screen of a member', async ({ page }) => {
   test.setTimeout(120_000);
   await openGames(page);
-  const built = memberScreens.filter(([, module]) => screens[module] !== null);
-  for (const [location] of built) {
+  for (const location of memberScreens) {
     await page.locator('#content > .body').evaluate((el) => el.setAttribute('data-left', ''));
     await page.evaluate((l) => window.app!.utils.navigate(l), location);
     await expect(page.locator('#content > .body:not([data-left])')).toHaveCount(1);

@@ -7,13 +7,12 @@ import { LiveChannel, liveUrl } from './core/live';
 import type { View } from './core/View';
 import { translate } from './languages/index';
 import NoticeView from './modules/notice/noticeView';
-import ToastView from './modules/notice/toastView';
 import PopupView from './modules/popup/popupView';
 import { getBridge, getPositionSource, getStore, type ApnNotice, type DevicePosition, type GcmEvent } from './platform/index';
 import * as session from './modules/auth/sessionStore';
 import type { FacebookReply, MemberRecord } from './modules/auth/sessionStore';
 import { Router } from './router';
-import { screenLoader } from './screens';
+import { screenLoader, type ScreenModule } from './screens';
 import { utils } from './utils';
 import { makeClickable } from './tap';
 import { validator } from './validator';
@@ -31,9 +30,7 @@ declare global {
   }
 }
 
-/** What a member is told when a route leads to a screen this version does not have yet. */
-export const SCREEN_MISSING = "Cette partie de Korvalen n'est pas encore disponible.";
-/** …and when the screen's code did not arrive. */
+/** What a member is told when a screen's code did not arrive. */
 export const SCREEN_FAILED = "Cet écran n'a pas pu s'ouvrir. Vérifie ta connexion puis réessaie.";
 
 /** Time-out of each position attempt. */
@@ -48,8 +45,6 @@ export class App extends Application implements AccountController {
   declare utils: typeof utils;
   declare validator: typeof validator;
   declare notice: NoticeView;
-  /** the short line that says why a tap changed nothing */
-  declare toast: ToastView;
   declare popup: PopupView;
   declare arrayPopup: PopupView[];
   declare currentPos: CurrentPosition;
@@ -79,7 +74,6 @@ export class App extends Application implements AccountController {
     this.router = new Router(this, () => this.content);
     utils.setNavigator((fragment, replace) => this.router.navigate(fragment, replace));
     this.notice = new NoticeView();
-    this.toast = new ToastView();
     this.popup = new PopupView();
     this.arrayPopup = [];
     this.currentPos = {};
@@ -112,7 +106,7 @@ export class App extends Application implements AccountController {
     return this.client.send<ReplyFor<M>>(method, params as Params | null | undefined, post);
   }
 
-  protected screenLoader(name: string): ScreenLoader | undefined {
+  protected screenLoader(name: ScreenModule): ScreenLoader {
     return screenLoader(name);
   }
 
@@ -121,15 +115,14 @@ export class App extends Application implements AccountController {
   }
 
   /**
-   * No dead end: the menu closes and the member is told why nothing changed. After a failed load
-   * the address goes back to the screen on show, so that the same tap tries again. With no screen
-   * yet (a link straight to it), the start screen decides.
+   * No dead end: the menu closes and the member is told why nothing changed. The address goes back
+   * to the screen on show, so that the same tap tries again. With no screen yet (a link straight to
+   * it), the start screen decides.
    */
-  protected override onScreenKept(_name: string, why: 'missing' | 'failed'): void {
+  protected override onScreenFailed(): void {
     for (const menu of this.content.querySelectorAll('.main-menu')) menu.dispatchEvent(new CustomEvent(MENU_HIDE));
     if (!this.currentView) utils.navigate('', true);
-    else if (why === 'failed') this.router.restore(this.shownLocation);
-    if (why === 'missing') return this.toast.showView(SCREEN_MISSING);
+    else this.router.restore(this.shownLocation);
     if (!(getBridge()?.isOnline() ?? navigator.onLine)) return this.onDeviceOffline();
     utils.alert(SCREEN_FAILED);
   }
@@ -149,7 +142,7 @@ export class App extends Application implements AccountController {
   initStart(next: (this: App) => void): void {
     this.initModule(utils.initTemplate(), 100, () => {
       this.registerEvent();
-      document.body.append(this.toast.el, this.notice.el, this.popup.el);
+      document.body.append(this.notice.el, this.popup.el);
       for (const layer of [this.content, this.notice.el, this.popup.el]) makeClickable(layer);
       // The page follows the viewport (rotation, split screen): the sizes are read again on each resize.
       const measure = () => {

@@ -13,11 +13,8 @@ const sporfileView = () => import('./modules/sporfileView/screens');
 const message = () => import('./modules/message/screens');
 const welcome = () => import('./modules/welcome/screens');
 
-/**
- * Every screen module of the route table and how to load it; null for a screen not built yet (its
- * route then leaves the current screen as it is). A new screen replaces its null with its loader.
- */
-export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
+/** Every screen module of the route table and how to load it: a new route's module comes with its loader. */
+export const screens: Readonly<Record<ScreenModule, ScreenLoader>> = {
   'modules/home/homeView': () => import('./modules/home/homeView').then((m) => m.default),
   'modules/auth/loginView': () => auth().then((m) => m.loginView),
   'modules/auth/signinView': () => auth().then((m) => m.signinView),
@@ -55,7 +52,7 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader | null>> = {
   'modules/checkin/mainView': () => import('./modules/checkin/mainView').then((m) => m.default),
 };
 
-/** How to load a screen module; undefined when it is not built yet or not a screen at all. */
-export function screenLoader(name: string): ScreenLoader | undefined {
-  return (screens as Record<string, ScreenLoader | null>)[name] ?? undefined;
+/** How to load a screen module. */
+export function screenLoader(name: ScreenModule): ScreenLoader {
+  return screens[name];
 }

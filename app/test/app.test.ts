@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import $ from 'jquery';
-import { App, SCREEN_FAILED, SCREEN_MISSING } from '../src/app';
+import { App, SCREEN_FAILED } from '../src/app';
 import { View, type ViewOptions } from '../src/core/View';
 import HomeView from '../src/modules/home/homeView';
 import MainMenuView from '../src/modules/main-menu/mainMenuView';
@@ -246,41 +246,26 @@ describe('screen loading', () => {
     return screen;
   }
 
-  it.each([
-    ['not built yet', () => realLoad('modules/nowhere/mainView'), SCREEN_MISSING, 'elsewhere', () => (app.toast.el.hidden ? [] : [app.toast.el.textContent])],
-    [
-      'whose code fails to load',
-      () => {
-        const load = Object.getPrototypeOf(app).screenLoader;
-        Object.assign(app, { screenLoader: () => () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
-        try {
-          realLoad('modules/aboutView/mainView');
-        } finally {
-          Object.assign(app, { screenLoader: load });
-        }
-      },
-      SCREEN_FAILED,
-      'parameter',
-      () => shownDialogs().map((d) => d.message),
-    ],
-  ])('a screen %s: the screen on show stays, its menu closes, the member is told (address %s)', async (_case, load, text, address, told) => {
+  it('a screen whose code fails to load: the screen on show stays, its menu closes, the member is told', async () => {
     const before = await showSettingsWithOpenMenu();
     const error = console.error;
     console.error = () => undefined;
+    const load = Object.getPrototypeOf(app).screenLoader;
+    Object.assign(app, { screenLoader: () => () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
     try {
       window.history.pushState({ korvalenIndex: 99 }, '', '#elsewhere');
-      load();
-      await until(() => told().length > 0, 'the message');
+      realLoad('modules/aboutView/mainView');
+      await until(() => shownDialogs().length > 0, 'the message');
     } finally {
+      Object.assign(app, { screenLoader: load });
       console.error = error;
     }
-    expect(told()).toEqual([text]);
-    app.toast.hideView();
+    expect(shownDialogs().map((d) => d.message)).toEqual([SCREEN_FAILED]);
     expect(app.currentView).toBe(before);
     expect(before.el.isConnected).toBe(true);
     expect(before.$('.main-menu').hasClass('is-open')).toBe(false);
     // After a failure the address is the shown screen's again, so that the same tap tries again.
-    expect(hash()).toBe(address);
+    expect(hash()).toBe('parameter');
   });
 
   it('a screen that waits for its first reply shows the top bar and the loading dots meanwhile', async () => {

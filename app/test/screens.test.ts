@@ -9,11 +9,9 @@ const modules = [...new Set(routeTable.map((row) => row.module))];
 // The first import of a screen compiles its whole folder (Leaflet, Swiper, the calendar), which a
 // loaded machine can stretch past the default five seconds.
 describe('screen loading', { timeout: 60_000 }, () => {
-  it.each(modules)('%s resolves to a screen or is not built yet', async (name) => {
+  it.each(modules)('%s resolves to a screen', async (name) => {
     expect(Object.keys(screens)).toContain(name);
-    const load = screens[name];
-    if (load === null) return;
-    const Screen = await load();
+    const Screen = await screens[name]();
     expect(Screen.prototype).toBeInstanceOf(View);
   });
 

@@ -23,7 +23,7 @@ export abstract class Application {
   private declare loadTicket: number;
 
   /** Screen modules by name ('modules/gameView/mainView'). */
-  protected abstract screenLoader(name: string): ScreenLoader | undefined;
+  protected abstract screenLoader(name: string): ScreenLoader;
 
   /** Waits for a job (a pending result or a plain value), then runs `then`. The progress is unused. */
   initModule(job: unknown, _progress?: number, then?: () => void): JQuery.Promise<unknown> {
@@ -42,17 +42,13 @@ export abstract class Application {
   /**
    * Replaces the current screen: once the module is there, closes the current screen, creates the
    * new one with the options, marks it `body` and puts it alone in the content area. The current
-   * screen stays until then, and stays for good when the module is not built or fails to load
-   * (`onScreenKept` tells the member). When loads overlap only the last route's screen is created,
+   * screen stays until then, and stays for good when the module fails to load (`onScreenFailed`
+   * tells the member). When loads overlap only the last route's screen is created,
    * so each screen is closed exactly once.
    */
   loadModule(name: string, options?: Record<string, unknown>): void {
     const ticket = (this.loadTicket = (this.loadTicket ?? 0) + 1);
     const loader = this.screenLoader(name);
-    if (!loader) {
-      this.onScreenKept(name, 'missing');
-      return;
-    }
     // No screen on show yet (the start, a link straight to a screen): on a slow network its code may
     // take seconds, and the content area would stay blank.
     const content = this.content;
@@ -81,7 +77,7 @@ export abstract class Application {
         if (ticket !== this.loadTicket) return;
         if (leaving) leaving.leaving = false;
         console.error(`Screen module ${name} failed to load`, error);
-        this.onScreenKept(name, 'failed');
+        this.onScreenFailed(name);
       },
     );
   }
@@ -89,6 +85,6 @@ export abstract class Application {
   /** Hook: a screen was just put in the content area. */
   protected onScreenShown(_screen: View): void {}
 
-  /** Hook: the route's screen is not built yet, or its code failed to load; the current screen stays. */
-  protected onScreenKept(_name: string, _why: 'missing' | 'failed'): void {}
+  /** Hook: the route's screen code failed to load; the current screen stays. */
+  protected onScreenFailed(_name: string): void {}
 }

@@ -6,12 +6,11 @@ import type { GameModel } from './gameModel';
 // Game detail and the invite screen open in the app's popup, their code loaded on the first tap.
 type PopupScreen<O> = () => Promise<new (options: O) => View>;
 
-const detail = screenLoader('modules/gameView/detailView') as PopupScreen<{ model: GameModel }> | undefined;
+const detail = screenLoader('modules/gameView/detailView') as PopupScreen<{ model: GameModel }>;
 /** The invite screen, shown only in popups. */
 const inviteGame: PopupScreen<{ gameId: number | string }> = () => import('../gameInvite/inviteGameView').then((m) => m.default);
 
-async function showInPopup<O>(load: PopupScreen<O> | undefined, options: O): Promise<boolean> {
-  if (!load) return false;
+async function showInPopup<O>(load: PopupScreen<O>, options: O): Promise<boolean> {
   const Screen = await load();
   const app = controller();
   app.showPopup(app.popup, new Screen(options));
