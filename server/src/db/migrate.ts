@@ -7,22 +7,27 @@ import * as m0004 from './migrations/0004_turfs';
 import * as m0005 from './migrations/0005_games';
 import * as m0006 from './migrations/0006_wall';
 import * as m0007 from './migrations/0007_session_expiry';
-import * as m0012 from './migrations/0012_games_one_per_slot';
-import * as m0011 from './migrations/0011_turf_search';
-import * as m0011b from './migrations/0011b_turf_name_words';
-import * as m0013 from './migrations/0013_photo_captions';
 import * as m0010 from './migrations/0010_member_search';
 import * as m0010b from './migrations/0010b_member_search_words';
-import * as m0018 from './migrations/0018_notices';
-import * as m0017 from './migrations/0017_rate_limits';
-import * as m0015 from './migrations/0015_cities_position';
+import * as m0011 from './migrations/0011_turf_search';
+import * as m0011b from './migrations/0011b_turf_name_words';
+import * as m0012 from './migrations/0012_games_one_per_slot';
+import * as m0013 from './migrations/0013_photo_captions';
 import * as m0014 from './migrations/0014_conversations';
+import * as m0015 from './migrations/0015_cities_position';
+import * as m0017 from './migrations/0017_rate_limits';
+import * as m0018 from './migrations/0018_notices';
 import * as m0019 from './migrations/0019_game_capacity';
 import * as m0020 from './migrations/0020_service_keys';
 
-// Listed by hand so the bundle-free runner needs no directory scan and the order is explicit.
-// Names sort in the order they run. Areas built side by side take numbers of their own, so one may land
-// after a higher-numbered one has already run on a database: unordered migrations are allowed.
+// Every migration under its file's name, listed by hand so that the bundled service needs no folder
+// to scan. Kysely's migrator sorts the names and runs, in that order, those the database has not
+// recorded yet (its kysely_migration table); the order of this list changes nothing. Unordered
+// migrations are allowed: a name that sorts before one already run still runs, after it. A recorded
+// name missing from this list stops the start. On PostgreSQL a run is one transaction under an
+// advisory lock, so a failed migration leaves nothing of the run; SQLite runs each one apart, so the
+// ones before a failed migration stay recorded. A new migration takes the next free number and imports
+// nothing but kysely: what ran must read the same for good.
 const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_sports': m0002,
@@ -31,16 +36,16 @@ const migrations: Record<string, Migration> = {
   '0005_games': m0005,
   '0006_wall': m0006,
   '0007_session_expiry': m0007,
-  '0012_games_one_per_slot': m0012,
-  '0011_turf_search': m0011,
-  '0011b_turf_name_words': m0011b,
-  '0013_photo_captions': m0013,
   '0010_member_search': m0010,
   '0010b_member_search_words': m0010b,
-  '0018_notices': m0018,
-  '0017_rate_limits': m0017,
-  '0015_cities_position': m0015,
+  '0011_turf_search': m0011,
+  '0011b_turf_name_words': m0011b,
+  '0012_games_one_per_slot': m0012,
+  '0013_photo_captions': m0013,
   '0014_conversations': m0014,
+  '0015_cities_position': m0015,
+  '0017_rate_limits': m0017,
+  '0018_notices': m0018,
   '0019_game_capacity': m0019,
   '0020_service_keys': m0020,
 };

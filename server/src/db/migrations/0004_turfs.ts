@@ -1,5 +1,11 @@
-import { type Kysely, sql } from 'kysely';
-import { foldColumn, memberRef, withId } from '../ddl';
+import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, sql, SqliteAdapter } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
+const withId = <T extends string>(db: Kysely<unknown>, t: CreateTableBuilder<T, never>) =>
+  isSqlite(db) ? t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()) : t.addColumn('id', 'serial', (c) => c.primaryKey());
+const foldColumn = (db: Kysely<unknown>) => (c: ColumnDefinitionBuilder) => (isSqlite(db) ? c.notNull() : c.notNull().modifyFront(sql`collate "C"`));
+const memberRef = (c: ColumnDefinitionBuilder) => c.notNull().references('members.id').onDelete('cascade');
 
 // Turfs, favourites, ratings and check-ins.
 export async function up(db: Kysely<unknown>): Promise<void> {

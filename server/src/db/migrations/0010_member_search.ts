@@ -1,5 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import { isSqlite } from '../ddl';
+import { type Kysely, sql, SqliteAdapter } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 // The member search ("Nom, ville, sport..."): one text per member made of his names, his city and the
 // sports he plays, indexed by each engine's own text search (SQLite FTS5, PostgreSQL trigram GIN) and

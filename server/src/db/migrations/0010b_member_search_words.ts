@@ -1,5 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import { isSqlite } from '../ddl';
+import { type Kysely, sql, SqliteAdapter } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 // PostgreSQL: the member search looks for words that begin with what was typed, so its trigram index
 // is on the text with a blank before its first word: one indexed test per word, whose statistics

@@ -1,5 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import { isSqlite } from '../ddl';
+import { type Kysely, sql, SqliteAdapter } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 // Turfs found by position and by the words of their name, on indexes that each engine keeps itself:
 // SQLite an R*Tree of the positions and a full-text index of the folded names, both kept by

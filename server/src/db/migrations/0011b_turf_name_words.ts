@@ -1,5 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import { isSqlite } from '../ddl';
+import { type Kysely, sql, SqliteAdapter } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 // PostgreSQL finds turfs by a word of their name through a table of those words (one row per word
 // and turf, kept by a trigger) read in index order, so a search stops at the rows it needs; the GIN

@@ -1,5 +1,7 @@
-import { type Kysely, sql } from 'kysely';
-import { memberRef } from '../ddl';
+import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const memberRef = (c: ColumnDefinitionBuilder) => c.notNull().references('members.id').onDelete('cascade');
 
 // One row per member and partner: the conversations screen pages through its last messages and the
 // main menu counts its unread ones, both without reading the messages themselves.

@@ -1,5 +1,10 @@
-import type { Kysely } from 'kysely';
-import { memberRef, withId } from '../ddl';
+import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, SqliteAdapter } from 'kysely';
+
+// Written here, not imported: a migration that ran must read the same for good.
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
+const withId = <T extends string>(db: Kysely<unknown>, t: CreateTableBuilder<T, never>) =>
+  isSqlite(db) ? t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()) : t.addColumn('id', 'serial', (c) => c.primaryKey());
+const memberRef = (c: ColumnDefinitionBuilder) => c.notNull().references('members.id').onDelete('cascade');
 
 // How many players a game takes (null: no limit) and the waiting list of a full game, in arrival order.
 export async function up(db: Kysely<unknown>): Promise<void> {
