@@ -301,6 +301,25 @@ describe('delivery', () => {
     expect(row!.last_error).toMatch(/timeout|abort/i);
   });
 
+  it('a stopping worker hands back what it could not send in time, due at once and the try not counted', async () => {
+    const m = await member();
+    await subscribe(m);
+    await enqueueNotice(db, m, notice, clock);
+    push.answers = ['hang'];
+    const w = worker({ timeoutMs: 1_500 });
+    const pass = w.drain();
+    await expect.poll(() => push.received.length).toBe(1);
+    clock += 1000;
+    await w.stop(100);
+    const [row] = await noticesOf(m);
+    expect([row!.status, row!.due_at, row!.attempts]).toEqual([0, clock, 0]);
+    // Another instance takes it straight away and sends it.
+    push.fallback = { status: 201 };
+    await worker().drain();
+    expect((await noticesOf(m)).map((n) => [n.status, n.attempts])).toEqual([[1, 1]]);
+    await pass;
+  });
+
   it('two workers at once take each notice once', async () => {
     const members = [];
     for (let i = 0; i < 6; i++) members.push(await member());
