@@ -15,6 +15,7 @@ import { createNoticeWorker } from './notices/index';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
+import { IdempotencyStore } from './plugins/app/idempotency';
 import { sweepLoginAddresses } from './account/limits';
 import { DeviceMarks, deviceMarkKey } from './account/device-marks';
 import { RequestLog } from './plugins/app/request-log';
@@ -155,6 +156,7 @@ export async function buildServer({ config, database, services: given = {}, meth
     sessions: given.sessions ?? SessionStore.prepared(database, config.sessionDays * 24 * 3600 * 1000),
     limiter: given.limiter ?? new RateLimiter(database.db),
     devices: given.devices ?? new DeviceMarks(await deviceMarkKey(database.db, config.deviceSecret)),
+    idempotency: given.idempotency ?? new IdempotencyStore(database.db),
     mailer,
     media,
     notices: given.notices ?? createNoticeWorker({ settings: config.notices, database, mailer, publicUrl: config.publicUrl, log: app.log, onDelivery: metrics.noteDelivery }),
@@ -206,6 +208,7 @@ export async function buildServer({ config, database, services: given = {}, meth
   const sweep = setInterval(() => {
     services.sessions.sweepExpired().catch((err: unknown) => app.log.warn({ err }, 'session sweep failed'));
     services.limiter.sweep().catch((err: unknown) => app.log.warn({ err }, 'rate counter sweep failed'));
+    services.idempotency.sweep().catch((err: unknown) => app.log.warn({ err }, 'idempotency key sweep failed'));
     sweepLoginAddresses(database.db).catch((err: unknown) => app.log.warn({ err }, 'login address sweep failed'));
   }, SESSION_SWEEP_MS);
   sweep.unref();

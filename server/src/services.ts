@@ -1,5 +1,6 @@
 import type { SessionStore } from './sessions';
 import type { RateLimiter } from './plugins/app/rate-limiter';
+import type { IdempotencyStore } from './plugins/app/idempotency';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/store';
 import type { NoticeWorker } from './notices/worker';
@@ -11,6 +12,8 @@ import type { DeviceMarks } from './account/device-marks';
 export interface Services {
   sessions: SessionStore;
   limiter: RateLimiter;
+  /** the replies of members' writes by the key of their tries */
+  idempotency: IdempotencyStore;
   mailer: Mailer;
   media: MediaStore;
   /** delivers the notice queue */

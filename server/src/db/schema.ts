@@ -370,6 +370,26 @@ export interface DB {
   login_addresses: LoginAddressesTable;
   service_keys: ServiceKeysTable;
   game_waiting: GameWaitingTable;
+  idempotency_keys: IdempotencyKeysTable;
+}
+
+/**
+ * A write of a member under the key his app sent with it: claimed by one attempt (`owner`), marked
+ * `written` in the transaction of its first change, then holding the reply that a retry is given.
+ */
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  member_id: number;
+  method: string;
+  key: string;
+  /** the attempt that may write: a retry that finds nothing written takes the key over */
+  owner: string;
+  /** 1 once a change of the attempt committed */
+  written: Generated<number>;
+  /** the JSON envelope answered, null while the attempt runs */
+  reply: string | null;
+  created_at: number;
+  expires_at: number;
 }
 
 // ---- notices ------------------------------------------------------------------------------------

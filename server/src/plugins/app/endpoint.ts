@@ -7,6 +7,7 @@ import { AppError, Errors } from '../../errors';
 import type { MethodDef, Tools } from '../../methods/registry';
 import type { Services } from '../../services';
 import { cookieOptions, cookieSession } from '../../sessions';
+import { type Envelope, idempotencyKey, type KeyAttempt } from './idempotency';
 
 export const ENDPOINT = '/apiv2/rest/index/';
 /** The address without its final slash is the same endpoint. */
@@ -77,6 +78,10 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
     const session = await cookieSession(services.sessions, cookies, request, reply);
     const memberId = session.memberId;
     if (def.auth && memberId === null) return envelope(reply, 'error', Errors.notLogged);
+    // A member's write may carry the key of its tries; a guest's (sign-in, sign-up) changes the
+    // session, which a kept reply could not give again.
+    const key = def.auth ? idempotencyKey(request.headers) : undefined;
+    if (key === null) return envelope(reply, 'error', Errors.invalid);
 
     if (def.rateLimit) {
       const { perIp = 20, windowSeconds = 60 } = def.rateLimit;
@@ -92,8 +97,16 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
     const parsed = def.params === noParams ? { success: true as const, data: params } : def.params.safeParse(params, { error: genericRefusal });
     if (!parsed.success) return envelope(reply, 'error', parsed.error.issues[0]?.message ?? Errors.invalid);
 
+    let attempt: KeyAttempt | null = null;
+    const scope = key ? { memberId: memberId!, method: def.name, key } : null;
+    if (scope) {
+      const claim = await services.idempotency.claim(scope);
+      if (claim.kind === 'replay') return envelope(reply, claim.reply.status, claim.reply.response);
+      attempt = claim.attempt;
+    }
+
     const caller: GuestCaller = {
-      db: database.db,
+      db: attempt?.db ?? database.db,
       memberId,
       now: Date.now(),
       timeZone: config.timeZone,
@@ -105,14 +118,28 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
 
     // The schema made the parameters what the handler declares; a member method has its member.
     const data = parsed.data as never;
+    let outcome: Envelope;
+    let failed = false;
     try {
       const result = await (def.auth ? def.handler(data, { ...caller, memberId: memberId! }, tools) : def.handler(data, caller, tools));
-      return envelope(reply, 'success', result === undefined ? null : result);
+      outcome = { status: 'success', response: result === undefined ? null : result };
     } catch (err) {
-      if (err instanceof AppError) return envelope(reply, 'error', err.key);
-      request.log.error({ err, method: def.name }, 'method failed');
-      return envelope(reply, 'error', Errors.server);
+      if (err instanceof AppError) outcome = { status: 'error', response: err.key };
+      else {
+        if (!attempt?.takenOver) request.log.error({ err, method: def.name }, 'method failed');
+        outcome = { status: 'error', response: Errors.server };
+        failed = true;
+      }
     }
+    if (attempt && scope) {
+      // A retry took the key over: its write is the one, and so is its reply.
+      if (attempt.takenOver) outcome = await services.idempotency.replyOf(scope);
+      else {
+        // The write stands whatever becomes of its kept reply: a retry then hears that it was done.
+        await attempt.settle(outcome, failed).catch((err: unknown) => request.log.error({ err, method: def.name }, 'reply not kept'));
+      }
+    }
+    return envelope(reply, outcome.status, outcome.response);
   }
 
   for (const url of ENDPOINT_PATHS) {
