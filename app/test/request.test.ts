@@ -25,6 +25,7 @@ interface Seen {
   method: string;
   url: URL;
   body: string;
+  key: string | undefined;
 }
 
 // A local service whose reply is chosen per test through the method name.
@@ -41,6 +42,9 @@ const replies: Record<string, { status: number; body: string }> = {
   'bad.http': { status: 500, body: '{"status":"error","response":"Server Error"}' },
 };
 
+// Replies given once each, in order, before the method's usual one: a status, or 'drop' for a connection closed unanswered.
+const scripted: Record<string, (number | 'drop')[]> = {};
+
 let server: http.Server;
 let endpoint = '';
 const seen: Seen[] = [];
@@ -51,8 +55,15 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url, body });
+      const key = req.headers['idempotency-key'];
+      seen.push({ method: req.method ?? '', url, body, key: typeof key === 'string' ? key : undefined });
       const method = url.searchParams.get('method') ?? '';
+      const next = scripted[method]?.shift();
+      if (next === 'drop') return void req.socket.destroy();
+      if (next !== undefined) {
+        res.writeHead(next, { 'Content-Type': 'text/html' });
+        return void res.end('<html>Bad Gateway</html>');
+      }
       const reply = replies[method] ?? { status: 200, body: '{"status":"success","response":"fine"}' };
       res.writeHead(reply.status, { 'Content-Type': 'application/json' });
       res.end(reply.body);
@@ -166,5 +177,52 @@ describe('requests', () => {
     await settle(result, events);
     result.done(() => order.push('late'));
     expect(order).toEqual(['done 1', 'always', 'done 2', 'late']);
+  });
+});
+
+describe('a write that may not have reached the service', () => {
+  it('carries a key of its own, one per write', async () => {
+    const { requestApi, events } = client();
+    seen.length = 0;
+    await settle(requestApi('poster.post', { content: 'a' }, 1), events);
+    await settle(requestApi('poster.post', { content: 'a' }, 1), events);
+    await settle(requestApi('auth.isLogged'), events);
+    const [first, second, read] = seen.map((s) => s.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    expect(read).toBeUndefined();
+  });
+
+  it.each<[string, (number | 'drop')[]]>([
+    ['a 502', [502]],
+    ['a 503', [503]],
+    ['a 504', [504]],
+    ['a dropped connection', ['drop']],
+  ])('is sent once more with the same key after %s, and settles with that reply', async (_what, first) => {
+    const { requestApi, events } = client();
+    seen.length = 0;
+    scripted['ok.list'] = [...first];
+    expect(await settle(requestApi('ok.list', { n: 1 }, 1), events)).toEqual({ ok: true, value: [1, 2] });
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['POST', 'n=1'],
+      ['POST', 'n=1'],
+    ]);
+    expect(seen[1]!.key).toBe(seen[0]!.key);
+    expect(events).toEqual([]);
+  });
+
+  it.each<[string, string, (number | 'drop')[], boolean, number]>([
+    ['a write that fails twice', 'ok.list', [503, 'drop'], true, 2],
+    ['a write answered 500', 'bad.http', [], true, 1],
+    ['a read', 'ok.list', [502], false, 1],
+  ])('is not sent a further time: %s', async (_what, method, replies, post, sent) => {
+    const { requestApi, events } = client();
+    seen.length = 0;
+    scripted[method] = [...replies];
+    expect((await settle(requestApi(method, {}, post), events)).ok).toBe(false);
+    expect(seen).toHaveLength(sent);
+    expect(events).toEqual(['fail']);
+    delete scripted[method];
   });
 });

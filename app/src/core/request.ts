@@ -26,6 +26,30 @@ export function encodeParams(params: Params): string {
   return out.join('&');
 }
 
+/** A gateway's answers for an instance that did not answer: the write may not have been done. */
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
+/** A new key for the tries of one write: 128 random bits, also where `randomUUID` is missing (plain http). */
+function idempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Sends a request; a write once more after a network failure or a gateway failure, under the same
+ * `Idempotency-Key`, so that the service answers the second try with the first one's reply when the
+ * first was done.
+ */
+async function send(doFetch: typeof fetch, url: string, init: RequestInit, retry: boolean): Promise<Response> {
+  try {
+    const response = await doFetch(url, init);
+    if (!retry || !GATEWAY_FAILURES.has(response.status)) return response;
+  } catch (err) {
+    if (!retry) throw err;
+  }
+  return doFetch(url, init);
+}
+
 export interface RequestDeps {
   endpoint: string;
   /** false when the bridge says there is no connection */
@@ -62,7 +86,7 @@ export function createRequestApi(deps: RequestDeps): RequestApi {
       url = `${deps.endpoint}${separator}method=${component(method)}`;
       init.method = 'POST';
       init.body = encodeParams(values);
-      init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+      init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Idempotency-Key': idempotencyKey() };
     } else {
       counter += 1;
       url = `${deps.endpoint}${separator}${encodeParams({ method, ...values, _: counter })}`;
@@ -77,7 +101,7 @@ export function createRequestApi(deps: RequestDeps): RequestApi {
       }
     };
 
-    doFetch(url, init)
+    send(doFetch, url, init, init.method === 'POST')
       .then(async (response) => {
         if (!response.ok) return void result.reject();
         const text = await response.text();

@@ -217,6 +217,16 @@ describe('requests from other pages', () => {
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
   });
 
+  it('answers a configured app origin’s preflight: its writes may carry their idempotency key', async () => {
+    const ask = (origin: string) =>
+      api('method=poster.post', { method: 'OPTIONS', headers: { 'sec-fetch-site': 'cross-site', origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' } });
+    const res = await ask('capacitor://localhost');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toEqual(['content-type', 'idempotency-key']);
+    expect((await ask('https://evil.example')).status).toBe(403);
+  });
+
   it('opens a link from another site (the reminder mail in a webmail) but refuses a form posted from it', async () => {
     expect((await reset({ headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(404);
     const posted = await reset(form('token=unknown&password=abcdef&confirm=abcdef', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }));

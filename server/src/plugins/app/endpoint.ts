@@ -7,7 +7,7 @@ import { AppError, Errors } from '../../errors';
 import type { MethodDef, Tools } from '../../methods/registry';
 import type { Services } from '../../services';
 import { cookieOptions, cookieSession } from '../../sessions';
-import { type Envelope, idempotencyKey, type KeyAttempt } from './idempotency';
+import { type Envelope, IDEMPOTENCY_HEADER, idempotencyKey, type KeyAttempt } from './idempotency';
 
 export const ENDPOINT = '/apiv2/rest/index/';
 /** The address without its final slash is the same endpoint. */
@@ -152,6 +152,22 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
     app.post(url, async (request, reply) => {
       const method = asParams(request.query).method;
       return handle(request, reply, method, asParams(request.body));
+    });
+
+    // A native shell's page on another origin asks first whether its writes may carry their key;
+    // the forgery guard has already refused any other origin, and named this one. Any other
+    // OPTIONS is one more unknown request.
+    app.options(url, async (request, reply) => {
+      if (!reply.hasHeader('access-control-allow-origin') || request.headers['access-control-request-method'] === undefined) {
+        return envelope(reply, 'error', Errors.invalid);
+      }
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', `Content-Type, ${IDEMPOTENCY_HEADER}`)
+        .header('access-control-max-age', '600')
+        .header('cache-control', 'no-store')
+        .send();
     });
   }
 }
