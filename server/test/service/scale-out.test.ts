@@ -1,12 +1,15 @@
 // Two instances of the service on one PostgreSQL behind nginx, configured by deploy/nginx/: what one
-// instance does, the other knows (sessions, rate limits, games). Runs in the PostgreSQL pass.
+// instance does, the other knows (sessions, rate limits, games), and when one is killed under load
+// the writes it held, sent again by the app's rule, are each done once. Runs in the PostgreSQL pass.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { idempotencyKey, send } from '../../../app/src/core/transport';
 import { openDatabase, type OpenDatabase } from '../../src/db/index';
 import { Errors } from '../../src/errors';
+import { ALREADY_DONE } from '../../src/plugins/app/idempotency';
 import { DEMO, freePort, healthy, Member, startInstance, startNginx, stopAll } from '../support/cluster';
 import { freshDatabaseUrl } from '../support/database';
 import { openLive } from '../support/live-client';
@@ -132,4 +135,56 @@ describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () =>
     const joined = await db.selectFrom('game_participants').select('member_id').where('game_id', '=', game.id).where('member_id', '=', candidate.id).execute();
     expect(joined).toHaveLength(1);
   });
+
+  // Last: it leaves one instance.
+  it('does each write once when an instance is killed under load, the app sending again what failed', async () => {
+    const demo = new Member(lb);
+    expect((await demo.call('auth.login', DEMO)).status).toBe('success');
+    const demoId = (await database.db.selectFrom('members').select('id').where('email_lower', '=', DEMO.email).executeTakeFirstOrThrow()).id;
+    const WRITES = 300;
+    let tries = 0;
+    const counted: typeof fetch = (input, init) => {
+      tries += 1;
+      return fetch(input, init);
+    };
+    const writeOne = async (n: number) => {
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'idempotency-key': idempotencyKey(), cookie: demo.cookie },
+        body: new URLSearchParams({ sporfileId: String(demoId), content: `sous charge ${n}` }).toString(),
+      };
+      try {
+        const res = await send(counted, `${lb}/apiv2/rest/index/?method=poster.post`, init, true);
+        return res.ok ? ((await res.json()) as { status: string; response: unknown }) : { status: `HTTP ${res.status}`, response: null };
+      } catch (err) {
+        return { status: 'network', response: String(err) };
+      }
+    };
+    const replies: { status: string; response: unknown }[] = [];
+    let next = 0;
+    let killed = false;
+    const worker = async () => {
+      while (next < WRITES) {
+        const n = next++;
+        replies[n] = await writeOne(n);
+        if (!killed && n >= WRITES / 4) {
+          killed = true;
+          children[0]!.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 30 }, worker));
+
+    const rows = await database.db.selectFrom('posts').select(['content']).where('author_id', '=', demoId).where('content', 'like', 'sous charge %').execute();
+    const copies = new Map<string, number>();
+    for (const r of rows) copies.set(r.content, (copies.get(r.content) ?? 0) + 1);
+    const duplicates = [...copies.values()].filter((c) => c > 1).length;
+    const lost = Array.from({ length: WRITES }, (_, n) => `sous charge ${n}`).filter((c) => !copies.has(c)).length;
+    expect({ duplicates, lost }).toEqual({ duplicates: 0, lost: 0 });
+    // Every write was answered as done: its reply, or, for one whose instance died between its
+    // write and its reply, that it was done already.
+    expect(replies.filter((r) => r.status !== 'success' && r.response !== ALREADY_DONE)).toEqual([]);
+    // The kill was felt: some writes needed their second try.
+    expect(tries).toBeGreaterThan(WRITES);
+  }, 120_000);
 });
