@@ -130,22 +130,33 @@ export class PagedListView<TModel extends Model = Model> extends View {
   /**
    * Page 1 again: the spinner stands in the list until `fetchFirst` (a list method asking for page 1)
    * has filled the list, then its records are drawn and the button shows when the page was full.
-   * The result fails when the page did; a later `load` wins over an earlier one.
+   * The result fails when the page did; a later `load` wins over an earlier one. A refused first page
+   * leaves the spinner in the list, and a button standing loading stays so. With `keepShown` (a new
+   * search) the items, the button and the counter stay until the reply replaces them: the spinner
+   * shows above them, and a refusal takes only the spinner away.
    */
-  load(fetchFirst: () => JQuery.Promise<unknown>): JQuery.Promise<unknown> {
+  load(fetchFirst: () => JQuery.Promise<unknown>, options: { keepShown?: boolean } = {}): JQuery.Promise<unknown> {
     const ticket = ++this.ticket;
-    this.clearItems();
-    this.cursor.restart();
-    this.$list.append(new dataListLoadMoreView().el);
-    if (this.settings.loadingButton) this.slot.showLoading();
-    else this.slot.clear();
+    const spinner = new dataListLoadMoreView().el;
+    if (options.keepShown) this.$list.before(spinner);
+    else {
+      this.clearItems();
+      this.cursor.restart();
+      this.$list.append(spinner);
+      if (this.settings.loadingButton) this.slot.showLoading();
+      else this.slot.clear();
+    }
     return this.whileOpen(fetchFirst())
       .done(() => {
         if (ticket !== this.ticket) return;
+        spinner.remove();
+        this.cursor.restart();
         this.render();
         this.slot.update(this.collection.length);
+      })
+      .fail(() => {
+        if (options.keepShown) spinner.remove();
       });
-    // A refused first page leaves the spinner in the list, and a button standing loading stays so.
   }
 
   /** The next page: succeeds with true when more may follow, false on the last page; fails when the request failed. */

@@ -80,6 +80,28 @@ describe('the buddies screen', () => {
     expect(fake.isPending('buddy.searchBuddy')).toBe(true);
   });
 
+  it('keeps the results of every page shown while a new search runs and when it is refused', () => {
+    const screen = open();
+    const field = screen.el.querySelector<HTMLInputElement>('.js-keyword')!;
+    const results = () => screen.el.querySelector('.js-results');
+    const more = () => results()?.querySelector('.pagedList__more button') ?? null;
+    field.value = 'lyon';
+    tap(screen.el.querySelector('.js-search'));
+    fake.reply('buddy.searchBuddy', many(10, 'Lyonnais'));
+    tap(more());
+    fake.reply('buddy.searchBuddy', many(10, 'Autre'));
+    field.value = 'rugby';
+    tap(screen.el.querySelector('.js-search'));
+    // The earlier results stay under the loading mark until a reply replaces them.
+    expect(names(results())).toHaveLength(20);
+    expect(results()?.querySelector('.dataListLoadMore')).not.toBeNull();
+    fake.fail('buddy.searchBuddy');
+    expect([names(results()).length, results()?.querySelector('.dataListLoadMore')]).toEqual([20, null]);
+    // "Voir plus" goes on with the search whose results are shown.
+    tap(more());
+    expect(fake.last('buddy.searchBuddy')).toEqual({ keyword: 'lyon', page: 3 });
+  });
+
   it('is not drawn when the counters are refused', () => {
     const screen = mount(new BuddyMainView());
     fake.fail('buddy.getCountTotalInfo');

@@ -38,10 +38,11 @@ export class BuddyCollection extends Collection<BuddyModel> {
     return this.load('games.getListJoiner', { gameId });
   }
 
-  /** Page `page` of the members found for a keyword ("Nom, ville, sport..."). */
+  /** Page `page` of the members found for a keyword ("Nom, ville, sport..."); a refused search keeps the earlier keyword. */
   searchBuddy(keyword: string, page: number): JQuery.Promise<BuddyAttributes[]> {
-    this.keyword = keyword;
-    return this.load('buddy.searchBuddy', { keyword, page });
+    return this.load('buddy.searchBuddy', { keyword, page }).done(() => {
+      this.keyword = keyword;
+    });
   }
 
   /** The requests waiting for the member's answer. */

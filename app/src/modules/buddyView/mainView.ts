@@ -88,19 +88,15 @@ export default class BuddyMainView extends View {
     }
   }
 
-  /** Page 1 of a new search; an empty field or a search already running starts nothing. */
+  /**
+   * Page 1 of a new search; an empty field or a search already running starts nothing. The earlier
+   * results stay until the reply replaces them, and a refused search leaves them as they were.
+   */
   onSearch(): false {
     const keyword = String(this.$('.js-keyword').val() ?? '').trim();
     if (keyword === '' || this.busy.running) return false;
     const results = this.resultsList();
-    this.busy
-      .run(() => results.load(() => this.found.searchBuddy(keyword, 1)))
-      .fail(() => {
-        // A refused search leaves the earlier results.
-        if (this.closed) return;
-        results.render();
-        results.slot.update(this.found.length);
-      });
+    this.busy.run(() => results.load(() => this.found.searchBuddy(keyword, 1), { keepShown: true }));
     return false;
   }
 
