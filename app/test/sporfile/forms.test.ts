@@ -90,11 +90,19 @@ describe('saving the profile', () => {
     expect(active(screen)).toBe(false);
   });
 
-  it('refuses an empty nickname with its alert and sends nothing', () => {
+  it('refuses an empty nickname with its alert, in the saving state, and takes taps again after it, still drawn inactive', async () => {
     const screen = editScreen();
+    const button = () => screen.el.querySelector('.js-submit')!;
     type(screen, 'n_name', '');
-    tap(screen.el.querySelector('.js-submit'));
+    tap(button());
     expect(shownDialogs()).toEqual([{ title: 'Valid', message: 'You need have at least a nickname', buttons: expect.any(Array) }]);
+    expect([button().textContent, active(screen)]).toEqual(['Chargement....', false]);
+    expect(fake.methods()).toEqual([]);
+    pressDialogButton(shownDialogs()[0]!.buttons[0]!);
+    await settle();
+    expect([button().textContent, active(screen), shownDialogs()]).toEqual(['Terminer', false, []]);
+    tap(button());
+    expect(shownDialogs()).toHaveLength(1);
     expect(fake.methods()).toEqual([]);
   });
 

@@ -78,9 +78,9 @@ export default class EditProfileView extends SaveFormView {
     });
   }
 
-  protected override canSave(): boolean {
+  protected override canSave(refused: () => void): boolean {
     if (String(this.fieldValues().n_name ?? '') !== '') return true;
-    utils.alert(utils.translate('You need have at least a nickname'), 'Valid');
+    utils.alert(utils.translate('You need have at least a nickname'), 'Valid', refused);
     return false;
   }
 

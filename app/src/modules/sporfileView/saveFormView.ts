@@ -16,9 +16,14 @@ export abstract class SaveFormView extends View {
   declare tracker: ChangeTracker;
   /** the picture chosen on this screen, a PNG data address; '' when none */
   declare newPicture: string;
+  /** the button takes taps although drawn inactive (after a refused check) */
+  declare tapsAgain: boolean;
 
-  /** Checks the form before anything is sent; false stops the save (the subclass has said why). */
-  protected canSave(): boolean {
+  /**
+   * Checks the form once the button shows its saving state, before anything is sent; false stops
+   * the save, and the subclass calls `refused` once it has said why.
+   */
+  protected canSave(_refused: () => void): boolean {
     return true;
   }
 
@@ -47,6 +52,7 @@ export abstract class SaveFormView extends View {
   protected startForm(): void {
     this.tracker = new ChangeTracker(this.fieldValues());
     this.newPicture = '';
+    this.tapsAgain = false;
     this.setActive(false);
   }
 
@@ -85,7 +91,17 @@ export abstract class SaveFormView extends View {
   }
 
   onSubmit(): false {
-    if (!this.isActive || this.busy.running || !this.canSave()) return false;
+    if (!(this.isActive || this.tapsAgain) || this.busy.running) return false;
+    this.tapsAgain = false;
+    this.setActive(false);
+    this.$submit.text(utils.translate('Saving...'));
+    const refused = () => {
+      if (this.closed) return;
+      // Taps are taken again, the button still drawn inactive.
+      this.$submit.text(DONE_LABEL);
+      this.tapsAgain = true;
+    };
+    if (!this.canSave(refused)) return false;
     this.whileOpen(this.busy.run(() => this.save()))
       .done(() => {
         this.tracker.saved(this.fieldValues());
