@@ -1,6 +1,6 @@
 // The poster wall: its order, the header line of every kind, and the screen against the fake service.
 import $ from 'jquery';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WallKind } from '../../../contract/codes';
 import PosterMainView from '../../src/modules/posterView/mainView';
 import { wallHeader } from '../../src/modules/poster/wallHeader';
@@ -136,6 +136,34 @@ describe('the wall screen', () => {
     expect([...screen.el.querySelectorAll('.posterItem')].map((e) => (e as HTMLElement).dataset.id)).toEqual(['9', '1', '2', '3']);
     tap(screen.el.querySelector('.js-load-more'));
     expect(fake.last('poster.getListPoster')).toEqual({ page: 4 });
+  });
+
+  it('dates an invitation by its game’s startDateOn, and its picture opens the detail of the game’s id, loaded anew', async () => {
+    const screen = mount(new PosterMainView());
+    document.body.append(fake.controller.popup.el!);
+    const [invitation] = wall();
+    fake.reply('poster.getListPoster', [{ ...invitation!, object: { ...invitation!.object, schedule: { ...schedule, day: 'Lundi', day_month: '1', month: 'Mars' } } as never }]);
+    await settle();
+    const item = screen.el.querySelector('.posterItem[data-act-type="16"]')!;
+    expect(item.querySelector('.gameCard__date')?.getAttribute('aria-label')).toBe('Jeudi 7 Février');
+    tap(item.querySelector('.js-detail'));
+    await vi.waitFor(() => expect(fake.last('games.getDetail')).toEqual({ gameId: 70 }), { timeout: 10_000 });
+    fake.reply('games.getDetail', { ...schedule, name: 'Foot du soir, déplacé' });
+    await vi.waitFor(() => expect(fake.controller.popup.el!.querySelector('.pGameDetail')?.textContent).toContain('Foot du soir, déplacé'));
+  });
+
+  it.each([
+    [1, ['Inviter', 'Anuller']],
+    [0, ['Aller', 'Refuser']],
+    [2, []],
+    ['', []],
+  ])('a game item with is_owner %o shows %o', async (isOwner, labels) => {
+    const screen = mount(new PosterMainView());
+    fake.reply('poster.getListPoster', [
+      { id: 5, actType: WallKind.SCHEDULE_GAME_ON_FAVORITE_TURF, createdBy: { id: 5, name: 'Owner', picture: '' }, createdOn: '24 décembre 2026 à 09:00', object: { ...schedule, status_user: { is_owner: isOwner, status: 2 } } as never },
+    ]);
+    await settle();
+    expect([...screen.el.querySelectorAll('.posterItem .js-action')].map((b) => b.textContent?.trim())).toEqual(labels);
   });
 
   it('counts a post’s comments in its panel at once and on the item once the panel closes', async () => {

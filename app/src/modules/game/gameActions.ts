@@ -27,6 +27,16 @@ function buttons(...actions: GameAction[]): GameActionButton[] {
   return actions.map((action) => ({ action, ...BUTTONS[action] }));
 }
 
+/**
+ * The action bar of a wall's game item: the owner's buttons when `is_owner` is 1, the relation's when
+ * it is 0, and none for any other value.
+ */
+export function wallGameActions(game: Pick<GameAttributes, 'status' | 'status_user' | 'isNotPassed'>): GameActionButton[] {
+  const owner = game.status_user?.is_owner;
+  const code = owner === '' || owner === null || owner === undefined ? NaN : Number(owner);
+  return code === 0 || code === 1 ? gameActions(game) : [];
+}
+
 /** The action bar of a game for the signed-in member: none once the game has passed. */
 export function gameActions(game: Pick<GameAttributes, 'status' | 'status_user' | 'isNotPassed'>): GameActionButton[] {
   if (!isOn(game.isNotPassed)) return [];

@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import { gameActions, type GameAction } from './gameActions';
+import { gameActions, type GameAction, type GameActionButton } from './gameActions';
 import { gameCardContext } from './gameCard';
 import type { ViewOptions } from '../../core/View';
 import { GameCardView } from './gameCardView';
@@ -42,7 +42,7 @@ export class GameView extends GameCardView<GameModel> {
           lead: invite ? 'Invitation en attente par' : undefined,
           createdOn: invite ? invite.createdOn : game.createdOn,
           game,
-          actions: gameActions(game),
+          actions: this.actions(game),
           detail: hasGameDetail(),
           calendar: isOn(game.isNotPassed),
           eager: this.eager,
@@ -50,6 +50,11 @@ export class GameView extends GameCardView<GameModel> {
       ),
     );
     return this;
+  }
+
+  /** The member's action bar on this card. */
+  protected actions(game: GameAttributes): GameActionButton[] {
+    return gameActions(game);
   }
 
   onDetail(): false {

@@ -77,12 +77,17 @@ export class GameInviteView extends GameCardView<GameInviteModel> {
             trail: request ? ' veut participer' : undefined,
             createdOn: invite.createdOn,
             game: schedule,
-            date: { day: schedule.day, day_month: schedule.day_month, month: schedule.month },
+            date: this.startDate(schedule),
             actions: inviteActions(invite),
           }),
         ),
       );
     return this;
+  }
+
+  /** The game's start date as the invitations send it: `day`, `day_month` and `month` on the game. */
+  protected startDate(schedule: NonNullable<GameInviteAttributes['schedule']>): { day?: string; day_month?: string; month?: string } {
+    return { day: schedule.day, day_month: schedule.day_month, month: schedule.month };
   }
 
   onAction(event: JQuery.TriggeredEvent): false {

@@ -1,10 +1,11 @@
-import { GameModel } from '../../game/gameModel';
-import { openGameDetail } from '../../game/popups';
+import { openGameDetailOf } from '../../game/popups';
 import { GameInviteView, type GameInviteViewOptions } from '../../gameInvite/gameInviteView';
+import type { GameInviteAttributes } from '../../gameInvite/types';
 
 /**
- * The invitation item: the invitation's card with its answers, the turf's picture opening the game's
- * detail. An answer accepted by the service takes the whole wall item away (its record is destroyed).
+ * The invitation item: the invitation's card with its answers, dated by the game's `startDateOn`, the
+ * turf's picture opening the detail of the game's id, which loads the game itself (the wall's copy may
+ * be stale). An answer accepted by the service takes the whole wall item away (its record is destroyed).
  */
 export class PosterGameInviteView extends GameInviteView {
   constructor(options: GameInviteViewOptions) {
@@ -22,8 +23,14 @@ export class PosterGameInviteView extends GameInviteView {
     return this;
   }
 
+  protected override startDate(schedule: NonNullable<GameInviteAttributes['schedule']>) {
+    const start = schedule.startDateOn ?? {};
+    return { day: start.day, day_month: start.day_month, month: start.month };
+  }
+
   onDetail(): false {
-    void openGameDetail(new GameModel(this.model.get('schedule') as never));
+    const gameId = this.model.get('schedule')?.id;
+    if (gameId !== undefined && gameId !== null) void openGameDetailOf(gameId);
     return false;
   }
 }

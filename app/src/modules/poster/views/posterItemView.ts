@@ -3,7 +3,6 @@ import { View } from '../../../core/View';
 import type { BuddyModel } from '../../buddy/buddyModel';
 import { BuddyView } from '../../buddy/views/buddyView';
 import type { GameModel } from '../../game/gameModel';
-import { GameView } from '../../game/gameView';
 import type { GameInviteModel } from '../../gameInvite/gameInviteModel';
 import type { TurfModel } from '../../turf/turfModel';
 import { TurfView } from '../../turf/turfView';
@@ -12,6 +11,7 @@ import { wallHeader } from '../wallHeader';
 import tpl from '../templates/item.hbs';
 import type { Commentable } from './commentsPanelView';
 import { PosterGameInviteView } from './posterGameInviteView';
+import { PosterGameView } from './posterGameView';
 import { PosterMediaView } from './posterMediaView';
 
 const initialOf = (name: unknown) => String(name ?? '').trim().charAt(0).toUpperCase();
@@ -22,7 +22,7 @@ function partView(record: Model, kind: ReturnType<typeof partOf>): View | null {
     case 'buddy':
       return new BuddyView({ model: record as BuddyModel });
     case 'game':
-      return new GameView({ model: record as GameModel });
+      return new PosterGameView({ model: record as GameModel });
     case 'invite':
       return new PosterGameInviteView({ model: record as GameInviteModel });
     case 'picture':
