@@ -1,3 +1,4 @@
+import type { ReplyFor } from '../../../../contract/index';
 import { Model } from '../../core/Model';
 import { controller } from '../../core/controller';
 import type { MemberRef, Received } from '../../../../contract/records';
@@ -16,7 +17,7 @@ export class MessageDetailModel extends Model<Received<MemberRef>> {
   }
 
   /** The partner's messages that arrived while the thread is open are read: the menu's counter follows. */
-  markRead(): JQuery.Promise<{ unread: number }> {
+  markRead(): JQuery.Promise<ReplyFor<'message.markRead'>> {
     return controller()
       .requestApi('message.markRead', { sporfileId: this.get('id') })
       .done((reply) => controller().live.setUnread(reply?.unread));

@@ -1,3 +1,4 @@
+import type { ReplyFor } from '../../../../contract/index';
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 import type { AddressRecord } from '../../../../contract/turf';
@@ -14,7 +15,7 @@ export class DeclareTurfModel extends Model {
     longtitude: number,
     main_picture: string,
     address: string,
-  ): JQuery.Promise<{ turfId: number | string }> {
+  ): JQuery.Promise<ReplyFor<'turf.createTurf'>> {
     return controller().requestApi('turf.createTurf', { created_by, sport, sportId, name, latitude, longtitude, main_picture, address }, true);
   }
 

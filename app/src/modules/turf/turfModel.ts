@@ -1,3 +1,4 @@
+import type { ReplyFor } from '../../../../contract/index';
 import { controller } from '../../core/controller';
 import { Model } from '../../core/Model';
 import { isOn, type TurfAttributes } from './types';
@@ -21,7 +22,7 @@ export class TurfModel extends Model<TurfAttributes> {
   }
 
   /** Rates the turf 1 to 5; the reply's `number` and `level` become its rating. */
-  rate(level: number): JQuery.Promise<{ number: number; level: number }> {
+  rate(level: number): JQuery.Promise<ReplyFor<'turf.rate'>> {
     return controller()
       .requestApi('turf.rate', { turfId: this.get('id'), level })
       .done((reply) => this.set('rate', { number: reply?.number ?? 0, level: reply?.level ?? 0 }));
