@@ -2,6 +2,9 @@
 // first start on an empty database (migrations, cities, demo community), of a warm start on the same
 // database, and of that warm service under 200 connections; beside it the same starts compiled at
 // run time by tsx, as `npm run serve` runs it. Read from the kernel's high-water mark of the process.
+// Then pictures: one member sends 64 photos at once, small PNGs of many blank pixels (a bomb of 8192
+// by 2929 pixels, 190 KB; then the largest accepted, 4096 by 4096); the peak must stay bounded, and
+// the resident size must come back after.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -9,14 +12,18 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildServerIfStale } from '../scripts/build-server.mjs';
+import { blankPng } from '../server/test/support/png-bytes';
 
 const TARGET_MB = 200;
+const PICTURES_TARGET_MB = 300;
+const PHOTOS_AT_ONCE = 64;
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 
-function peakRssMb(pid: number): number {
+function statusMb(pid: number, field: 'VmHWM' | 'VmRSS'): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
 }
+const peakRssMb = (pid: number) => statusMb(pid, 'VmHWM');
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -60,7 +67,53 @@ interface Peaks {
   first: number;
   warm: number;
   loaded: number;
+  bombs: number;
+  afterBombs: number;
+  largest: number;
+  afterLargest: number;
 }
+
+/** The demo member's session cookie. */
+async function demoCookie(port: number): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}/apiv2/rest/index/?method=auth.login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' }),
+  });
+  const cookie = res.headers.get('set-cookie')?.split(';')[0];
+  if (!cookie) throw new Error(`the demo login failed: ${await res.text()}`);
+  return cookie;
+}
+
+/** Sends the picture 64 times at once as new photos of the member; none may answer a fault. */
+async function sendPhotos(port: number, cookie: string, picture: string): Promise<void> {
+  const body = new URLSearchParams({ caption: 'photo', picture }).toString();
+  const replies = await Promise.all(
+    Array.from({ length: PHOTOS_AT_ONCE }, () =>
+      fetch(`http://127.0.0.1:${port}/apiv2/rest/index/?method=photo.addPhoto`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }).then((r) => r.json() as Promise<{ status: string; response: unknown }>),
+    ),
+  );
+  if (replies.some((r) => r.response === 'Server Error')) throw new Error('a picture answered Server Error');
+}
+
+/** The peak of a warm start that takes the photos, and its resident size 3 s after the last reply. */
+async function photosPeak(command: string[], dataDir: string, port: number, picture: string): Promise<[number, number]> {
+  const child = await start(command, dataDir, port);
+  await sendPhotos(port, await demoCookie(port), picture);
+  const peak = peakRssMb(child.pid!);
+  await new Promise((r) => setTimeout(r, 3000));
+  const after = statusMb(child.pid!, 'VmRSS');
+  await stop(child);
+  return [peak, after];
+}
+
+const asDataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
+const BOMB = blankPng(8192, 2929, { bitDepth: 16 });
+const LARGEST = blankPng(4096, 4096, { bitDepth: 16 });
 
 async function peaks(command: string[]): Promise<Peaks> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-memory-'));
@@ -76,7 +129,10 @@ async function peaks(command: string[]): Promise<Peaks> {
     const loadedPeak = peakRssMb(warm.pid!);
     await stop(warm);
     if (result.non2xx > 0 || result.errors > 0) throw new Error(`under load: ${result.non2xx} non-2xx, ${result.errors} errors`);
-    return { first: firstPeak, warm: warmPeak, loaded: loadedPeak };
+
+    const [bombs, afterBombs] = await photosPeak(command, dataDir, port, asDataUrl(BOMB));
+    const [largest, afterLargest] = await photosPeak(command, dataDir, port, asDataUrl(LARGEST));
+    return { first: firstPeak, warm: warmPeak, loaded: loadedPeak, bombs, afterBombs, largest, afterLargest };
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -86,12 +142,17 @@ export async function run(): Promise<void> {
   // The same flags as scripts/start.mjs gives the bundle.
   const built = await peaks(['--enable-source-maps', await buildServerIfStale()]);
   const tsx = await peaks(['--import', 'tsx', 'server/src/main.ts']);
-  const line = (label: string, key: keyof Peaks) =>
-    console.log(`  ${label.padEnd(34)} ${built[key].toFixed(0).padStart(4)} MB ${tsx[key].toFixed(0).padStart(8)} MB   ratio ${(built[key] / tsx[key]).toFixed(2)}  (target < ${TARGET_MB} MB)`);
-  console.log('\nservice peak resident size (SQLite)     npm start  under tsx');
+  const line = (label: string, key: keyof Peaks, target = TARGET_MB) =>
+    console.log(`  ${label.padEnd(40)} ${built[key].toFixed(0).padStart(4)} MB ${tsx[key].toFixed(0).padStart(8)} MB   ratio ${(built[key] / tsx[key]).toFixed(2)}  (target < ${target} MB)`);
+  console.log('\nservice peak resident size (SQLite)           npm start  under tsx');
   line('first start (cities, demo seed)', 'first');
   line('warm start', 'warm');
   line(`warm, 200 connections for ${LOAD_SECONDS} s`, 'loaded');
+  const kb = (png: Buffer) => (png.length / 1024).toFixed(0);
+  line(`${PHOTOS_AT_ONCE} photos at once, ${kb(BOMB)} KB of 8192x2929`, 'bombs', PICTURES_TARGET_MB);
+  line('  resident 3 s after them', 'afterBombs', PICTURES_TARGET_MB);
+  line(`${PHOTOS_AT_ONCE} photos at once, ${kb(LARGEST)} KB of 4096x4096`, 'largest', PICTURES_TARGET_MB);
+  line('  resident 3 s after them', 'afterLargest', PICTURES_TARGET_MB);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

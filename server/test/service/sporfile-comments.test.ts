@@ -5,6 +5,7 @@ import { WallKind } from '../../src/db/codes';
 import type { Database } from '../../src/db/index';
 import { addMember, addPlaces, call, signIn } from '../support/games-fixture';
 import { addPhotos, addVideos, befriend, jpegDataUrl, pngDataUrl, post, truncatedPngDataUrl } from '../support/sporfile-fixture';
+import { blankPng } from '../support/png-bytes';
 import { startTestServer, type TestServer } from '../support/server';
 
 let srv: TestServer;
@@ -100,6 +101,8 @@ describe('photo.addPhoto', () => {
     ['a JPEG', async () => ({ caption: 'x', picture: await jpegDataUrl() }), 'Upload Photo Failed'],
     ['a truncated PNG', async () => ({ caption: 'x', picture: await truncatedPngDataUrl() }), 'Upload Photo Failed'],
     ['text that is not Base64', async () => ({ caption: 'x', picture: 'data:image/png;base64,***' }), 'Upload Photo Failed'],
+    ['a picture wider than 4096 pixels', async () => ({ caption: 'x', picture: await pngDataUrl(4097, 8) }), 'Upload Photo Failed'],
+    ['a picture whose data inflates past its pixels', async () => ({ caption: 'x', picture: `data:image/png;base64,${blankPng(8, 8, { rawBytes: 1 << 20 }).toString('base64')}` }), 'Upload Photo Failed'],
     ['a caption of 10,000 letters', async () => ({ caption: 'a'.repeat(10_000), picture: await pngDataUrl() }), 'Value is invalid'],
     ['a caption of 201 letters', async () => ({ caption: 'a'.repeat(201), picture: await pngDataUrl() }), 'Légende trop longue'],
   ])('refuses %s and stores nothing', async (_what, params, key) => {

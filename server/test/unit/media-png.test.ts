@@ -5,8 +5,9 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppError } from '../../src/errors';
 import { DiskMediaStore } from '../../src/media/store';
-import { storePngDataUrl } from '../../src/media/pictures';
+import { storePngDataUrl, Turns } from '../../src/media/pictures';
 import { decodePngDataUrl } from '../../src/media/png';
+import { blankPng } from '../support/png-bytes';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-media-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -48,12 +49,49 @@ describe('PNG data addresses', () => {
     ['a PNG cut before its end', async () => dataUrl((await png(64, 64)).subarray(0, 60))],
     ['a PNG over the size limit', async () => dataUrl(Buffer.concat([await png(8, 8), Buffer.alloc(6 * 1024 * 1024)]))],
     ['a PNG with too many pixels', async () => dataUrl(await png(6000, 5000))],
-    ['a PNG with a too long side', async () => dataUrl(await png(9000, 10))],
+    ['a PNG with a too long side', async () => dataUrl(await png(4097, 10))],
+    ['a PNG with a too high side', async () => dataUrl(await png(10, 4097))],
+    ['190 KB of blank 8192 by 2929 pixels', async () => dataUrl(blankPng(8192, 2929, { bitDepth: 16 }))],
+    ['a PNG whose data inflates past its pixels (a bomb)', async () => dataUrl(blankPng(64, 64, { rawBytes: 64 * 1024 * 1024 }))],
+    ['a PNG whose data inflates one byte past its pixels', async () => dataUrl(blankPng(64, 64, { rawBytes: 64 * (1 + 64 * 4) + 1 }))],
   ])('refuses %s with "Upload Photo Failed" and stores nothing', async (_name, make) => {
     const store = new DiskMediaStore(path.join(dir, 'refused'));
     const text = await make();
     await expect(storePngDataUrl(store, text)).rejects.toEqual(new AppError('Upload Photo Failed'));
     expect(fs.existsSync(path.join(dir, 'refused'))).toBe(false);
+  });
+
+  it.each<[string, () => Promise<Buffer>]>([
+    ['the longest side accepted, 16 bits a sample', async () => blankPng(4096, 3, { bitDepth: 16 })],
+    ['an interlaced PNG', async () => sharp({ create: { width: 33, height: 17, channels: 4, background: '#2a6a' } }).png({ progressive: true }).toBuffer()],
+    ['a two-colour palette PNG', async () => sharp({ create: { width: 31, height: 9, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2 }).toBuffer()],
+    ['a grey PNG', async () => sharp({ create: { width: 7, height: 5, channels: 3, background: '#777' } }).greyscale().png().toBuffer()],
+  ])('accepts %s, whose data inflates to its pixels exactly', async (_name, make) => {
+    const store = new DiskMediaStore(path.join(dir, 'kinds'));
+    const bytes = await make();
+    const { width, height } = await sharp(bytes).metadata();
+    expect(await storePngDataUrl(store, dataUrl(bytes))).toMatchObject({ width, height });
+  });
+
+  it('takes turns: at most its number of tasks at a time, the others waiting in their order, a failed one passing its turn on', async () => {
+    const turns = new Turns(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const task = (n: number) => async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 5));
+      order.push(n);
+      running -= 1;
+      if (n === 2) throw new Error('refused');
+      return n;
+    };
+    const results = await Promise.allSettled([1, 2, 3, 4, 5].map((n) => turns.run(task(n))));
+    expect(most).toBe(2);
+    expect(order).toEqual([1, 2, 3, 4, 5]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect(await turns.run(async () => 'after')).toBe('after');
   });
 
   it('refuses a PNG whose image data is damaged though its chunks are whole', async () => {
