@@ -7,7 +7,7 @@ import { savePushToken } from '../push/repository';
 import { done, implement, member } from './registry';
 
 export default implement(contract, {
-  'push.addToken': member(({ type, deviceToken }, c) => done(savePushToken(c.db, c.memberId, type, deviceToken))),
+  'push.addToken': member(({ type, deviceToken }, c) => done(savePushToken(c.db, c.memberId, type, deviceToken, c.now))),
   'push.getWebPushKey': member((_p, _c, t) => t.config.notices.webPush?.publicKey ?? ''),
   'push.addWebPush': member(async ({ endpoint, p256dh, auth }, c, t) => {
     const web = t.config.notices.webPush;

@@ -39,6 +39,43 @@ describe('push.addToken', () => {
   });
 });
 
+describe('a device token another member registered', () => {
+  const ANDROID = 2;
+  let serial = 0;
+  /** A member signed in now, or with a session opened `minutesAgo` and used since. */
+  async function signedIn(minutesAgo = 0): Promise<{ id: number; cookie: string }> {
+    serial += 1;
+    const id = await addMember(on.database.db, `Phone${serial}`, { cityId: null });
+    const cookie = await signIn(on, id);
+    await on.database.db.updateTable('sessions').set({ created_at: Date.now() - minutesAgo * 60_000 }).where('member_id', '=', id).execute();
+    return { id, cookie };
+  }
+  const holderOf = async (token: string) => (await on.database.db.selectFrom('push_tokens').select('member_id').where('token', '=', token).executeTakeFirstOrThrow()).member_id;
+  const register = (m: { cookie: string }, deviceToken: string) => call(on, m.cookie, 'push.addToken', { type: ANDROID, deviceToken });
+
+  it('moves to the member who signs in on the device and registers it', async () => {
+    const [first, next] = [await signedIn(90), await signedIn()];
+    expect(await register(first, 'shared:phone-1')).toEqual({ status: 'success', response: 1 });
+    expect(await register(next, 'shared:phone-1')).toEqual({ status: 'success', response: 1 });
+    expect(await holderOf('shared:phone-1')).toBe(next.id);
+  });
+
+  it('stays with its holder when another member sends it later in a session: it is not his device', async () => {
+    const [holder, other] = [await signedIn(), await signedIn(90)];
+    await register(holder, 'held:phone-2');
+    // The app ignores the reply: the same 1, and nothing moved.
+    expect(await register(other, 'held:phone-2')).toEqual({ status: 'success', response: 1 });
+    expect(await holderOf('held:phone-2')).toBe(holder.id);
+  });
+
+  it('is registered again by its own holder at any time, and a new token by anyone', async () => {
+    const holder = await signedIn(90);
+    await register(holder, 'own:phone-3');
+    expect(await register(holder, 'own:phone-3')).toEqual({ status: 'success', response: 1 });
+    expect(await holderOf('own:phone-3')).toBe(holder.id);
+  });
+});
+
 describe('push.addWebPush', () => {
   const sub = browserSubscription(PUSH);
 
