@@ -1,5 +1,6 @@
 import type { Database } from './db/index';
 import type { MediaStore } from './media/store';
+import type { Config } from './config';
 
 /**
  * What every method hands its area's service: the data, the signed-in member, the clock of the
@@ -18,6 +19,10 @@ export interface Caller {
   /** a video's picture, with {id} for its YouTube identifier */
   videoThumbUrl: string;
   media: MediaStore;
+  /** the request's network address, for the limits that also hold per address */
+  address: string;
+  /** how much of the others a member may reach in an hour or a day */
+  reach: Config['reach'];
 }
 
 /** The caller of a method open to guests: `memberId` is null when nobody is signed in. */

@@ -36,6 +36,15 @@ const milliseconds = (min: number, fallback: number) =>
     .refine((ms) => ms >= min, `must be a whole number of milliseconds of at least ${min}`)
     .default(fallback);
 
+/** A whole number of at least `min`; unset or empty takes `fallback`. */
+const wholeNumber = (min: number, fallback: number) =>
+  z
+    .string()
+    .regex(/^\d*$/, `must be a whole number of at least ${min}`)
+    .transform((v) => (v === '' ? fallback : Number(v)))
+    .refine((n) => n >= min, `must be a whole number of at least ${min}`)
+    .default(fallback);
+
 /** The text of the file a setting names; its refusal says only that it cannot be read. */
 const readFile = (file: string, ctx: z.RefinementCtx) => {
   try {
@@ -176,6 +185,12 @@ const variables = z.object({
     .string()
     .refine((v) => v === '' || v.length >= 32, 'must be at least 32 characters (such as the output of openssl rand -base64 32)')
     .optional(),
+  BUDDY_REQUESTS_PER_HOUR: wholeNumber(1, 20),
+  BUDDY_DECLINED_DAYS: wholeNumber(0, 30),
+  INVITES_PER_MEMBER_PER_DAY: wholeNumber(1, 3),
+  JOIN_REQUESTS_PER_HOUR: wholeNumber(1, 20),
+  STRANGER_MESSAGES_PER_HOUR: wholeNumber(1, 20),
+  ADDRESS_LIMIT_FACTOR: wholeNumber(1, 5),
 });
 
 /** The names of every variable the service reads. */
@@ -225,6 +240,18 @@ const settings = variables.transform((s) => {
     stopTimeoutMs: s.STOP_TIMEOUT_MS,
     /** the key that signs device marks; without it the service makes one and keeps it in the database */
     deviceSecret: s.DEVICE_SECRET || undefined,
+    /** how much of the others a member may reach: each bound holds per member, and per network address times `addressFactor` */
+    reach: {
+      buddyRequestsPerHour: s.BUDDY_REQUESTS_PER_HOUR,
+      /** a member who declined a request is not asked again by the same member for this long */
+      buddyDeclinedDays: s.BUDDY_DECLINED_DAYS,
+      /** invitations of one member by the same inviter, whatever the games */
+      invitesPerMemberPerDay: s.INVITES_PER_MEMBER_PER_DAY,
+      joinRequestsPerHour: s.JOIN_REQUESTS_PER_HOUR,
+      /** messages to members who are not the sender's buddies */
+      strangerMessagesPerHour: s.STRANGER_MESSAGES_PER_HOUR,
+      addressFactor: s.ADDRESS_LIMIT_FACTOR,
+    },
     /** push channels and the notice worker; a channel whose settings are missing is off */
     notices: {
       webPush:

@@ -1,8 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { ownRefusals } from '../../../contract/errors';
 import { emailKey } from '../../../contract/rules';
 import type { Database } from '../db/index';
 import { AppError, Errors } from '../errors';
+import type { Caller } from '../caller';
+import type { Config } from '../config';
 import type { Tools } from '../methods/registry';
+import { RateLimiter } from '../plugins/app/rate-limiter';
 import type { TrustedMark } from './device-marks';
 
 export const TOO_MANY = Errors.tooMany;
@@ -120,4 +124,64 @@ export async function recordLogin(t: Tools, db: Database, gate: LoginGate, ok: b
 /** Forgets the addresses not signed in from for long. */
 export async function sweepLoginAddresses(db: Database, now = Date.now()): Promise<void> {
   await db.deleteFrom('login_addresses').where('seen_at', '<=', now - KNOWN_ADDRESS_MS).execute();
+}
+
+// What reaches other members: buddy requests, invitations, join requests, messages to strangers.
+// Each bound holds per member and, `addressFactor` times larger, per network address, so that
+// accounts made for the purpose do not multiply it. The counts are written in the action's own
+// transaction: a refused or failed action counts for nothing.
+
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+/** Who reaches whom, from where, under which settings. */
+export type Reacher = Pick<Caller, 'memberId' | 'address' | 'now' | 'reach'>;
+
+const REACH = {
+  buddyRequest: { max: (r: Config['reach']) => r.buddyRequestsPerHour, windowMs: HOUR, refusal: ownRefusals.buddyRequestsTooMany },
+  joinRequest: { max: (r: Config['reach']) => r.joinRequestsPerHour, windowMs: HOUR, refusal: ownRefusals.joinRequestsTooMany },
+  strangerMessage: { max: (r: Config['reach']) => r.strangerMessagesPerHour, windowMs: HOUR, refusal: ownRefusals.strangersTooMany },
+  invitation: { max: (r: Config['reach']) => r.invitesPerMemberPerDay, windowMs: DAY, refusal: ownRefusals.invitesTooMany },
+};
+type Reach = keyof typeof REACH;
+
+/** Counts one more `reach` (of the member `to` when it bounds each one apart); false once past a bound. */
+async function withinReach(db: Database, c: Reacher, reach: Reach, to = ''): Promise<boolean> {
+  const { max, windowMs } = REACH[reach];
+  const limiter = new RateLimiter(db);
+  const perMember = max(c.reach);
+  const [byMember, byAddress] = [
+    await limiter.hit(`reach|${reach}|member|${c.memberId}|${to}`, perMember, windowMs, c.now),
+    await limiter.hit(`reach|${reach}|ip|${c.address}|${to}`, perMember * c.reach.addressFactor, windowMs, c.now),
+  ];
+  return byMember && byAddress;
+}
+
+/** Counts a join request or a message to a stranger; refused past its bounds. */
+export async function limitReach(db: Database, c: Reacher, reach: 'joinRequest' | 'strangerMessage'): Promise<void> {
+  if (!(await withinReach(db, c, reach))) throw new AppError(REACH[reach].refusal);
+}
+
+const declinedKey = (asker: number, asked: number) => `buddy-declined|${asker}|${asked}`;
+
+/** Counts a buddy request to `to`; refused past its bounds, and while `to` is still declining the last one. */
+export async function limitBuddyRequest(db: Database, c: Reacher, to: number): Promise<void> {
+  if ((await new RateLimiter(db).count(declinedKey(c.memberId, to), c.now)) > 0) throw new AppError(ownRefusals.buddyDeclined);
+  if (!(await withinReach(db, c, 'buddyRequest'))) throw new AppError(REACH.buddyRequest.refusal);
+}
+
+/** Keeps that the member declined the request of `asker`, who may not ask him again for a while. */
+export async function rememberDecline(db: Database, c: Reacher, asker: number): Promise<void> {
+  if (c.reach.buddyDeclinedDays > 0) await new RateLimiter(db).add(declinedKey(asker, c.memberId), c.reach.buddyDeclinedDays * DAY, c.now);
+}
+
+/**
+ * The members of `ids` this inviter may invite again today; those past the bound are left out, so
+ * that a game for a whole troop is still made. Refused when it leaves out everyone.
+ */
+export async function invitable(db: Database, c: Reacher, ids: number[]): Promise<number[]> {
+  const kept: number[] = [];
+  for (const id of ids) if (await withinReach(db, c, 'invitation', String(id))) kept.push(id);
+  if (ids.length > 0 && kept.length === 0) throw new AppError(REACH.invitation.refusal);
+  return kept;
 }

@@ -2,6 +2,7 @@ import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
+import { limitBuddyRequest, rememberDecline } from '../account/limits';
 import { mediaUrl } from '../media/store';
 import { alreadyInvolved } from '../games/repository/actions';
 import { areBuddies, NOT_BUDDY, readTab, relationCodes } from '../access';
@@ -69,6 +70,7 @@ export async function addBuddy(c: Caller, sporfileId: number): Promise<BuddyReco
       if (await areBuddies(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.hasRequest(tx, c.memberId, sporfileId)) throw new AppError('Already your friend or waitting response');
       if (await repo.deleteRequest(tx, sporfileId, c.memberId)) return befriend(tx, c, sporfileId);
+      await limitBuddyRequest(tx, c, sporfileId);
       await repo.addRequest(tx, c.memberId, sporfileId, c.now);
       await enqueueNotice(tx, sporfileId, buddyRequestNotice(await repo.nameOf(tx, c.memberId)), c.now);
     });
@@ -93,6 +95,7 @@ async function answer(c: Caller, sporfileId: number, accept: boolean): Promise<v
     await other(tx, c.memberId, sporfileId);
     if (!(await repo.deleteRequest(tx, sporfileId, c.memberId))) throw new AppError('Request not found');
     if (accept) await befriend(tx, c, sporfileId);
+    else await rememberDecline(tx, c, sporfileId);
   });
 }
 

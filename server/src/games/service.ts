@@ -1,4 +1,5 @@
 import { ownRefusals } from '../../../contract/errors';
+import { invitable, limitReach } from '../account/limits';
 import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
@@ -167,6 +168,7 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
         await repo.addWaiting(tx, gameId, c.memberId, c.now);
         return;
       }
+      await limitReach(tx, c, 'joinRequest');
       await repo.addRequest(tx, game, c.memberId, c.now);
       await tell(tx, c, [game.owner_id], 'game.request', gameId);
     });
@@ -312,7 +314,8 @@ export interface Invitees {
  * inviting member's own buddies or troops refuse the whole list; the inviting member himself, those
  * who play and those waiting for an answer are left out. Returns the invited members.
  */
-async function invite(tx: Database, gameId: number, by: number, who: Invitees, now: number): Promise<number[]> {
+async function invite(tx: Database, c: Caller, gameId: number, who: Invitees): Promise<number[]> {
+  const { memberId: by, now } = c;
   const sporfiles = [...new Set(who.sporfiles)];
   const troops = [...new Set(who.troops)];
   if ((await buddiesAmong(tx, by, sporfiles)).size !== sporfiles.length) throw new AppError(NOT_BUDDY);
@@ -323,7 +326,7 @@ async function invite(tx: Database, gameId: number, by: number, who: Invitees, n
     tx,
     gameId,
     by,
-    members.filter((m) => !involved.has(m)),
+    await invitable(tx, c, members.filter((m) => !involved.has(m))),
     now,
   );
   if (invited.length > 0) {
@@ -375,7 +378,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
         created_at: c.now,
         capacity: input.capacity,
       });
-      await invite(tx, id, c.memberId, input, c.now);
+      await invite(tx, c, id, input);
       await replanReminder(tx, c, id, c.memberId);
       return id;
     });
@@ -392,6 +395,6 @@ export async function inviteBuddyTroop(c: Caller, gameId: number, who: Invitees)
     if (!(await canSeeGame(tx, gameId, c.memberId))) throw new AppError('Game not found');
     const game = await liveGame(tx, gameId, c.now);
     if (game.owner_id !== c.memberId && !(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('You need join the game first!');
-    await invite(tx, gameId, c.memberId, who, c.now);
+    await invite(tx, c, gameId, who);
   });
 }

@@ -1,4 +1,3 @@
-import { ownRefusals } from '../../../contract/errors';
 import { THREAD_OLDER, THREAD_WINDOW, type ConversationRecord, type MessageRecord } from '../../../contract/message';
 import type { MemberRef } from '../../../contract/records';
 import type { Caller } from '../caller';
@@ -6,18 +5,15 @@ import { AppError } from '../errors';
 import { mediaUrl } from '../media/store';
 import { enqueueNotices } from '../notices/queue';
 import { messageNotice } from '../notices/texts';
-import { RateLimiter } from '../plugins/app/rate-limiter';
+import { limitReach } from '../account/limits';
 import { conversationRecord, messageRecord, type RecordContext } from './records';
 import * as repo from './repository';
 import { areBuddies, buddiesAmong, NOT_BUDDY } from '../access';
 
 // Conversations and threads, and who may write to whom: a buddy always; another member too (his
-// sporfile offers "Envoyer message"), but one sender writes to so many non-buddies an hour only.
+// sporfile offers "Envoyer message"), but one sender (and one address) writes to so many non-buddies an hour only.
 
 export const PAGE_SIZE = 10;
-/** Messages one member may send to members who are not his buddies, per hour. */
-export const STRANGER_MESSAGES_PER_HOUR = 20;
-const HOUR = 3600 * 1000;
 
 const recordContext = (c: Caller): RecordContext => ({ memberId: c.memberId, timeZone: c.timeZone, picture: (key) => mediaUrl(c.media, key) ?? '' });
 
@@ -82,9 +78,7 @@ export interface Sent {
 export async function send(c: Caller, sporfileId: number, content: string): Promise<{ record: MessageRecord; sent: Sent }> {
   const to = await partnerOf(c, sporfileId);
   const buddy = await areBuddies(c.db, c.memberId, to.id);
-  if (!buddy && !(await new RateLimiter(c.db).hit(`message.stranger|${c.memberId}`, STRANGER_MESSAGES_PER_HOUR, HOUR, c.now))) {
-    throw new AppError(ownRefusals.strangersTooMany);
-  }
+  if (!buddy) await limitReach(c.db, c, 'strangerMessage');
   const sender = (await repo.memberRow(c.db, c.memberId))!;
   const id = await c.db.transaction().execute(async (tx) => {
     const id = await repo.insertMessage(tx, c.memberId, to.id, content, c.now);

@@ -1,7 +1,7 @@
 // Conversations, threads and messages: who may write to whom, what a thread and a conversation row
 // hold, and what a refusal leaves stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STRANGER_MESSAGES_PER_HOUR } from '../../src/messages/service';
+import { loadConfig } from '../../src/config';
 import { call, signIn } from '../support/games-fixture';
 import { befriend, member, type Member } from '../support/social-fixture';
 import { startTestServer, type TestServer } from '../support/server';
@@ -170,7 +170,7 @@ describe('who may write to whom', () => {
 
   it('lets a member write to one who is not his buddy, so many an hour', async () => {
     const [w, strangers] = [await member(srv, 'Wes'), await Promise.all(Array.from({ length: 3 }, (_, k) => member(srv, `S${k}`)))];
-    for (let k = 0; k < STRANGER_MESSAGES_PER_HOUR; k++) {
+    for (let k = 0; k < loadConfig({}).reach.strangerMessagesPerHour; k++) {
       expect((await w.call('message.sendMessage', { sporfileId: strangers[k % 3]!.id, content: `m${k}` })).status).toBe('success');
     }
     const before = await stored();

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import pino from 'pino';
 import type { Database } from '../../src/db/index';
 import type { Caller } from '../../src/caller';
+import { loadConfig } from '../../src/config';
 import * as games from '../../src/games/service';
 import { OutboxMailer } from '../../src/mail/mailer';
 import { mediaStoreFor } from '../../src/media/store';
@@ -68,6 +69,8 @@ const caller = (memberId: number): Caller => ({
   videoThumbUrl: '',
   now: clock,
   media: mediaStoreFor({ dataDir: t.dir }),
+  address: '127.0.0.1',
+  reach: loadConfig({}).reach,
 });
 
 let serial = 0;

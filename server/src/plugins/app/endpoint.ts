@@ -113,6 +113,8 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
       mapTileUrl: config.mapTileUrl,
       videoThumbUrl: config.videoThumbUrl,
       media: services.media,
+      address: request.ip,
+      reach: config.reach,
     };
     const tools: Tools = { config, mailer: services.mailer, limiter: services.limiter, log: request.log, ip: request.ip, session, live: services.live, devices: services.devices };
 
