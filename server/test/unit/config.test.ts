@@ -9,6 +9,7 @@ describe('settings', () => {
     const config = loadConfig({});
     expect(config).toMatchObject({ port: 8080, sessionDays: 30, timeZone: 'Europe/Paris', publicUrl: 'http://localhost:8080', appOrigins: [], trustProxy: false });
     expect(config.databaseUrl).toMatch(/^sqlite:.*korvalen\.sqlite$/);
+    expect(config.reach).toEqual({ buddyRequestsPerHour: 20, buddyDeclinedDays: 30, invitesPerMemberPerDay: 3, joinRequestsPerHour: 20, strangerMessagesPerHour: 20, addressFactor: 5 });
   });
 
   it('reads good settings', () => {
@@ -46,6 +47,8 @@ describe('settings', () => {
     ['MAP_TILE_URL', 'https://tiles.example/tile.png'],
     ['LOG_LEVEL', 'loud'],
     ['TRUST_PROXY', 'yes'],
+    ['BUDDY_REQUESTS_PER_HOUR', '0'],
+    ['ADDRESS_LIMIT_FACTOR', 'five'],
     ['FCM_URL', 'not a url'],
     ['APNS_URL', 'ftp://api.push.apple.com'],
     ['VAPID_SUBJECT', 'nobody'],
