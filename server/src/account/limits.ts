@@ -176,12 +176,13 @@ export async function rememberDecline(db: Database, c: Reacher, asker: number): 
 }
 
 /**
- * The members of `ids` this inviter may invite again today; those past the bound are left out, so
- * that a game for a whole troop is still made. Refused when it leaves out everyone.
+ * The members of `ids` this inviter may invite again today: those past the bound are left out, so
+ * that a troop's other members are still invited. With `refuseNone`, refused when none is left.
  */
-export async function invitable(db: Database, c: Reacher, ids: number[]): Promise<number[]> {
-  const kept: number[] = [];
-  for (const id of ids) if (await withinReach(db, c, 'invitation', String(id))) kept.push(id);
-  if (ids.length > 0 && kept.length === 0) throw new AppError(REACH.invitation.refusal);
-  return kept;
+export async function invitable(db: Database, c: Reacher, ids: number[], opts: { refuseNone: boolean }): Promise<number[]> {
+  const kept = new Set<number>();
+  // Counted in one order, so that two invitations at once never wait on each other's counters.
+  for (const id of [...ids].sort((a, b) => a - b)) if (await withinReach(db, c, 'invitation', String(id))) kept.add(id);
+  if (opts.refuseNone && ids.length > 0 && kept.size === 0) throw new AppError(REACH.invitation.refusal);
+  return ids.filter((id) => kept.has(id));
 }

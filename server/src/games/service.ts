@@ -312,9 +312,11 @@ export interface Invitees {
 /**
  * Invites buddies and troop members to a game, in the caller's transaction. Ids that are not the
  * inviting member's own buddies or troops refuse the whole list; the inviting member himself, those
- * who play and those waiting for an answer are left out. Returns the invited members.
+ * who play and those waiting for an answer are left out, and so are those this member invited too
+ * often today (an invitation alone refuses then; a new game is made all the same). Returns the
+ * invited members.
  */
-async function invite(tx: Database, c: Caller, gameId: number, who: Invitees): Promise<number[]> {
+async function invite(tx: Database, c: Caller, gameId: number, who: Invitees, newGame = false): Promise<number[]> {
   const { memberId: by, now } = c;
   const sporfiles = [...new Set(who.sporfiles)];
   const troops = [...new Set(who.troops)];
@@ -326,7 +328,7 @@ async function invite(tx: Database, c: Caller, gameId: number, who: Invitees): P
     tx,
     gameId,
     by,
-    await invitable(tx, c, members.filter((m) => !involved.has(m))),
+    await invitable(tx, c, members.filter((m) => !involved.has(m)), { refuseNone: !newGame }),
     now,
   );
   if (invited.length > 0) {
@@ -378,7 +380,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
         created_at: c.now,
         capacity: input.capacity,
       });
-      await invite(tx, c, id, input);
+      await invite(tx, c, id, input, true);
       await replanReminder(tx, c, id, c.memberId);
       return id;
     });

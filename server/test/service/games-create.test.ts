@@ -19,7 +19,8 @@ const cookies = {} as Record<Who, string>;
 const troops = {} as Record<'owner' | 'player' | 'stranger', number>;
 
 beforeAll(async () => {
-  srv = await startTestServer();
+  // The cases invite the same buddies to many games in a day; the daily bound has tests of its own.
+  srv = await startTestServer({ INVITES_PER_MEMBER_PER_DAY: '1000' });
   db = srv.database.db;
   places = await addPlaces(db);
   for (const who of ['owner', 'player', 'invited', 'stranger', 'buddyA', 'buddyB', 'troopMate', 'other'] as Who[]) {
