@@ -33,6 +33,7 @@ export const ownRefusals = {
   onWaitingList: "Tu es déjà sur la liste d'attente",
   notOnWaitingList: "Tu n'es pas sur la liste d'attente",
   playingAlready: 'Tu joues déjà dans cette partie',
+  alreadyDone: 'Cette action est déjà enregistrée : actualise l’écran pour la voir',
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Database } from '../../db/index';
+import { Errors } from '../../errors';
 
 /**
  * A member's retried write answered with its first reply. The app sends the same `Idempotency-Key`
@@ -20,7 +21,7 @@ const KEY_SHAPE = /^[A-Za-z0-9_.:-]{1,100}$/;
 export const REPLY_WAIT_MS = 10_000;
 const POLL_MS = 50;
 /** What a retry answers when the try that wrote gave no reply in time (it ended after its write). */
-export const ALREADY_DONE = 'Cette action a déjà été enregistrée : actualisez l’écran pour la voir.';
+export const ALREADY_DONE = Errors.alreadyDone;
 
 export interface Envelope {
   status: 'success' | 'error';
