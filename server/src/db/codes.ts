@@ -1,5 +1,4 @@
 // Numeric codes stored in the database; the ones the app reads too are named in the shared contract.
 export { InvitationStatus, InvitationType, WallKind } from '../../../contract/codes';
-
 /** `sport_fields.type` */
-export type SportFieldType = 'text' | 'area' | 'dropdown' | 'yesno';
+export type { SportFieldType } from '../../../contract/turf';
