@@ -43,8 +43,11 @@ export const contract = {
 
 export type Contract = typeof contract;
 export type MethodName = keyof Contract;
-/** What the app gives `requestApi` for a method. */
-export type ParamsFor<M extends MethodName> = GivenParams<Contract[M]>;
+/**
+ * What the app gives `requestApi` for a method. A method without parameters (`noParams`, which lets
+ * the request's cache-breaking counter through) takes none from the app.
+ */
+export type ParamsFor<M extends MethodName> = string extends keyof GivenParams<Contract[M]> ? Record<string, never> : GivenParams<Contract[M]>;
 /** What a method's successful reply carries as `response`. */
 export type ReplyFor<M extends MethodName> = ReplyOf<Contract[M]>;
 export type { MethodContract };

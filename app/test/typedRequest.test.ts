@@ -18,10 +18,12 @@ describe('requestApi is typed by the contract', () => {
     void api('games.getDetail', { gameID: 4 });
     // @ts-expect-error a method's required parameter left out
     void api('games.getDetail');
-    // A method without parameters needs none.
+    // A method without parameters needs none, and takes none.
     void api('auth.isLogged');
+    // @ts-expect-error a parameter for a method that has none
+    void api('troop.getListTroops', { page: 1 });
 
-    expect(fake.methods()).toEqual(['games.getDetail', 'games.getDetial', 'games.getDetail', 'games.getDetail', 'auth.isLogged']);
+    expect(fake.methods()).toEqual(['games.getDetail', 'games.getDetial', 'games.getDetail', 'games.getDetail', 'auth.isLogged', 'troop.getListTroops']);
     expect(fake.calls[0]!.params).toEqual({ gameId: 4 });
     fake.reply('games.getDetail', { id: 4, name: 'Foot du jeudi' });
     expect(name).toBe('Foot du jeudi');
