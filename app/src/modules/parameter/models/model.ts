@@ -1,3 +1,5 @@
+import type { ReplyFor } from '../../../../../contract/index';
+import type { Received } from '../../../../../contract/records';
 import { Model } from '../../../core/Model';
 import { controller } from '../../../core/controller';
 
@@ -19,7 +21,7 @@ export const REMINDER_CHOICES: readonly ReminderChoice[] = [
 export interface ParameterAttributes {
   data: ReminderChoice[];
   /** the member's choice as the service answers it; absent until it has */
-  current?: unknown;
+  current?: Received<ReplyFor<'parameters.getParameters'>>;
   [key: string]: unknown;
 }
 
