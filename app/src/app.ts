@@ -55,6 +55,8 @@ export class App extends Application implements AccountController {
   private declare shownLocation: string;
   /** true once a logout succeeded, until `me` is stored again */
   private declare loggedOut: boolean;
+  /** sessions ended by a logout: a reply to a request of an earlier one is dropped */
+  private declare sessionsEnded: number;
   declare live: LiveChannel;
   /** launch time in ms: the first value of the requests' cache-breaking counter */
   private declare startedAt: number;
@@ -81,6 +83,7 @@ export class App extends Application implements AccountController {
     this.deviceHeight = 0;
     this.shownLocation = '';
     this.loggedOut = false;
+    this.sessionsEnded = 0;
     // Opened by the screens of signed-in members; the service refuses a stream without a session.
     this.live = new LiveChannel({ url: liveUrl(this.api), canOpen: () => !this.loggedOut });
     this.initialize();
@@ -99,6 +102,7 @@ export class App extends Application implements AccountController {
         alert: (message, title) => utils.alert(message, title),
         translate,
         counterStart: this.startedAt,
+        session: () => this.sessionsEnded,
       });
       this.client = { endpoint: this.api, send };
     }
@@ -327,6 +331,7 @@ export class App extends Application implements AccountController {
   /** "auth.logout"; only on success the whole store is emptied and the login screen shows. */
   doLogout(): JQuery.Promise<unknown> {
     return this.requestApi('auth.logout').done(() => {
+      this.sessionsEnded = (this.sessionsEnded ?? 0) + 1;
       this.live?.stop();
       session.clearAll();
       this.loggedOut = true;

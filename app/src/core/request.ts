@@ -38,6 +38,8 @@ export interface RequestDeps {
   fetch?: typeof fetch;
   /** first value of the cache-breaking counter; the launch time in ms */
   counterStart?: number;
+  /** the member's session now; a reply that arrives once it has ended is dropped, neither settled nor shown */
+  session?: () => unknown;
 }
 
 export type RequestApi = <T = unknown>(method: string, params?: Params | null, post?: boolean | number) => JQuery.Promise<T>;
@@ -70,6 +72,9 @@ export function createRequestApi(deps: RequestDeps): RequestApi {
       init.method = 'GET';
     }
 
+    const session = deps.session?.();
+    const ended = () => deps.session !== undefined && !Object.is(deps.session(), session);
+
     const failWithAlert = (text: string): void => {
       try {
         result.reject();
@@ -80,8 +85,10 @@ export function createRequestApi(deps: RequestDeps): RequestApi {
 
     send(doFetch, url, init, init.method === 'POST')
       .then(async (response) => {
+        if (ended()) return;
         if (!response.ok) return void result.reject();
         const text = await response.text();
+        if (ended()) return;
         if (text.trim() === '') return failWithAlert('Server Error');
         let reply: unknown;
         try {

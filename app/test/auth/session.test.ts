@@ -110,6 +110,29 @@ describe('session store', () => {
     expect(t.navigations).toEqual(['login']);
   });
 
+  it('drops the replies to requests of a session that ended: no alert over the login screen', async () => {
+    // The real request client, over a fetch whose replies the test gives in its own order.
+    const replies = new Map<string, (body: string) => void>();
+    vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => void replies.set(new URL(url, 'http://korvalen.test').searchParams.get('method')!, (body) => resolve(new Response(body)))));
+    Object.assign(t.app, { requestApi: Object.getPrototypeOf(t.app).requestApi, api: '/apiv2/rest/index/', startedAt: 1 });
+    let settled = false;
+    t.app.requestApi('games.getCountTotalInfo').always(() => (settled = true));
+    t.app.doLogout();
+    replies.get('auth.logout')!('{"status":"success","response":1}');
+    await vi.waitFor(() => expect(t.navigations).toEqual(['login']));
+    replies.get('games.getCountTotalInfo')!('{"status":"error","response":"You must be logged to access at this feature"}');
+    await settle();
+    await settle();
+    expect([shownDialogs(), settled]).toEqual([[], false]);
+    // The next session's replies are answered as ever.
+    const next = t.app.requestApi('auth.isLogged');
+    replies.get('auth.isLogged')!('{"status":"error","response":"You must be logged to access at this feature"}');
+    await vi.waitFor(() => expect(next.state()).toBe('rejected'));
+    await vi.waitFor(() => expect(shownDialogs().map((d) => d.message)).toEqual(['Tu dois être connecté pour continuer']));
+    pressDialogButton(shownDialogs()[0]!.buttons[0]!);
+    vi.unstubAllGlobals();
+  });
+
   it('keeps no secret where the platform has no secure store', async () => {
     const web = startAccountApp({ secure: false });
     web.app.doLoginNormal('demo@korvalen.test', 'korvalen');
