@@ -264,6 +264,9 @@ test('a new photo from the album appears in the photos, counted', async ({ page,
   await openTab(page, 'photos');
   const photos = pageOf(page, 'photos');
   await expect(photos.locator('.js-media')).toHaveCount(before + 1);
+  // Each thumbnail is drawn 220 by 220.
+  expect(await photos.locator('.js-media').first().boundingBox()).toMatchObject({ width: 220, height: 220 });
+  await shoot(page, 'photos-grid');
   await photos.locator('.js-media').last().tap();
   await expect(page.locator('.popup .mediaDetail__caption')).toHaveText('Match du dimanche');
 });

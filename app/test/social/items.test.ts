@@ -118,6 +118,10 @@ describe('what a tap does', () => {
   it('"Retirer de la troupe" takes the member out of the troop and its list; "Envoyer message" opens the thread', () => {
     const { list, model } = listed(buddy({ id: 9 }));
     const view = mount(new BuddyInTroopView({ model, troopId: 4 }));
+    // Its two actions are all it offers: a tap on the row opens no sporfile.
+    expect(view.el.querySelector('.js-open, [role="link"]')).toBeNull();
+    tap(view.el.querySelector('.buddyItem__main'));
+    expect(fake.navigations).toEqual([]);
     tap(view.el.querySelector('.js-sendMessage'));
     expect(fake.navigations).toEqual(['message/9']);
     tap(view.el.querySelector('.js-removeFromTroop'));

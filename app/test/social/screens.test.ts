@@ -175,7 +175,8 @@ describe('troops', () => {
     ]);
     tap(screen.el.querySelector('.js-submit'));
     await settle();
-    expect(shownDialogs().map((d) => d.message)).toEqual(['Choisi un sport']);
+    // The alert has no title of its own: the dialog shows the platform's, not "Erreur".
+    expect(shownDialogs().map((d) => [d.message, d.title])).toEqual([['Choisi un sport', 'Korvalen']]);
     expect(fake.isPending('troop.createTroop')).toBe(false);
 
     tap(tiles()[0]!);

@@ -1,7 +1,7 @@
 import { utils } from '../../../utils';
 import { BuddyItemView, type BuddyItemLook } from './buddyItemView';
 
-/** A member of a troop, with "Envoyer message" and "Retirer de la troupe" in his drop-down. */
+/** A member of a troop: his drop-down's "Envoyer message" and "Retirer de la troupe" are all a tap does. */
 export class BuddyInTroopView extends BuddyItemView {
   override preinitialize(): void {
     super.preinitialize();
@@ -11,6 +11,7 @@ export class BuddyInTroopView extends BuddyItemView {
   look(): BuddyItemLook {
     return {
       skill: true,
+      opens: false,
       dropdown: [
         { class: 'message', icon_class: 'icon-message', label: 'Envoyer message', action: 'sendMessage' },
         { class: 'remove', icon_class: 'icon-remove', label: 'Retirer de la troupe', action: 'removeFromTroop' },

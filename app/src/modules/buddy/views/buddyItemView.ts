@@ -23,6 +23,8 @@ export interface BuddyItemLook {
   add?: boolean;
   /** the row is marked or unmarked by a tap instead of opening the sporfile */
   checkable?: boolean;
+  /** false: a tap on the row opens nothing, its drop-down holds every action */
+  opens?: boolean;
   /** a drop-down of actions at the row's end */
   dropdown?: DropDownAttributes[];
 }
@@ -73,7 +75,7 @@ export abstract class BuddyItemView extends View<BuddyModel> {
         skill: look.skill ? buddy.skill : '',
         marks: look.marks ? marksHtml(buddy.rate_current_sport) : '',
         canAdd: look.add === true && Number(buddy.friend_status) === FRIEND_STATUS.none,
-        openable: look.checkable !== true,
+        openable: look.checkable !== true && look.opens !== false,
         checkable: look.checkable === true,
         pinIcon: icon('map-pin'),
         addIcon: icon('user-plus'),

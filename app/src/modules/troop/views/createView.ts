@@ -50,7 +50,7 @@ export default class CreateTroopView extends View {
   onSubmit(): false {
     const chosen = this.tiles.find((tile) => tile.selected);
     if (!chosen) {
-      utils.alert(utils.translate('Please select atlest one sport'), utils.translate('Error'));
+      utils.alert(utils.translate('Please select atlest one sport'));
       return false;
     }
     this.whileOpen(this.busy.run(() => this.creator.createTroop(String(chosen.model.get('id'))))).done(() => controller().onBackButton());
