@@ -193,6 +193,14 @@ describe('the city field', () => {
     expect(fake.calls).toHaveLength(1);
   });
 
+  it('searches on the release of Enter as on any other key', () => {
+    const view = cityField(null);
+    input(view).value = 'Lyon';
+    input(view).dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'Enter' }));
+    expect(fake.calls.map((c) => [c.method, c.params])).toEqual([['city.search', { keyword: 'Lyon' }]]);
+    expect(loading(view)).toBe(true);
+  });
+
   it('shows city names of markup as text', async () => {
     const view = cityField(null);
     type({ el: view.el }, 'city', 'x');

@@ -49,7 +49,6 @@ export class CitySearchView extends View {
   onKeyUp(event: JQuery.KeyUpEvent): void {
     this.closeResults();
     this.trigger('typed', event);
-    if (event.key === 'Enter') return;
     const text = String(this.$input.val() ?? '');
     if (text === '') {
       this.chosenId = '';
