@@ -165,6 +165,14 @@ test('a profile edit with a new city and a photo from the album is saved and sho
   await expect(submit).toHaveClass(/is-inactive/);
 
   const city = page.locator('.pEditProfile .js-city-input');
+  // Cities of one name in one country say their state, the most populous first.
+  await city.fill('');
+  await city.pressSequentially('Lyons');
+  const choices = page.locator('.js-city-choice');
+  await expect(choices.filter({ hasText: 'États-Unis' }).first()).toHaveText('Lyons (IL), États-Unis');
+  const shown = await choices.allTextContents();
+  expect(new Set(shown).size).toBe(shown.length);
+  await shoot(page, 'edit-profile-cities');
   await city.fill('');
   await city.pressSequentially('Lyo');
   await page.locator('.js-city-choice', { hasText: 'Lyon, France' }).first().tap();
@@ -242,7 +250,13 @@ test('another member shows one tab to a stranger and five to a buddy', async ({ 
 test('a new photo from the album appears in the photos, counted', async ({ page, service }) => {
   await signIn(page);
   const before = (await counters(page, await demoId(service))).photos!;
-  await page.goto('/#photo/add');
+  // The way in: "Ajouter une photo" on his own photos.
+  await page.goto('/#sporfile');
+  await openTab(page, 'photos');
+  await expect(pageOf(page, 'photos').locator('.js-media')).toHaveCount(before);
+  await shoot(page, 'sporfile-photos-own');
+  await pageOf(page, 'photos').getByRole('button', { name: 'Ajouter une photo' }).tap();
+  await expect(page).toHaveURL(/#photo\/add$/);
   const submit = page.locator('.pPhotoAdd .js-submit');
   await expect(submit).toHaveClass(/is-inactive/);
   expect(await top(page.locator('.pPhotoAdd .js-picture'))).toBeGreaterThan(await top(page.getByPlaceholder('Capture')));

@@ -14,6 +14,11 @@ interface SourceCity {
   cityId: number;
   name: string;
   country: string;
+  /** GeoNames' first-level division (a state, a region) */
+  adminCode: string;
+  /** the second and third levels (in France the department and the INSEE code of the commune) */
+  muni: string;
+  muniSub: string;
   population: number;
   lng: number;
   lat: number;
@@ -43,14 +48,34 @@ export function* sourceCities(): Generator<SourceCity> {
         if (tag === 1) c.cityId = p.readSVarint();
         else if (tag === 2) c.name = p.readString();
         else if (tag === 3) c.country = p.readString();
+        else if (tag === 5) c.muni = p.readString();
+        else if (tag === 6) c.muniSub = p.readString();
+        else if (tag === 8) c.adminCode = p.readString();
         else if (tag === 9) c.population = p.readVarint();
         else if (tag === 10) c.lng = (lng += p.readSVarint()) / 1e5;
         else if (tag === 11) c.lat = (lat += p.readSVarint()) / 1e5;
       },
-      { cityId: 0, name: '', country: '', population: 0, lng: 0, lat: 0 },
+      { cityId: 0, name: '', country: '', adminCode: '', muni: '', muniSub: '', population: 0, lng: 0, lat: 0 },
     );
     yield city;
   }
+}
+
+/** France and the overseas departments GeoNames lists as countries of their own. */
+const FRENCH_DEPARTMENTS = new Set(['FR', 'GP', 'MQ', 'GF', 'RE', 'YT']);
+
+/**
+ * What tells a city from others of its name in its country: in France its department ("26" for
+ * Valence of the Drôme, "971" overseas, "2A" in Corsica), taken from the commune's INSEE code;
+ * elsewhere the state or region code ("NY" for Lyons of New York). '' when the data has neither.
+ */
+export function regionOf(city: Pick<SourceCity, 'country' | 'adminCode' | 'muni' | 'muniSub'>): string {
+  if (FRENCH_DEPARTMENTS.has(city.country)) {
+    const insee = city.muniSub || city.muni;
+    if (!insee) return '';
+    return insee.slice(0, insee.startsWith('97') ? 3 : 2);
+  }
+  return city.adminCode;
 }
 
 /** The French name of a country code ("FR" → "France"), the code itself when ICU has none. */
@@ -71,7 +96,10 @@ const BATCH = 1000;
 export async function loadCities(db: Kysely<DB>, options: { countries?: string[] } = {}): Promise<number> {
   const only = options.countries ? new Set(options.countries) : null;
   const present = await db.selectFrom('cities').select('id').limit(1).executeTakeFirst();
-  if (present) return 0;
+  if (present) {
+    await fillRegions(db);
+    return 0;
+  }
   const codes = new Set<string>();
   for (const c of sourceCities()) codes.add(c.country);
   let added = 0;
@@ -79,11 +107,11 @@ export async function loadCities(db: Kysely<DB>, options: { countries?: string[]
     const known = new Set((await trx.selectFrom('countries').select('code').execute()).map((r) => r.code));
     const countries = [...codes].sort().filter((code) => !known.has(code)).map((code) => ({ code, name_fr: countryNameFr(code) }));
     await bulkInsert(trx, 'countries', { code: 'text', name_fr: 'text' }, countries);
-    const columns = { id: 'int4', name: 'text', name_fold: 'text', country_code: 'text', lat: 'float8', lng: 'float8', population: 'int4' } as const;
+    const columns = { id: 'int4', name: 'text', name_fold: 'text', country_code: 'text', lat: 'float8', lng: 'float8', population: 'int4', region: 'text' } as const;
     let rows: Record<string, unknown>[] = [];
     for (const c of sourceCities()) {
       if (only && !only.has(c.country)) continue;
-      rows.push({ id: c.cityId, name: c.name, name_fold: foldKey(c.name), country_code: c.country, lng: c.lng, lat: c.lat, population: c.population });
+      rows.push({ id: c.cityId, name: c.name, name_fold: foldKey(c.name), country_code: c.country, lng: c.lng, lat: c.lat, population: c.population, region: regionOf(c) });
       if (rows.length === BATCH) {
         await bulkInsert(trx, 'cities', columns, rows);
         added += rows.length;
@@ -95,6 +123,35 @@ export async function loadCities(db: Kysely<DB>, options: { countries?: string[]
   });
   await releasePageCache(db);
   return added;
+}
+
+/**
+ * Cities loaded before regions were kept get theirs: one UPDATE per batch of ids (a CASE over the
+ * batch), the cities the file no longer has set to ''. Nothing to do once every city has one.
+ */
+async function fillRegions(db: Kysely<DB>): Promise<void> {
+  const missing = await db.selectFrom('cities').select('id').where('region', 'is', null).limit(1).executeTakeFirst();
+  if (!missing) return;
+  await db.transaction().execute(async (trx) => {
+    let batch: { id: number; region: string }[] = [];
+    const flush = async () => {
+      if (batch.length === 0) return;
+      const cases = sql.join(batch.map((c) => sql`when ${c.id} then cast(${c.region} as text)`), sql` `);
+      await trx
+        .updateTable('cities')
+        .set({ region: sql<string>`case id ${cases} end` })
+        .where('id', 'in', batch.map((c) => c.id))
+        .where('region', 'is', null)
+        .execute();
+      batch = [];
+    };
+    for (const c of sourceCities()) {
+      batch.push({ id: c.cityId, region: regionOf(c) });
+      if (batch.length === 500) await flush();
+    }
+    await flush();
+    await trx.updateTable('cities').set({ region: '' }).where('region', 'is', null).execute();
+  });
 }
 
 /**

@@ -10,6 +10,8 @@ export interface CityRow {
   population: number;
   lat: number;
   lng: number;
+  /** state, region or (in France) department code; '' or null when unknown */
+  region: string | null;
 }
 
 /** Cities as the service shows them: with their country's French name. */
@@ -25,6 +27,7 @@ function citiesWithCountry(db: Kysely<DB>) {
       'cities.population',
       'cities.lat',
       'cities.lng',
+      'cities.region',
     ]);
 }
 
@@ -42,6 +45,17 @@ export async function searchCities(db: Kysely<DB>, text: string, limit = 10): Pr
     .orderBy('cities.id')
     .limit(limit)
     .execute();
+}
+
+/**
+ * The names a list of cities shows: "Évry, France"; cities of one name in one country each say
+ * their region or department ("Lyons (NY), États-Unis", "Lyons (KS), États-Unis").
+ */
+export function cityLabels(rows: readonly Pick<CityRow, 'name' | 'countryName' | 'region'>[]): string[] {
+  const key = (r: (typeof rows)[number]) => `${r.name}\u0000${r.countryName}`;
+  const seen = new Map<string, number>();
+  for (const r of rows) seen.set(key(r), (seen.get(key(r)) ?? 0) + 1);
+  return rows.map((r) => ((seen.get(key(r)) ?? 0) > 1 && r.region ? `${r.name} (${r.region}), ${r.countryName}` : `${r.name}, ${r.countryName}`));
 }
 
 /** One city with its country's French name, or undefined. */

@@ -21,6 +21,8 @@ export interface CitiesTable {
   lat: number;
   lng: number;
   population: Generated<number>;
+  /** state or region code, the department in France; '' when the data has none, null before the load filled it */
+  region: string | null;
 }
 
 // ---- accounts -----------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCities } from '../../src/cities/load';
-import { findCity, nearestCity, searchCities } from '../../src/cities/repository';
+import { cityLabels, findCity, nearestCity, searchCities } from '../../src/cities/repository';
 import { startTestDatabase, type TestDatabase } from '../support/data';
 
 let t: TestDatabase;
@@ -36,6 +36,38 @@ describe('city search', () => {
     expect(populations).toEqual([...populations].sort((a, b) => b - a));
     expect(found[0]).toMatchObject({ name: 'Paris', countryCode: 'FR', countryName: 'France' });
     expect(found.some((c) => c.countryName === 'Inde')).toBe(true);
+  });
+
+  it.each([
+    ['lyons', 'Lyons (IL), États-Unis', 'États-Unis'],
+    ['valence', 'Valence (26), France', 'France'],
+  ])('tells the cities called %j apart by their region, most populous first', async (text, first, country) => {
+    const found = await searchCities(t.database.db, text, 10);
+    const labels = cityLabels(found);
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels.filter((l) => l.endsWith(country))[0]).toBe(first);
+    const populations = found.map((c) => c.population);
+    expect(populations).toEqual([...populations].sort((a, b) => b - a));
+  });
+
+  it('names a region only where two cities of one name share a country', () => {
+    const city = (name: string, countryName: string, region: string | null) => ({ name, countryName, region });
+    expect(cityLabels([city('Lyon', 'France', '69'), city('Lyons', 'États-Unis', 'NY'), city('Lyons', 'États-Unis', 'KS'), city('Lyons', 'Australie', '01'), city('Évry', 'France', null), city('Évry', 'France', null)])).toEqual([
+      'Lyon, France',
+      'Lyons (NY), États-Unis',
+      'Lyons (KS), États-Unis',
+      'Lyons, Australie',
+      'Évry, France',
+      'Évry, France',
+    ]);
+  });
+
+  it('fills the regions of cities loaded before they were kept', async () => {
+    await t.database.db.updateTable('cities').set({ region: null }).where('name', 'in', ['Lyons', 'Valence']).execute();
+    expect(await loadCities(t.database.db)).toBe(0);
+    const rows = await t.database.db.selectFrom('cities').select(['name', 'region']).where('name', 'in', ['Lyons', 'Valence']).where('country_code', 'in', ['US', 'FR']).execute();
+    expect(rows.every((r) => r.region !== null && r.region !== '')).toBe(true);
+    expect(await t.database.db.selectFrom('cities').select('id').where('region', 'is', null).execute()).toEqual([]);
   });
 
   it.each(['', '   ', '%', '_'])('finds nothing for %j', async (text) => {
