@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { secondPhone, signIn } from './support/members';
+import { expectAccessible } from './support/axe';
 import { expect, SCREENSHOTS, test } from './support/service';
 import type { E2eService } from './support/service';
 
@@ -48,6 +49,7 @@ test('a search finds a stranger, he accepts in his own browser, and each lists t
   const found = page.locator(`.pBuddies [data-tab="search"] .buddyItem[data-id="${other.id}"]`);
   await expect(found).toBeVisible();
   await shot(page, 'buddies-search');
+  await expectAccessible(page, 'buddies, search results');
   await found.getByRole('button', { name: `Ajouter ${other.name} aux buddies` }).tap();
   await expect(found.locator('.js-add')).toHaveCount(0);
 
@@ -58,6 +60,7 @@ test('a search finds a stranger, he accepts in his own browser, and each lists t
   const waiting = Number(await his.locator('.pBuddyRequests .js-number').textContent());
   await request.getByRole('button', { name: 'Actions' }).tap();
   await shot(his, 'buddies-requests');
+  await expectAccessible(his, 'buddy requests, the menu open');
   await request.getByRole('menuitem', { name: 'Accepter la demande' }).tap();
   await expect(request).toHaveCount(0);
   await expect(his.locator('.pBuddyRequests .js-number')).toHaveText(String(waiting - 1));
@@ -91,6 +94,7 @@ test('a troop is created for a sport, filled with buddies, emptied and deleted',
   await tile.tap();
   await expect(tile).toHaveClass(/is-selected/);
   await shot(page, 'troops-create');
+  await expectAccessible(page, 'troop wizard, a sport chosen');
   await page.getByRole('button', { name: 'Valider' }).tap();
 
   await expect(page.locator('.pTroops .js-count')).toHaveText(String(count + 1));
@@ -105,6 +109,7 @@ test('a troop is created for a sport, filled with buddies, emptied and deleted',
   await offered.nth(1).tap();
   await expect(offered.nth(1)).toHaveClass(/is-marked/);
   await shot(page, 'troops-add-buddies');
+  await expectAccessible(page, 'troop, buddies to add');
   await page.getByRole('button', { name: 'Ok' }).tap();
 
   await expect(page.locator('.pTroops .troopItem', { hasText: `${sport} (2)` })).toBeVisible();
@@ -113,6 +118,7 @@ test('a troop is created for a sport, filled with buddies, emptied and deleted',
   await expect(members).toHaveCount(2);
   await expect(page.locator('.pTroopDetail .js-number')).toHaveText('2');
   await shot(page, 'troops-detail');
+  await expectAccessible(page, 'troop detail');
   await members.first().getByRole('button', { name: 'Actions' }).tap();
   await members.first().getByRole('menuitem', { name: 'Retirer de la troupe' }).tap();
   await expect(members).toHaveCount(1);
@@ -120,6 +126,16 @@ test('a troop is created for a sport, filled with buddies, emptied and deleted',
 
   await page.locator('.pTroopDetail .socialHead').getByRole('button', { name: 'Actions' }).tap();
   await page.getByRole('menuitem', { name: 'Supprimer la troupe' }).tap();
+  // Asked first: "Annuler" keeps the troop, "OK" deletes it.
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Supprimer la troupe ?');
+  await shot(page, 'troops-delete-question');
+  await expectAccessible(page, 'troop detail, the delete question');
+  await question.getByRole('button', { name: 'Annuler' }).tap();
+  await expect(page.locator('.pTroopDetail .js-number')).toHaveText('1');
+  await page.locator('.pTroopDetail .socialHead').getByRole('button', { name: 'Actions' }).tap();
+  await page.getByRole('menuitem', { name: 'Supprimer la troupe' }).tap();
+  await question.getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('.pTroops .js-count')).toHaveText(String(count));
   await expect(page.locator('.pTroops .troopItem', { hasText: sport })).toHaveCount(0);
 });

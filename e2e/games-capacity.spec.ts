@@ -75,13 +75,18 @@ test('a full game puts the fifth member on its waiting list, and a player leavin
   await expect(detail.locator('.js-full')).toHaveText('Complet');
   await shot(page, 'capacity-2-full-owner');
 
-  // The fifth member, on his own phone, taps "Participer" and lands on the waiting list.
+  // The fifth member, on his own phone, is offered the waiting list of the full game, and is told his place.
   const other = await secondPhone(browser, service.url, fifth.email!);
   await other.goto(`/#game/${gameId}`);
   const hisDetail = other.locator('.pGameDetail');
   await expect(hisDetail.locator('.js-joiner-count')).toHaveText('4/4');
   await expect(hisDetail.locator('.js-full')).toHaveText('Complet');
-  await hisDetail.getByRole('button', { name: 'Participer' }).tap();
+  await expect(hisDetail.locator('.js-action')).toHaveText(["Liste d'attente"]);
+  await hisDetail.getByRole('button', { name: "Liste d'attente" }).tap();
+  const placeTold = other.getByRole('alertdialog');
+  await expect(placeTold).toContainText("Partie complète : tu es 1ᵉʳ sur la liste d'attente.");
+  await shot(other, 'capacity-3-waiting-told');
+  await placeTold.getByRole('button').tap();
   await expect(hisDetail.locator('.js-action')).toHaveText(["Liste d'attente · 1ᵉʳ", 'Quitter la liste']);
   await shot(other, 'capacity-3-waiting');
   await expectAccessible(other, 'detail, on the waiting list');

@@ -108,6 +108,13 @@ test('accepting an invitation moves the counters', async ({ page }) => {
   await expect(request.getByRole('button', { name: 'Accepter' })).toBeVisible();
   await request.scrollIntoViewIfNeeded();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'games-requests.png') });
+
+  // Taking the request in: one entry fewer on the tab's badge, the games as they were.
+  const requestId = await request.getAttribute('data-id');
+  await request.getByRole('button', { name: 'Accepter' }).tap();
+  await expect(invitations.locator(`.gameCard[data-id="${requestId}"]`)).toHaveCount(0);
+  await expect(label(page, 'invitations').locator('.js-number')).toHaveText(String(before.invites - 2));
+  await expect(label(page, 'parties').locator('.js-number')).toHaveText(String(before.games + 1));
 });
 
 test('swiping the pages moves the tab strip and builds the page reached', async ({ page, calls }) => {

@@ -114,6 +114,11 @@ export class App extends Application implements AccountController {
     return screenLoader(name);
   }
 
+  /** Popups belong to the screen they were opened on: a route that leaves it (back included) closes them. */
+  protected override onScreenLeaving(): void {
+    this.closeAllPopup();
+  }
+
   protected override onScreenShown(): void {
     this.shownLocation = this.router.getFragment();
   }

@@ -1,6 +1,6 @@
 import { $ } from './backbone';
 import type { View } from './View';
-import { frameWhileWaiting, keepMainLandmark, screenFrame, type FramedScreen } from './screenFrame';
+import { focusableScrollAreas, frameWhileWaiting, keepMainLandmark, screenFrame, type FramedScreen } from './screenFrame';
 import type { RouteBase } from './Route';
 
 /** A first screen whose code takes longer than this shows the shell's frame meanwhile. */
@@ -62,12 +62,14 @@ export abstract class Application {
       (Screen) => {
         clearTimeout(waiting);
         if (ticket !== this.loadTicket) return;
+        if (this.currentView) this.onScreenLeaving();
         this.currentView?.close();
         this.currentView = null;
         const screen = new Screen(options);
         screen.$el.addClass('body');
         frameWhileWaiting(screen, Screen.frameTitle);
         keepMainLandmark(screen);
+        focusableScrollAreas(screen.el);
         $(this.content).empty().append(screen.el);
         this.currentView = screen;
         this.onScreenShown(screen);
@@ -81,6 +83,9 @@ export abstract class Application {
       },
     );
   }
+
+  /** Hook: the screen on show is about to be replaced (closed right after). */
+  protected onScreenLeaving(): void {}
 
   /** Hook: a screen was just put in the content area. */
   protected onScreenShown(_screen: View): void {}

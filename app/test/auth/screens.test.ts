@@ -67,6 +67,21 @@ describe('sign-up', () => {
     expect(active()).toBe(false);
   });
 
+  it('says that a taken address has an account and offers the sign-in; another address takes the note away', () => {
+    const note = () => view.el.querySelector<HTMLElement>('.js-taken')!;
+    expect(note().hidden).toBe(true);
+    typeInto(field('email'), 'demo@korvalen.test');
+    t.reply('signup.checkEmail', 'Cet email est déjà utilisé');
+    expect([note().hidden, note().textContent]).toEqual([false, 'Cette adresse a déjà un compte Korvalen. Se connecter']);
+    typeInto(field('email'), 'demo2@korvalen.test');
+    t.reply('signup.checkEmail', 'Ok');
+    expect(note().hidden).toBe(true);
+    typeInto(field('email'), 'demo@korvalen.test');
+    t.reply('signup.checkEmail', 'Cet email est déjà utilisé');
+    tap(note().querySelector('.js-signin'));
+    expect(t.navigations).toEqual(['signin']);
+  });
+
   it('applies the check replies as they arrive; a failed one changes nothing', () => {
     typeInto(field('email'), 'marie@korvalen.te');
     typeInto(field('email'), 'marie@korvalen.tes');

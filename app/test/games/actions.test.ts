@@ -28,8 +28,11 @@ describe('action bar of a game', () => {
     ['owner of a passed game', { is_owner: 1, status: 1 }, 1, false, []],
     ['invited to a passed game', { is_owner: 0, status: 2 }, 1, false, []],
     ['public passed game', { is_owner: 0, status: 0 }, 1, false, []],
-  ])('%s shows %o', (_who, status_user, status, isNotPassed, expected) => {
-    const view = new GameView({ model: new GameModel(game({ status_user, status, isNotPassed })) });
+    ['not taking part, public and full', { is_owner: 0, status: 0 }, 1, true, ["Liste d'attente"], { numberJoiner: 4, capacity: 4 }],
+    ['not taking part, public, one place left', { is_owner: 0, status: 0 }, 1, true, ['Participer'], { numberJoiner: 3, capacity: 4 }],
+    ['not taking part, private and full', { is_owner: 0, status: 0 }, 0, true, [], { numberJoiner: 4, capacity: 4 }],
+  ])('%s shows %o', (_who, status_user, status, isNotPassed, expected, seats: Record<string, number> = {}) => {
+    const view = new GameView({ model: new GameModel(game({ status_user, status, isNotPassed, ...seats })) });
     expect(buttons(view.el)).toEqual(expected);
   });
 
@@ -55,16 +58,39 @@ describe('action bar of a game', () => {
     ['Aller', 'games.acceptInviteGame', { is_owner: 0, status: 2 }, 'Inviter,Quitter'],
     ['Refuser', 'games.declineInviteGame', { is_owner: 0, status: 2 }, 'Participer'],
     ['Quitter', 'games.withdrawGame', { is_owner: 0, status: 1 }, 'Participer'],
-  ])('"%s" sends %s and then shows %s', (label, method, status_user, after) => {
+  ])('"%s" sends %s and then shows %s', async (label, method, status_user, after) => {
     const view = new GameView({ model: new GameModel(game({ id: 42, status_user })) });
     mount(view.el);
-    const press = () => tap([...view.el.querySelectorAll('.js-action')].find((button) => button.textContent?.trim() === label));
-    press();
-    press();
+    const press = async () => {
+      const sent = service.methods().length;
+      tap([...view.el.querySelectorAll('.js-action')].find((button) => button.textContent?.trim() === label));
+      // Leaving a game is asked first: the member says yes.
+      if (label === 'Quitter') {
+        expect(service.methods()).toHaveLength(sent);
+        document.querySelector<HTMLButtonElement>('.dialog-button')?.click();
+        await settle();
+      }
+    };
+    await press();
+    await press();
     expect(service.calls.filter((call) => call.method === method)).toHaveLength(1);
     expect(service.last(method)).toEqual({ gameId: 42 });
     service.reply(method, null);
     expect(buttons(view.el).join(',')).toBe(after);
+  });
+
+  it('"Liste d\'attente" on a full game asks to join and then says where the member waits', async () => {
+    const view = new GameView({ model: new GameModel(game({ id: 42, status_user: { is_owner: 0, status: 0 }, numberJoiner: 4, capacity: 4 })) });
+    mount(view.el);
+    tap(view.el.querySelector('.js-action[data-action="joinList"]'));
+    expect(service.last('games.requestGame')).toEqual({ gameId: 42 });
+    service.reply('games.requestGame', 1);
+    await settle();
+    service.reply('games.getDetail', game({ id: 42, status_user: { is_owner: 0, status: 4, place: 2 }, numberJoiner: 4, capacity: 4 }));
+    await settle();
+    expect(buttons(view.el)).toEqual(["Liste d'attente · 2ᵉ", 'Quitter la liste']);
+    expect(document.querySelector('[role="alertdialog"] .dialog-title')?.textContent).toBe("Liste d'attente");
+    expect(document.querySelector('[role="alertdialog"] .dialog-message')?.textContent).toBe("Partie complète : tu es 2ᵉ sur la liste d'attente.");
   });
 
   it('a failed action keeps the buttons and takes taps again', () => {
@@ -78,16 +104,20 @@ describe('action bar of a game', () => {
   });
 });
 
-describe('cancelling a game', () => {
-  const cancelButton = (root: ParentNode) =>
-    [...root.querySelectorAll('.js-action')].find((button) => button.getAttribute('data-action') === 'cancel');
+describe('cancelling or leaving a game', () => {
+  const actionButton = (root: ParentNode, action: string) =>
+    [...root.querySelectorAll('.js-action')].find((button) => button.getAttribute('data-action') === action);
+  const cancelButton = (root: ParentNode) => actionButton(root, 'cancel');
   const dialogButton = (n: number) => document.querySelectorAll<HTMLButtonElement>('.dialog-button')[n - 1];
 
-  it('declining the question sends nothing', async () => {
-    const view = new GameView({ model: new GameModel(game({ status_user: { is_owner: 1, status: 1 } })) });
+  it.each([
+    ['cancel', { is_owner: 1, status: 1 }, 'Annuler la partie?'],
+    ['quit', { is_owner: 0, status: 1 }, 'Quitter la partie ?'],
+  ])('declining the question of "%s" sends nothing', async (action, status_user, question) => {
+    const view = new GameView({ model: new GameModel(game({ status_user })) });
     mount(view.el);
-    tap(cancelButton(view.el));
-    expect(document.querySelector('.dialog-message')?.textContent).toBe('Annuler la partie?');
+    tap(actionButton(view.el, action));
+    expect(document.querySelector('.dialog-message')?.textContent).toBe(question);
     expect(document.querySelector('.dialog-title')?.textContent).toBe('Confirmation');
     dialogButton(2)?.click();
     await settle();

@@ -75,13 +75,14 @@ describe('answering invitations moves the counters', () => {
   it.each([
     ['acceptRequest', 'games.acceptRequest'],
     ['declineRequest', 'games.declineRequest'],
-  ])('%s on a request sends %s with its id and changes no counter', async (action, method) => {
+  ])('%s on a request sends %s with its id and, once accepted, takes one off the invitations only', async (action, method) => {
     const screen = await openOnInvitations();
     answer(screen.el, 21, action);
     expect(service.last(method)).toEqual({ requestId: 21 });
+    expect(tabNumber(screen, 'invitations')).toBe('3');
     service.reply(method, null);
     expect(screen.el.querySelector('[data-id="21"]')).toBeNull();
-    expect([tabNumber(screen, 'invitations'), tabNumber(screen, 'parties'), upcoming(screen)]).toEqual(['3', '2', '/1']);
+    expect([tabNumber(screen, 'invitations'), tabNumber(screen, 'parties'), upcoming(screen)]).toEqual(['2', '2', '/1']);
   });
 });
 

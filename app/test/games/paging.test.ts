@@ -174,7 +174,7 @@ describe('a redraw after an action leaves the load-more button as it was', () =>
     service.reply('games.getListGameOfMyCity', [game({ id: 900, status_user }), ...games(9)]);
     expect(button(view)).not.toBeNull();
     tap(actionOf(view, 900, action));
-    if (action === 'cancel') {
+    if (action === 'cancel' || action === 'quit') {
       dialogButton(1)?.click();
       await settle();
     }

@@ -142,7 +142,7 @@ describe('troops', () => {
     expect(fake.navigations).toEqual(['troops/8', 'invite/troop/8']);
   });
 
-  it('the detail counts its members down to 0, and "Supprimer la troupe" deletes at once and steps back', () => {
+  it('the detail counts its members down to 0, and "Supprimer la troupe" asks, deletes and steps back', async () => {
     const screen = mount(new TroopDetailView({ troopId: '8' }));
     expect(fake.last('troop.getDetailTroop')).toEqual({ troopId: '8' });
     fake.reply('troop.getDetailTroop', { id: 8, name: 'Football', sport: { id: 1, name: 'Football' } });
@@ -154,7 +154,15 @@ describe('troops', () => {
     expect(text(screen, '.js-number')).toBe('0');
     expect(names(screen.el)).toEqual([]);
 
-    tap(screen.el.querySelector('.js-removeTroop'));
+    const answer = async (n: number) => {
+      tap(screen.el.querySelector('.js-removeTroop'));
+      expect(document.querySelector('.dialog-message')?.textContent).toBe('Supprimer la troupe ?');
+      document.querySelectorAll<HTMLButtonElement>('.dialog-button')[n - 1]?.click();
+      await settle();
+    };
+    await answer(2);
+    expect(fake.calls.filter((call) => call.method === 'troop.removeTroop')).toHaveLength(0);
+    await answer(1);
     expect(fake.last('troop.removeTroop')).toEqual({ troopId: 8 });
     expect(fake.backs()).toBe(0);
     fake.reply('troop.removeTroop', 1);

@@ -151,6 +151,20 @@ describe('the photos page', () => {
     expect(page.el.querySelector('.js-empty')?.textContent).toBe('Aucune photo pour l’instant');
   });
 
+  it.each([
+    ['his own', 7, ['Ajouter une photo']],
+    ["another member's", 12, []],
+  ])('%s photos page offers %o, which opens the photo form', (_whose, id, offered) => {
+    // The form is the member's own: "Ajouter une photo" shows on his photos only.
+    const page = new PhotosView({ data: { id } });
+    mount(page.el);
+    fake.reply('sporfile.countPhotosAndVideosInfo', { photo: 0, video: 0 });
+    expect([...page.el.querySelectorAll('.js-add-photo')].map((b) => b.textContent)).toEqual(offered);
+    const add = page.el.querySelector('.js-add-photo');
+    if (add) tap(add);
+    expect(fake.navigations).toEqual(offered.length ? ['photo/add'] : []);
+  });
+
   it('opens a photo in the popup once its detail has come, and opens nothing when it fails', async () => {
     const page = onePhotoPage();
     tap(page.el.querySelector('.js-media'));

@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { accountController, controller } from '../../core/controller';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
+import { ownRefusals } from '../../../../contract/errors';
 import { AccountFormView } from './accountFormView';
 import { accountIcons } from './icons';
 import template from './templates/signup.hbs';
@@ -9,16 +10,17 @@ import './auth.css';
 
 type Field = 'name' | 'email' | 'password' | 'confirm';
 
-const FIELDS: { key: Field; label: string; placeholder: string; type: string; autocomplete: string; noCaps?: boolean }[] = [
+const FIELDS: { key: Field; label: string; placeholder: string; type: string; autocomplete: string; noCaps?: boolean; takenNote?: boolean }[] = [
   { key: 'name', label: 'Nom', placeholder: 'NOM', type: 'text', autocomplete: 'name' },
-  { key: 'email', label: 'Email', placeholder: 'EMAIL', type: 'text', autocomplete: 'email', noCaps: true },
+  { key: 'email', label: 'Email', placeholder: 'EMAIL', type: 'text', autocomplete: 'email', noCaps: true, takenNote: true },
   { key: 'password', label: 'Mot de passe', placeholder: 'MOT DE PASSE', type: 'password', autocomplete: 'new-password' },
   { key: 'confirm', label: 'Confirme mot de passe', placeholder: 'CONFIRME MOT DE PASSE', type: 'password', autocomplete: 'new-password' },
 ];
 
 /**
  * Sign-up: four fields checked on every key release, each with its flag and mark; the button wakes
- * up when all four hold. Refusals are silent: the marks and the button are the only signs.
+ * up when all four hold. Refusals are silent, the marks and the button their only signs, but for an
+ * address that already has an account: that one is said, with the way to sign in.
  */
 export default class SignUpView extends AccountFormView {
   declare flags: Record<Field, boolean>;
@@ -30,6 +32,7 @@ export default class SignUpView extends AccountFormView {
     this.events = {
       'keyup .js-field': 'onKey',
       'tap .js-submit': 'onSubmit',
+      'tap .js-signin': 'onSignin',
       'submit .js-form': 'onSubmit',
     };
   }
@@ -84,11 +87,13 @@ export default class SignUpView extends AccountFormView {
         const text = validator.TrimText(validator.Strip(this.value('email')));
         if (!validator.Email(text)) {
           this.setFlag('email', false);
+          this.showTaken(false);
           break;
         }
         // Replies are applied as they arrive, each one setting the flag.
         this.whileOpen(this.checkEmailExist(text)).done((reply) => {
           this.setFlag('email', reply === 'Ok');
+          this.showTaken(reply === ownRefusals.emailTaken);
           this.updateButton();
         });
         break;
@@ -103,6 +108,15 @@ export default class SignUpView extends AccountFormView {
       }
     }
     this.updateButton();
+  }
+
+  private showTaken(taken: boolean): void {
+    this.$('.js-taken').prop('hidden', !taken);
+  }
+
+  onSignin(): false {
+    utils.navigate('signin');
+    return false;
   }
 
   onSubmit(): false {

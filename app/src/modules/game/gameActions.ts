@@ -1,9 +1,9 @@
 import { translate } from '../../languages/index';
-import { placeLabel } from './capacity';
+import { isFull, placeLabel } from './capacity';
 import type { CardButton } from './gameCard';
 import { isOn, RELATION, type GameAttributes } from './types';
 
-export type GameAction = 'invite' | 'cancel' | 'join' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
+export type GameAction = 'invite' | 'cancel' | 'join' | 'joinList' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
 
 export interface GameActionButton extends CardButton {
   action: GameAction;
@@ -14,6 +14,8 @@ const BUTTONS: Record<GameAction, Omit<GameActionButton, 'action'>> = {
   invite: { label: 'Inviter', tone: 'secondary', icon: 'user-plus' },
   cancel: { label: translate('Cancel'), tone: 'danger', icon: 'x' },
   join: { label: 'Participer', tone: 'primary', icon: 'plus' },
+  // A full game's "Participer": the member asks the same, and lands on its waiting list.
+  joinList: { label: "Liste d'attente", tone: 'primary', icon: 'list-ordered' },
   accept: { label: 'Aller', tone: 'primary', icon: 'check' },
   decline: { label: 'Refuser', tone: 'secondary', icon: 'x' },
   quit: { label: 'Quitter', tone: 'secondary', icon: 'log-out' },
@@ -38,13 +40,14 @@ export function wallGameActions(game: Pick<GameAttributes, 'status' | 'status_us
 }
 
 /** The action bar of a game for the signed-in member: none once the game has passed. */
-export function gameActions(game: Pick<GameAttributes, 'status' | 'status_user' | 'isNotPassed'>): GameActionButton[] {
+export function gameActions(game: Pick<GameAttributes, 'status' | 'status_user' | 'isNotPassed'> & Partial<Pick<GameAttributes, 'numberJoiner' | 'capacity' | 'joiner'>>): GameActionButton[] {
   if (!isOn(game.isNotPassed)) return [];
   const relation = game.status_user ?? { is_owner: 0, status: RELATION.none };
   if (isOn(relation.is_owner)) return buttons('invite', 'cancel');
   switch (Number(relation.status)) {
     case RELATION.none:
-      return isOn(game.status) ? buttons('join') : [];
+      if (!isOn(game.status)) return [];
+      return isFull(game) ? buttons('joinList') : buttons('join');
     case RELATION.playing:
       return buttons('invite', 'quit');
     case RELATION.invited:

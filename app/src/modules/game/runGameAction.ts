@@ -2,7 +2,8 @@ import type { BusyGuard } from '../../core/BusyGuard';
 import { utils } from '../../utils';
 import type { GameAction } from './gameActions';
 import type { GameModel } from './gameModel';
-import { isOn } from './types';
+import { placeLabel } from './capacity';
+import { isOn, RELATION } from './types';
 
 /** What a view with a game's action bar lends to its buttons. */
 export interface GameActionHost {
@@ -16,12 +17,21 @@ export interface GameActionHost {
   cancelled?(): void;
 }
 
+/** A join that ended on the waiting list (the game was full) says where the member waits. */
+function tellWaitingPlace(model: GameModel): void {
+  const relation = model.get('status_user');
+  if (Number(relation?.status) !== RELATION.waiting) return;
+  const place = placeLabel(relation?.place);
+  utils.alert(place ? `Partie complète : tu es ${place} sur la liste d'attente.` : "Partie complète : tu es sur la liste d'attente.", "Liste d'attente");
+}
+
 /** Runs a button of a game's action bar (the list item's and the detail's) on the game's record. */
 export function runGameAction(model: GameModel, action: GameAction, host: GameActionHost): void {
   if (host.busy.running) return;
   switch (action) {
     case 'join':
-      if (isOn(model.get('status'))) host.busy.run(() => model.requestToJoin());
+    case 'joinList':
+      if (isOn(model.get('status'))) host.busy.run(() => model.requestToJoin()).done(() => tellWaitingPlace(model));
       else host.privateJoin?.();
       break;
     case 'accept':
@@ -31,7 +41,10 @@ export function runGameAction(model: GameModel, action: GameAction, host: GameAc
       host.busy.run(() => model.declineJoin());
       break;
     case 'quit':
-      host.busy.run(() => model.quitGame());
+      // Leaving gives the place away (to the waiting list, if any): asked first, as a cancel is.
+      utils.confirm('Quitter la partie ?', utils.translate('Confirmation'), (button) => {
+        if (button === 1) host.busy.run(() => model.quitGame());
+      });
       break;
     case 'leaveList':
       host.busy.run(() => model.leaveWaitingList());

@@ -17,6 +17,8 @@ export interface InviteCounterHooks {
   inviteDeclining(): void;
   /** that refusal failed: the invitation is back */
   inviteDeclineFailed(): void;
+  /** a request to join one of the member's games was answered: one entry fewer, his games as they were */
+  requestAnswered(): void;
 }
 
 export type GameInviteViewOptions = Backbone.ViewOptions<GameInviteModel> & { counters?: InviteCounterHooks | null };
@@ -63,6 +65,11 @@ export class GameInviteView extends GameCardView<GameInviteModel> {
     this.render();
   }
 
+  /** True where the card's picture opens the game's detail. */
+  protected get opensDetail(): boolean {
+    return false;
+  }
+
   override render(): this {
     const invite = this.model.attributes as GameInviteAttributes;
     const schedule = invite.schedule ?? {};
@@ -79,6 +86,7 @@ export class GameInviteView extends GameCardView<GameInviteModel> {
             game: schedule,
             date: this.startDate(schedule),
             actions: inviteActions(invite),
+            detail: this.opensDetail,
           }),
         ),
       );
@@ -103,10 +111,10 @@ export class GameInviteView extends GameCardView<GameInviteModel> {
         this.busy.run(() => this.model.declineInvite()).fail(() => counters?.inviteDeclineFailed());
         break;
       case 'acceptRequest':
-        this.busy.run(() => this.model.acceptRequest());
+        this.busy.run(() => this.model.acceptRequest()).done(() => counters?.requestAnswered());
         break;
       case 'declineRequest':
-        this.busy.run(() => this.model.declineRequest());
+        this.busy.run(() => this.model.declineRequest()).done(() => counters?.requestAnswered());
         break;
       default:
         break;

@@ -115,6 +115,10 @@ export default class MainGameView extends View implements InviteCounterHooks {
     this.shift('invitations', 1);
   }
 
+  requestAnswered(): void {
+    this.shift('invitations', -1);
+  }
+
   onMenu(): false {
     this.menu?.showView();
     return false;

@@ -87,13 +87,13 @@ export default class PosterMainView extends View {
   }
 
   onOpenPanel(): false {
-    this.$('.js-panel').prop('hidden', false);
+    this.$('.js-post-panel').prop('hidden', false);
     this.$('.js-post-text').trigger('focus');
     return false;
   }
 
   onClosePanel(): false {
-    this.$('.js-panel').prop('hidden', true);
+    this.$('.js-post-panel').prop('hidden', true);
     return false;
   }
 

@@ -1,5 +1,6 @@
-import type { MemberRecord } from '../../core/controller';
+import { controller, type MemberRecord } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
+import { utils } from '../../utils';
 import { PhotosModel } from './models/photosModel';
 import template from './templates/photos.hbs';
 import { PhotoListView } from './views/photoListView';
@@ -9,7 +10,8 @@ export type PhotosViewOptions = ViewOptions<{ data: MemberRecord }, PhotosModel>
 
 /**
  * The "photos" page of a sporfile: two switches with their counts, photos or videos, and the grid
- * of the one chosen. Every switch builds a new grid, which asks for its list anew.
+ * of the one chosen. Every switch builds a new grid, which asks for its list anew. On his own
+ * sporfile the member finds the way to add a photo here.
  */
 export class PhotosView extends View<PhotosModel> {
   declare member: MemberRecord;
@@ -21,7 +23,7 @@ export class PhotosView extends View<PhotosModel> {
 
   override preinitialize(): void {
     this.className = 'pPhotos';
-    this.events = { 'tap .js-show-photos': 'showPhotos', 'tap .js-show-videos': 'showVideos' };
+    this.events = { 'tap .js-show-photos': 'showPhotos', 'tap .js-show-videos': 'showVideos', 'tap .js-add-photo': 'onAddPhoto' };
   }
 
   override initialize(options?: PhotosViewOptions): void {
@@ -32,13 +34,19 @@ export class PhotosView extends View<PhotosModel> {
   }
 
   override render(): this {
-    this.$el.html(template({ photo: this.model.get('photo') ?? 0, video: this.model.get('video') ?? 0 }));
+    const own = String(this.member.id) === String(controller().getMe()?.id);
+    this.$el.html(template({ own, photo: this.model.get('photo') ?? 0, video: this.model.get('video') ?? 0 }));
     this.showPhotos();
     return this;
   }
 
   showPhotos(): false {
     this.showGrid('photos', new PhotoListView({ sporfileId: this.member.id }));
+    return false;
+  }
+
+  onAddPhoto(): false {
+    utils.navigate('photo/add');
     return false;
   }
 

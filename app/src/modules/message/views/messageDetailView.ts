@@ -51,14 +51,18 @@ export default class MessageDetailView extends View {
     live.start();
     this.listenTo(live, 'message', this.onLive);
     this.listenTo(live, 'resync', this.loadMessages);
-    this.whileOpen(this.partner.getDetail(this.sporfileId)).done(() => {
-      this.render();
-      this.loadMessages();
-    });
+    this.whileOpen(this.partner.getDetail(this.sporfileId))
+      .done(() => {
+        this.render();
+        this.loadMessages();
+      })
+      // An unknown or refused member: the screen says so and keeps its way back.
+      .fail(() => this.render(true));
   }
 
-  override render(): this {
-    this.$el.html(tpl({ name: this.partner.get('name'), backIcon: icon('arrow-left'), sendIcon: icon('send') }));
+  override render(failed = false): this {
+    this.$el.html(tpl({ failed, name: failed ? 'Messages' : this.partner.get('name'), backIcon: icon('arrow-left'), sendIcon: icon('send') }));
+    if (failed) return this;
     this.$('.js-loading').append(this.addChild(new dataListLoadMoreView()).el);
     // Scroll events do not bubble: the area listens itself.
     this.$('.js-area').on('scroll', () => this.onScroll());

@@ -17,10 +17,8 @@ export class PosterGameInviteView extends GameInviteView {
     this.events = { ...(this.events as Record<string, string>), 'tap .js-detail': 'onDetail' };
   }
 
-  override render(): this {
-    super.render();
-    this.$('.gameCard__pic').addClass('js-detail').attr({ role: 'button', tabindex: '0', 'aria-label': String(this.model.get('schedule')?.name ?? 'Partie') });
-    return this;
+  protected override get opensDetail(): boolean {
+    return true;
   }
 
   protected override startDate(schedule: NonNullable<GameInviteAttributes['schedule']>) {

@@ -14,7 +14,7 @@ import '../troop.css';
 export type TroopDetailOptions = ViewOptions<{ troopId?: string | number }, TroopDetailModel>;
 
 /**
- * A troop with its members: "Supprimer la troupe" deletes it at once and steps back, "Ajouter
+ * A troop with its members: "Supprimer la troupe" deletes it once confirmed and steps back, "Ajouter
  * Buddy" leads to the buddies left out. The list and its number follow each member who leaves.
  */
 export default class TroopDetailView extends View<TroopDetailModel> {
@@ -75,8 +75,11 @@ export default class TroopDetailView extends View<TroopDetailModel> {
     this.$('.js-empty').prop('hidden', this.members.length > 0);
   }
 
+  /** Deleting cannot be undone: asked first. */
   onRemoveTroop(): false {
-    this.whileOpen(this.busy.run(() => this.model.removeTroop())).done(() => controller().onBackButton());
+    utils.confirm('Supprimer la troupe ?', utils.translate('Confirmation'), (button) => {
+      if (button === 1) this.whileOpen(this.busy.run(() => this.model.removeTroop())).done(() => controller().onBackButton());
+    });
     return false;
   }
 
