@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { checkEveryShot } from './axe';
 import { expect } from './service';
 
 // Members of the seeded community signing in, on the test's phone or on a phone of their own.
@@ -24,6 +25,7 @@ export async function secondPhone(browser: Browser, baseURL: string, email: stri
     timezoneId: 'Europe/Paris',
   });
   const page = await context.newPage();
+  checkEveryShot(page);
   await signIn(page, email);
   return page;
 }

@@ -9,6 +9,7 @@ import { openDatabase, type OpenDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { mediaStoreFor } from '../../server/src/media/store';
 import { prepareDatabase } from '../../server/src/seed/index';
+import { checkEveryShot, expectAccessibleBothWays } from './axe';
 
 export interface E2eService {
   url: string;
@@ -19,7 +20,7 @@ export interface E2eService {
   calls: { method: string; params: Record<string, unknown>; post: boolean }[];
 }
 
-export const SCREENSHOTS = path.resolve('e2e-output/screenshots');
+export { SCREENSHOTS } from './shots';
 
 /** A started service on a free port with a fresh, seeded SQLite database; `env` adds settings. */
 export async function openE2eService(env: Record<string, string> = {}): Promise<{ service: E2eService; close(): Promise<void> }> {
@@ -56,7 +57,7 @@ export async function openE2eService(env: Record<string, string> = {}): Promise<
 }
 
 // One service per worker, on a free port, with a fresh SQLite database; tests of a worker share it.
-export const test = base.extend<{ calls: E2eService['calls'] }, { service: E2eService }>({
+export const test = base.extend<{ calls: E2eService['calls']; axeAtEnd: void }, { service: E2eService }>({
   service: [
     async ({}, use) => {
       const { service, close } = await openE2eService();
@@ -72,6 +73,25 @@ export const test = base.extend<{ calls: E2eService['calls'] }, { service: E2eSe
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  page: async ({ page }, use) => {
+    checkEveryShot(page);
+    await use(page);
+  },
+  // Every test leaves its pages in some screen state (a popup, a menu, a wizard step): each is
+  // checked with axe as it stands, upright and then turned to landscape.
+  axeAtEnd: [
+    async ({ context }, use, testInfo) => {
+      await use();
+      if (testInfo.errors.length > 0 || testInfo.status !== 'passed') return;
+      for (const page of context.pages()) {
+        if (page.isClosed() || !page.url().startsWith('http')) continue;
+        // A test that paused the page's clock would hold axe's own timers.
+        await page.clock.resume();
+        await expectAccessibleBothWays(page, testInfo.title);
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export const expect = test.expect;

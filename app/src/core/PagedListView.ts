@@ -182,9 +182,10 @@ export class PagedListView<TModel extends Model = Model> extends View {
     const item = this.addChild(this.settings.itemView(record));
     this.shown.set(item.el, item);
     this.$list.append(item.el);
-    // Rows drawn as plain list items make the list one for screen readers too.
+    // Rows drawn as list items (plain ones, or any element with that role) make the list one for screen readers too.
     const rows = this.$list.children().toArray();
-    if (rows.every((row) => row.tagName === 'LI' && !row.hasAttribute('role'))) this.$list.attr('role', 'list');
+    const isItem = (row: Element) => (row.tagName === 'LI' && !row.hasAttribute('role')) || row.getAttribute('role') === 'listitem';
+    if (rows.every(isItem)) this.$list.attr('role', 'list');
     else this.$list.removeAttr('role');
   }
 

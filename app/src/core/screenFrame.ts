@@ -32,6 +32,19 @@ export function keepMainLandmark(screen: View): void {
 }
 
 /**
+ * A scrolling area must be reachable by keyboard to be scrolled without a pointer (a thread in
+ * landscape, a short screen whose content outgrows it): every `.scroll-area` drawn under `root`, now
+ * or later, takes a place in the tab order unless it sets its own.
+ */
+export function focusableScrollAreas(root: HTMLElement): void {
+  const mark = () => {
+    for (const area of root.querySelectorAll<HTMLElement>('.scroll-area:not([tabindex])')) area.tabIndex = 0;
+  };
+  mark();
+  new MutationObserver(mark).observe(root, { childList: true, subtree: true });
+}
+
+/**
  * A screen that drew nothing when it was created (it waits for its first reply) shows the shell's
  * frame meanwhile, never a blank page. The frame leaves as soon as the screen puts anything of its
  * own in its element.

@@ -3,6 +3,7 @@ import localeModule from 'air-datepicker/locale/fr';
 import 'air-datepicker/air-datepicker.css';
 import { View, type ViewOptions } from '../../core/View';
 import './calendar.css';
+import '../../styles/datepicker.css';
 
 // The locale file is CommonJS: depending on the bundler's interop it arrives as the locale or as its module.
 const localeFr: AirDatepickerLocale = (localeModule as unknown as { default?: AirDatepickerLocale }).default ?? localeModule;

@@ -1,5 +1,6 @@
 import { View } from '../../core/View';
 import { controller, type PopupHost } from '../../core/controller';
+import { focusableScrollAreas } from '../../core/screenFrame';
 import './popup.css';
 
 // A full-screen layer above the screen that holds one view at a time; the controller stacks the open hosts.
@@ -15,6 +16,7 @@ export default class PopupView extends View implements PopupHost {
 
   override initialize(): void {
     this.el.hidden = true;
+    focusableScrollAreas(this.el);
   }
 
   /** Shows the view in this host; its `closeView` event closes the host. A view it replaces is closed. */

@@ -1,6 +1,7 @@
 import AirDatepicker, { type AirDatepickerLocale } from 'air-datepicker';
 import localeModule from 'air-datepicker/locale/fr';
 import 'air-datepicker/air-datepicker.css';
+import '../../styles/datepicker.css';
 import { controller, type MemberRecord } from '../../core/controller';
 import { utils } from '../../utils';
 import { CitySearchView } from '../city/citySearchView';

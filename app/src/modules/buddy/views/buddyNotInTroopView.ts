@@ -23,7 +23,8 @@ export class BuddyNotInTroopView extends BuddyItemView {
 
   override render(): this {
     super.render();
-    this.$el.attr({ role: 'button', tabindex: '0' });
+    // The row stays an item of its list; the toggle inside it is the button.
+    this.$('.buddyItem__main').attr({ role: 'button', tabindex: '0' });
     this.setMarked(this.marked);
     return this;
   }
@@ -45,7 +46,7 @@ export class BuddyNotInTroopView extends BuddyItemView {
   private setMarked(on: boolean): void {
     this.marked = on;
     this.el.classList.toggle('is-marked', on);
-    this.el.setAttribute('aria-pressed', String(on));
+    this.$('.buddyItem__main').attr('aria-pressed', String(on));
   }
 }
 
