@@ -55,6 +55,33 @@ test('the map shows the turfs around the member; the filters hide and show them;
   await page.locator('.js-sport-panel .js-apply').tap();
   const oneSport = await markers(page).count();
   expect(oneSport).toBeLessThan(all);
+  const count = page.locator('.js-filter-count');
+  await expect(count).toHaveText(oneSport === 1 ? '1 terrain correspond au filtre' : `${oneSport} terrains correspondent au filtre`);
+  await page.locator('.js-sport-btn').tap();
+  await page.locator('.js-sport-cancel').tap();
+  await expect(markers(page)).toHaveCount(all);
+  await expect(count).toBeHidden();
+
+  // Each sport in turn: the map says how many turfs match and shows at least one of them.
+  const turfsInView = () =>
+    markers(page).evaluateAll((els) =>
+      els.filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 60 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      }).length,
+    );
+  const sports = await page.locator('.js-sport').count();
+  for (let at = 0; at < Math.min(sports, 6); at++) {
+    await page.locator('.js-sport-btn').tap();
+    await page.locator('.js-sport-cancel').tap();
+    await page.locator('.js-sport-btn').tap();
+    await page.locator('.js-sport').nth(at).tap();
+    await page.locator('.js-sport-panel .js-apply').tap();
+    const matching = await markers(page).count();
+    await expect(count).toHaveText(matching === 0 ? 'Aucun terrain ne correspond au filtre' : matching === 1 ? '1 terrain correspond au filtre' : `${matching} terrains correspondent au filtre`);
+    if (matching > 0) await expect.poll(turfsInView).toBeGreaterThan(0);
+  }
+  await shot(page, 'turf-map-filter-count');
   await page.locator('.js-sport-btn').tap();
   await page.locator('.js-sport-cancel').tap();
   await expect(markers(page)).toHaveCount(all);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markerShown, needsRefresh, type MarkerFacts } from '../../src/modules/turfView/mapFilter';
+import { filterActive, markerShown, matchSummary, nearestPoints, needsRefresh, type MarkerFacts } from '../../src/modules/turfView/mapFilter';
 
 const me: MarkerFacts = { kind: 'currentPosition' };
 const foot2: MarkerFacts = { kind: 'turf', sportId: '1', level: 2 };
@@ -20,6 +20,28 @@ describe('the map filter', () => {
   ])('with %s shows %j', (_case, minimum, sports, shown) => {
     const filter = { minimum, sports: new Set(sports) };
     expect(Object.entries(all).filter(([, m]) => markerShown(m, filter)).map(([name]) => name)).toEqual(shown);
+  });
+});
+
+describe('after a filter', () => {
+  it.each([
+    [0, 'Aucun terrain ne correspond au filtre'],
+    [1, '1 terrain correspond au filtre'],
+    [7, '7 terrains correspondent au filtre'],
+  ])('%i matching turfs read %j', (count, text) => {
+    expect(matchSummary(count)).toBe(text);
+  });
+
+  it('holds back markers only with a minimum or a sport', () => {
+    expect([filterActive({ minimum: null, sports: new Set() }), filterActive({ minimum: 0, sports: new Set() }), filterActive({ minimum: null, sports: new Set(['2']) })]).toEqual([false, true, true]);
+  });
+
+  it('frames the five matches nearest to the member, nearest first', () => {
+    const centre = { lat: 48.8566, lng: 2.3522 };
+    const north = (km: number) => ({ lat: centre.lat + km / 111.2, lng: centre.lng, km });
+    const points = [north(30), north(2), north(12), north(50), north(7), north(1), north(90)];
+    expect(nearestPoints(points, centre).map((p) => p.km)).toEqual([1, 2, 7, 12, 30]);
+    expect(nearestPoints(points, centre, 2).map((p) => p.km)).toEqual([1, 2]);
   });
 });
 

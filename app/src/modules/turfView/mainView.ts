@@ -8,7 +8,7 @@ import { askPosition } from '../turf/position';
 import { TurfCollection } from '../turf/turfCollection';
 import type { TurfModel } from '../turf/turfModel';
 import { TurfView } from '../turf/turfView';
-import { markerShown, needsRefresh, type FilterChoice, type MarkerFacts } from './mapFilter';
+import { filterActive, markerShown, matchSummary, nearestPoints, needsRefresh, type FilterChoice, type MarkerFacts } from './mapFilter';
 import { SportCollection } from '../sport/collections';
 import { addTiles, markerIcon, memberIcon } from './leafletMap';
 import tpl from './templates/map.hbs';
@@ -254,9 +254,27 @@ export default class MainTurfView extends View {
     return false;
   }
 
+  /**
+   * Applies the filter and says how many turfs match. When none of them lies in the view, the map
+   * frames the nearest ones, so that a filter never leaves an empty map while matches lie further.
+   */
   applyFilter(): false {
     this.showMarkers();
     this.closeAll();
+    const map = this.map;
+    const count = this.$('.js-filter-count');
+    if (!map || !filterActive(this.filter)) {
+      count.prop('hidden', true).text('');
+      return false;
+    }
+    const matches = [...this.markers].filter(([marker, facts]) => facts.kind === 'turf' && map.hasLayer(marker)).map(([marker]) => marker.getLatLng());
+    count.text(matchSummary(matches.length)).prop('hidden', false);
+    const view = map.getBounds();
+    if (matches.length > 0 && !matches.some((at) => view.contains(at))) {
+      const centre = this.member ?? map.getCenter();
+      const framed = nearestPoints(matches, centre);
+      map.fitBounds(L.latLngBounds([...framed, L.latLng(centre.lat, centre.lng)]), { padding: [48, 48], maxZoom: ZOOM });
+    }
     return false;
   }
 

@@ -18,6 +18,29 @@ export function markerShown(marker: MarkerFacts, filter: FilterChoice): boolean 
   return sportOk && levelOk;
 }
 
+/** Whether the filter holds back any marker at all (a rating minimum or a sport marked). */
+export function filterActive(filter: FilterChoice): boolean {
+  return filter.minimum !== null || filter.sports.size > 0;
+}
+
+/** What the map says after a filter: how many turfs of the list match. */
+export function matchSummary(count: number): string {
+  if (count === 0) return 'Aucun terrain ne correspond au filtre';
+  return count === 1 ? '1 terrain correspond au filtre' : `${count} terrains correspondent au filtre`;
+}
+
+/** How many of the matching turfs the map frames when none of them is in view. */
+export const FRAMED_MATCHES = 5;
+
+/** The `n` points nearest to `centre`, nearest first: the matches the map frames. */
+export function nearestPoints<T extends { lat: number; lng: number }>(points: readonly T[], centre: { lat: number; lng: number }, n = FRAMED_MATCHES): T[] {
+  return [...points]
+    .map((point) => ({ point, d: utils.distanceBetweenPoints(centre, point) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, n)
+    .map((entry) => entry.point);
+}
+
 /** Beyond this distance from the member (in `distanceBetweenPoints`' kilometres) the map offers a refresh. */
 export const REFRESH_THRESHOLD = 9;
 
