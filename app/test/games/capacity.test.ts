@@ -46,7 +46,7 @@ describe('the waiting list', () => {
     expect(labels(card.el)).toEqual(shown);
   });
 
-  it('"Quitter la liste" sends games.leaveWaitingList once, then offers "Participer" again; the place does nothing', () => {
+  it('"Quitter la liste" sends games.leaveWaitingList once, then offers the full game\'s "Liste d\'attente" again; the place does nothing', () => {
     const card = new GameView({ model: new GameModel(game({ id: 8, capacity: 4, numberJoiner: 4, status: 1, status_user: { is_owner: 0, status: 4, place: 2 } })) });
     mount(card.el);
     press(card.el, "Liste d'attente · 2ᵉ");
@@ -56,20 +56,21 @@ describe('the waiting list', () => {
     expect(service.methods()).toEqual(['games.leaveWaitingList']);
     expect(service.last('games.leaveWaitingList')).toEqual({ gameId: 8 });
     service.reply('games.leaveWaitingList', 1);
-    expect(labels(card.el)).toEqual(['Participer']);
+    expect(labels(card.el)).toEqual(["Liste d'attente"]);
   });
 
-  it('"Participer" on a game with a limit reads the game again and shows where the member stands', async () => {
+  it('"Liste d\'attente" on a full game reads the game again and shows where the member stands', async () => {
     const card = new GameView({ model: new GameModel(game({ id: 5, capacity: 4, numberJoiner: 4, status: 1, status_user: { is_owner: 0, status: 0 } })) });
     mount(card.el);
-    press(card.el, 'Participer');
+    press(card.el, "Liste d'attente");
     service.reply('games.requestGame', 1);
     await settle();
     expect(service.last('games.getDetail')).toEqual({ gameId: 5 });
     // Taps wait for the record too.
-    press(card.el, 'Participer');
+    press(card.el, "Liste d'attente");
     expect(service.methods().filter((m) => m === 'games.requestGame')).toHaveLength(1);
     service.reply('games.getDetail', game({ id: 5, capacity: 4, numberJoiner: 4, status: 1, status_user: { is_owner: 0, status: 4, place: 3 } }));
+    await settle();
     expect(labels(card.el)).toEqual(["Liste d'attente · 3ᵉ", 'Quitter la liste']);
   });
 });

@@ -6,6 +6,9 @@ interface PackagedCity {
   cityId: number;
   name: string;
   country: string;
+  adminCode: string;
+  muni?: string;
+  muniSub?: string;
   population: number;
   loc: { coordinates: [number, number] };
 }
@@ -16,7 +19,17 @@ it('reads the cities file record by record exactly as the package builds its who
   for (const city of sourceCities()) {
     const p = packaged[i++]!;
     if (i % 499 === 1 || city.cityId !== p.cityId) {
-      expect(city).toEqual({ cityId: p.cityId, name: p.name, country: p.country, population: p.population, lng: p.loc.coordinates[0], lat: p.loc.coordinates[1] });
+      expect(city).toEqual({
+        cityId: p.cityId,
+        name: p.name,
+        country: p.country,
+        adminCode: p.adminCode,
+        muni: p.muni ?? '',
+        muniSub: p.muniSub ?? '',
+        population: p.population,
+        lng: p.loc.coordinates[0],
+        lat: p.loc.coordinates[1],
+      });
     }
   }
   expect(i).toBe(packaged.length);
