@@ -2,7 +2,7 @@
 // field's refusal, nothing stored (PostgreSQL cannot store one; SQLite would keep it).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownRefusals } from '../../../contract/errors';
-import { addMember, addPlaces, befriend, call, DAY, signIn, type Places } from '../support/games-fixture';
+import { addMember, addPlaces, befriend, call, signIn, wireTime, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 
 let srv: TestServer;
@@ -23,18 +23,12 @@ afterAll(async () => {
   await srv?.stop();
 });
 
-/** A day's wire text three days on, as the create-game wizard sends it: "Thu Feb 27 2014 18:30". */
-function wireTime(hour: string): string {
-  const [weekday, month, day, year] = new Date(Date.now() + 3 * DAY).toLocaleDateString('en-US', { timeZone: 'Europe/Paris', weekday: 'short', month: 'short', day: '2-digit', year: 'numeric' }).replace(/,/g, '').split(' ');
-  return `${weekday} ${month} ${day} ${year} ${hour}`;
-}
-
 const game = (over: Record<string, string>) => ({
   name: 'Five du jeudi',
   turfId: places.turfs.parisFoot,
   sportId: places.sports.football,
-  startOn: wireTime('18:30'),
-  endOn: wireTime('20:00'),
+  startOn: wireTime(3, '18:30'),
+  endOn: wireTime(3, '20:00'),
   description: 'Chasubles fournies',
   status: '1',
   ...over,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownRefusals } from '../../../contract/errors';
-import { addGame, addMember, addPlaces, addTroop, befriend, DAY, gameState, PARIS, signIn, type Places } from '../support/games-fixture';
+import { addGame, addMember, addPlaces, addTroop, befriend, DAY, gameState, PARIS, signIn, wireTime, type Places } from '../support/games-fixture';
 import { startTestServer, type TestServer } from '../support/server';
 
 // Small bounds, and addresses from X-Forwarded-For, to reach each bound in a few calls.
@@ -131,6 +131,19 @@ describe('invitations of one member', () => {
 
     expect((await owner.call('games.inviteBuddyTroop', { gameId: await game(), listTroop: [troop] })).status).toBe('success');
     expect([await invitedTo(often.id), await invitedTo(once.id)]).toEqual([PER_MEMBER, 1]);
+    // A new game is made all the same, without him.
+    const made = await owner.call('games.createGame', {
+      name: 'Five du soir',
+      turfId: places.turfs.parisFoot,
+      sportId: places.sports.football,
+      startOn: wireTime(3, '18:30'),
+      endOn: wireTime(3, '20:00'),
+      description: '',
+      status: '1',
+      listSporfile: [often.id],
+    });
+    expect(made.status).toBe('success');
+    expect(await invitedTo(often.id)).toBe(PER_MEMBER);
 
     // Another inviter is counted apart.
     const friend = await memberAt('192.0.2.13');

@@ -180,6 +180,12 @@ export async function addGame(db: Database, g: GameSpec): Promise<AddedGame> {
   return { id, invites, requests };
 }
 
+/** A day's wire text `days` on, as the create-game wizard sends it: "Thu Feb 27 2014 18:30". */
+export function wireTime(days: number, hour: string): string {
+  const [weekday, month, day, year] = new Date(Date.now() + days * DAY).toLocaleDateString('en-US', { timeZone: 'Europe/Paris', weekday: 'short', month: 'short', day: '2-digit', year: 'numeric' }).replace(/,/g, '').split(' ');
+  return `${weekday} ${month} ${day} ${year} ${hour}`;
+}
+
 /** Opens a session for the member and returns the cookie header that carries it. */
 export async function signIn(srv: TestServer, memberId: number): Promise<string> {
   const { token } = await new SessionStore(srv.database.db, DAY).create(memberId);
