@@ -42,7 +42,7 @@ const keys = (email: string, address: string) => {
     address: `login-failed|ip|${address}`,
     pair: `login-failed|pair|${key}|${address}`,
     email: `login-failed|email|${key}`,
-    turn: `login-turn|${key}`,
+    turn: `login-turn|email|${key}`,
     addressTurn: `login-turn|ip|${address}`,
   };
 };
