@@ -124,6 +124,7 @@ export class PagedListView<TModel extends Model = Model> extends View {
     if (before) before.$el.before(item.el);
     else if (pageOne.length > 0) pageOne[pageOne.length - 1]!.$el.after(item.el);
     else this.$list.prepend(item.el);
+    this.markList();
     return added;
   }
 
@@ -182,7 +183,11 @@ export class PagedListView<TModel extends Model = Model> extends View {
     const item = this.addChild(this.settings.itemView(record));
     this.shown.set(item.el, item);
     this.$list.append(item.el);
-    // Rows drawn as list items (plain ones, or any element with that role) make the list one for screen readers too.
+    this.markList();
+  }
+
+  /** Rows drawn as list items (plain ones, or any element with that role) make the list one for screen readers too. */
+  private markList(): void {
     const rows = this.$list.children().toArray();
     const isItem = (row: Element) => (row.tagName === 'LI' && !row.hasAttribute('role')) || row.getAttribute('role') === 'listitem';
     if (rows.every(isItem)) this.$list.attr('role', 'list');

@@ -45,6 +45,14 @@ describe('the conversations screen', () => {
     expect(texts(screen.el, '.messageRow .js-content')).toEqual(['Toi : autre', 'Tu viens ?']);
     expect(screen.el.querySelector('.messageRow:last-child')?.classList.contains('is-unread')).toBe(true);
   });
+  it('puts the first conversation that arrives in place of the empty text', () => {
+    const screen = mount(new MessageMainView());
+    fake.reply('message.getListMessageConversation', []);
+    expect(screen.el.querySelector('.pagedList__empty')).not.toBeNull();
+    fake.liveEvent({ type: 'message', partnerId: ANN.id, unread: 1, message: message(50, 'Tu viens ?', ANN) });
+    expect([texts(screen.el, '.messageRow .js-content'), screen.el.querySelector('.pagedList__empty')]).toEqual([['Tu viens ?'], null]);
+  });
+
   it('takes a message that arrives in place: the rows of further pages, the button and the page counter stay', async () => {
     const screen = mount(new MessageMainView());
     const page = (first: number) => Array.from({ length: 10 }, (_, k) => message(first + k, `m${first + k}`, { id: first + k, name: `P${first + k}` }));
