@@ -67,12 +67,23 @@ export class Member {
   cookie = '';
   constructor(private readonly base: string) {}
 
-  async call(method: string, params: Record<string, string | number> = {}): Promise<Reply> {
-    const res = await fetch(`${this.base}/apiv2/rest/index/?method=${method}`, {
+  /** A POST, as the app sends a write; with `key`, under that Idempotency-Key. */
+  async call(method: string, params: Record<string, string | number> = {}, key?: string): Promise<Reply> {
+    return this.send(`${this.base}/apiv2/rest/index/?method=${method}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(this.cookie ? { cookie: this.cookie } : {}), ...(key ? { 'idempotency-key': key } : {}) },
       body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
     });
+  }
+
+  /** A GET, as the app sends a read. */
+  async read(method: string, params: Record<string, string | number> = {}): Promise<Reply> {
+    const query = new URLSearchParams({ method, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
+    return this.send(`${this.base}/apiv2/rest/index/?${query}`, { headers: this.cookie ? { cookie: this.cookie } : {} });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Reply> {
+    const res = await fetch(url, init);
     for (const line of res.headers.getSetCookie()) {
       const pair = line.split(';')[0]!;
       if (pair.startsWith('korvalen_session=')) this.cookie = pair;
