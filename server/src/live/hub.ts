@@ -20,6 +20,12 @@ export interface LiveStream {
 export const STREAMS_PER_MEMBER = 10;
 /** The most messages a reconnecting stream is sent at once. */
 export const CATCH_UP_MAX = 200;
+/**
+ * Ids are taken before commit, so a message may commit after one with a higher id has reached the
+ * stream: a stream that comes back is sent again the messages up to its last id that were written
+ * this long before that one (the app shows each id once).
+ */
+const LATE_COMMIT_MS = 10_000;
 const CHANNEL = 'korvalen_live';
 const RELISTEN_MS = 1000;
 /** Ended sessions per notice: a notice holds at most 8000 bytes. */
@@ -169,9 +175,9 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
       // Attached first, so that a message sent during the catch-up reaches it, once and after it.
       let more = false;
       if (afterId !== null) {
-        const missed = await repo.messagesAfter(db, memberId, afterId, CATCH_UP_MAX);
+        const [late, missed] = await Promise.all([repo.lateBefore(db, memberId, afterId, LATE_COMMIT_MS), repo.messagesAfter(db, memberId, afterId, CATCH_UP_MAX)]);
         more = missed.length === CATCH_UP_MAX;
-        for (const row of missed) {
+        for (const row of [...late, ...missed]) {
           catching.caughtUp.add(row.id);
           stream.send(JSON.stringify(await messageEvent(row, memberId)));
         }

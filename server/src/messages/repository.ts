@@ -133,6 +133,36 @@ export async function messagesAfter(db: Q, me: number, afterId: number, limit: n
   return messageRows(db, ids.map((r) => r.id));
 }
 
+/**
+ * The member's messages up to `lastId` written at most `windowMs` before it: those that may have
+ * committed after it, in id order.
+ */
+export async function lateBefore(db: Q, me: number, lastId: number, windowMs: number): Promise<MessageRow[]> {
+  const last = await db.selectFrom('messages').select('created_at').where('id', '=', lastId).executeTakeFirst();
+  if (!last) return [];
+  const side = (column: 'sender_id' | 'recipient_id') =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('messages')
+          .select(['id', 'created_at'])
+          .where(column, '=', me)
+          .where('id', '<=', lastId)
+          .orderBy('id', 'desc')
+          .limit(LATE_MAX)
+          .as(column),
+      )
+      .selectAll();
+  const ids = await db
+    .selectFrom(side('sender_id').unionAll(side('recipient_id')).as('t'))
+    .select('t.id')
+    .where('t.created_at', '>=', last.created_at - windowMs)
+    .orderBy('t.id')
+    .execute();
+  return messageRows(db, ids.map((r) => r.id));
+}
+const LATE_MAX = 50;
+
 /** The id of the latest message to or from the member; 0 when he has none. */
 export async function latestMessageId(db: Q, me: number): Promise<number> {
   const row = await db

@@ -46,7 +46,7 @@ describe('the live channel', () => {
     await Promise.all([annLive.close(), bobLive.close()]);
   });
 
-  it('after a dropped connection brings what was sent meanwhile, and only that', async () => {
+  it('after a dropped connection brings what was sent meanwhile, each message once', async () => {
     const first = await openLive(srv.url, annCookie);
     await bob.call('message.sendMessage', { sporfileId: ann.id, content: 'avant' });
     const seen = (await first.next(isMessage('avant'))).message as { id: number };
@@ -55,7 +55,29 @@ describe('the live channel', () => {
     await bob.call('message.sendMessage', { sporfileId: ann.id, content: 'pendant 2' });
     const again = await openLive(srv.url, annCookie, { after: seen.id });
     await again.next((e) => e.type === 'hello');
-    expect(again.events.filter((e) => e.type === 'message').map((e) => (e.message as { content: string }).content)).toEqual(['pendant 1', 'pendant 2']);
+    const contents = again.events.filter((e) => e.type === 'message').map((e) => (e.message as { content: string }).content);
+    expect(contents.slice(-2)).toEqual(['pendant 1', 'pendant 2']);
+    expect(new Set(contents).size).toBe(contents.length);
+    await again.close();
+  });
+
+  it('brings again a message that committed after a later one reached the stream, and none written long before', async () => {
+    const db = srv.database.db;
+    const write = (content: string, createdAt: number) =>
+      db.insertInto('messages').values({ sender_id: bob.id, recipient_id: ann.id, content, created_at: createdAt, read_at: null }).execute();
+    await write('il y a une minute', Date.now() - 60_000);
+    // Its id is taken, its commit comes later: the stream never saw it.
+    await write('en retard', Date.now());
+    const first = await openLive(srv.url, annCookie);
+    await bob.call('message.sendMessage', { sporfileId: ann.id, content: 'à temps' });
+    const seen = (await first.next(isMessage('à temps'))).message as { id: number };
+    expect(first.events.some(isMessage('en retard'))).toBe(false);
+    await first.close();
+    const again = await openLive(srv.url, annCookie, { after: seen.id });
+    await again.next((e) => e.type === 'hello');
+    const contents = again.events.filter((e) => e.type === 'message').map((e) => (e.message as { content: string }).content);
+    expect(contents).toContain('en retard');
+    expect(contents).not.toContain('il y a une minute');
     await again.close();
   });
 

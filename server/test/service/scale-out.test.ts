@@ -143,9 +143,13 @@ describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () =>
     const demoId = (await database.db.selectFrom('members').select('id').where('email_lower', '=', DEMO.email).executeTakeFirstOrThrow()).id;
     const WRITES = 300;
     let tries = 0;
-    const counted: typeof fetch = (input, init) => {
+    // nginx sends a keyed write on to the other instance itself; $upstream_addr then names both.
+    let passedOn = 0;
+    const counted: typeof fetch = async (input, init) => {
       tries += 1;
-      return fetch(input, init);
+      const res = await fetch(input, init);
+      if (res.headers.get('x-upstream')?.includes(',')) passedOn += 1;
+      return res;
     };
     const writeOne = async (n: number) => {
       const init: RequestInit = {
@@ -184,7 +188,7 @@ describe.skipIf(!postgres)('two instances behind nginx on one PostgreSQL', () =>
     // Every write was answered as done: its reply, or, for one whose instance died between its
     // write and its reply, that it was done already.
     expect(replies.filter((r) => r.status !== 'success' && r.response !== ALREADY_DONE)).toEqual([]);
-    // The kill was felt: some writes needed their second try.
-    expect(tries).toBeGreaterThan(WRITES);
+    // The kill was felt: some writes needed a second try, the app's or nginx's.
+    expect(tries - WRITES + passedOn).toBeGreaterThan(0);
   }, 120_000);
 });
