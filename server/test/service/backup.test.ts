@@ -53,7 +53,7 @@ beforeAll(async () => {
     }
   };
   const writers = Array.from({ length: 6 }, writer);
-  await new Promise((r) => setTimeout(r, 300));
+  while (acknowledged.length < 20) await new Promise((r) => setTimeout(r, 20));
   backupFile = path.join(tmp, 'korvalen.backup');
   backupStarted = Date.now();
   const made = await cli('backup', backupFile, { url: srv.config.databaseUrl, dataDir: srv.config.dataDir });
@@ -81,7 +81,7 @@ describe('backup and restore', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const before = acknowledged.filter((w) => w.at < backupStarted).map((w) => w.id);
-      expect(before.length).toBeGreaterThan(5);
+      expect(before.length).toBeGreaterThanOrEqual(20);
       const rows = await database.db.selectFrom('wall_items').select('id').where('id', 'in', before).execute();
       expect(rows.length).toBe(before.length);
 
