@@ -129,6 +129,12 @@ test('the map shows the turfs around the member; the filters hide and show them;
   await detail.locator('.js-level[data-level="4"]').tap();
   await expect(detail.locator('.js-rate-panel')).toBeHidden();
   await expect(detail.locator('.js-votes-number')).not.toHaveText('');
+  // The same level again: the reply holds the figures already shown, and the panel closes all the same.
+  const votes = await detail.locator('.js-votes-number').textContent();
+  await detail.locator('.js-rate-toggle').tap();
+  await detail.locator('.js-level[data-level="4"]').tap();
+  await expect(detail.locator('.js-rate-panel')).toBeHidden();
+  await expect(detail.locator('.js-votes-number')).toHaveText(votes ?? '');
   await page.locator('.popup .pTurfDetail .js-back').first().tap();
   await expect(page.locator('.popup')).toBeHidden();
 });
