@@ -113,6 +113,23 @@ test('settings, contact and about', async ({ page, calls }) => {
   await shot(page, 'about');
 });
 
+test('signing out while the games screen still loads shows the login screen without an alert', async ({ page }) => {
+  await page.request.post('/apiv2/rest/index/?method=auth.login', { form: DEMO });
+  // The games screen's replies come late: after the logout, the service would refuse them.
+  await page.route(/method=games\./, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  const asked = page.waitForRequest(/method=games\./);
+  await page.goto('/#game');
+  await asked;
+  await page.evaluate(() => window.app!.doLogout());
+  await expect(page).toHaveURL(/#login$/);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.unroute(/method=games\./);
+});
+
 test('the reminder mail sets a new password that then works', async ({ page, service }) => {
   await openLogin(page);
   await page.getByRole('button', { name: "Je m'inscris" }).click();
