@@ -2,7 +2,7 @@
 // compiled at every start: a start under tsx carries its compiler in memory for good (some 50 MB).
 import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, stop } from 'esbuild';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SERVER_ENTRY = path.join(root, 'dist/server/main.js');
@@ -34,6 +34,8 @@ export async function buildServerIfStale() {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
+  // esbuild's helper process would otherwise live as long as the caller: the whole service's life under npm start.
+  await stop();
   return SERVER_ENTRY;
 }
 

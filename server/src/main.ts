@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/index';
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     await database.close();
     throw err;
   }
-  console.log(`\nKorvalen is running at http://localhost:${config.port}/`);
+  console.log(`\nKorvalen is running at ${listeningAt(app.server.address() as AddressInfo)}`);
   console.log(`Demo login: demo@korvalen.test / ${config.demoPassword === 'korvalen' ? 'korvalen' : '(DEMO_PASSWORD)'}\n`);
 }
 
@@ -55,6 +56,12 @@ main().catch((err) => {
   console.error(startFailure(err));
   process.exit(1);
 });
+
+/** The address the service listens on; on every interface, the one this machine reaches it by. */
+function listeningAt({ address, family, port }: AddressInfo): string {
+  if (address === '0.0.0.0' || address === '::') return `http://localhost:${port}/`;
+  return `http://${family === 'IPv6' ? `[${address}]` : address}:${port}/`;
+}
 
 function startFailure(err: unknown): string {
   if (err instanceof ConfigError) return `Korvalen did not start. ${err.message}`;

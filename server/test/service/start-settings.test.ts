@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildServerIfStale } from '../../../scripts/build-server.mjs';
+import { buildServerIfStale, SERVER_ENTRY } from '../../../scripts/build-server.mjs';
 
 const MAIN = ['--import', 'tsx', 'server/src/main.ts'];
 
@@ -88,6 +88,81 @@ describe('the demo start', () => {
     } finally {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
+});
+
+/** The processes below `pid`, each with its command line. */
+function descendants(pid: number): { pid: number; command: string }[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // ended while we read
+    }
+  }
+  const below = (p: number): number[] => (children.get(p) ?? []).flatMap((c) => [c, ...below(c)]);
+  return below(pid).map((p) => ({ pid: p, command: alive(p) ? fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').replace(/\0/g, ' ').trim() : '' }));
+}
+
+function alive(pid: number): boolean {
+  try {
+    return !fs.readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+  } catch {
+    return false;
+  }
+}
+
+describe('npm start stops on a process manager\'s signal', () => {
+  it.each([
+    ['SIGTERM to npm', 'npm', 'SIGTERM'],
+    ['SIGTERM to the start script', 'script', 'SIGTERM'],
+    ['npm killed outright', 'npm', 'SIGKILL'],
+  ] as const)('%s: the service stops, nothing is left and the port is free', async (_case, target, signal) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-stop-'));
+    // A stale bundle, so the start runs esbuild as a first start after a change does.
+    if (fs.existsSync(SERVER_ENTRY)) fs.utimesSync(SERVER_ENTRY, 0, 0);
+    const npm = spawn('npm', ['start'], {
+      cwd: path.resolve(import.meta.dirname, '../../..'),
+      env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? os.tmpdir(), PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
+    });
+    const ended = new Promise((resolve) => npm.once('exit', resolve));
+    let stdout = '';
+    npm.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    let left: { pid: number; command: string }[] = [];
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const poll = setInterval(() => stdout.includes('Demo login') && resolve(), 50);
+        void ended.then(() => reject(new Error(`the start stopped: ${stdout}`)));
+        void ended.finally(() => clearInterval(poll));
+      });
+      // The address printed is the one given in HOST, with the port the system chose.
+      const port = Number(/Korvalen is running at http:\/\/127\.0\.0\.1:(\d+)\/\n/.exec(stdout)?.[1]);
+      expect(port).toBeGreaterThan(0);
+      expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+      left = descendants(npm.pid!);
+      const script = left.find((p) => p.command.endsWith('scripts/start.mjs'));
+      expect(script).toBeDefined();
+      expect(left.some((p) => p.command.includes('dist/server/main.js'))).toBe(true);
+      // The build is done: its helper is not kept for the service's life.
+      expect(left.filter((p) => p.command.includes('esbuild'))).toEqual([]);
+
+      process.kill(target === 'npm' ? npm.pid! : script!.pid, signal);
+      await ended;
+      for (let i = 0; i < 50 && left.some((p) => alive(p.pid)); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(left.filter((p) => alive(p.pid))).toEqual([]);
+      const refused = await new Promise<string>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => (socket.destroy(), resolve('connected')));
+        socket.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? 'error'));
+      });
+      expect(refused).toBe('ECONNREFUSED');
+    } finally {
+      for (const p of [{ pid: npm.pid! }, ...left]) if (alive(p.pid)) process.kill(p.pid, 'SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 90_000);
