@@ -118,3 +118,13 @@ test('"Quitter" a game asks first; "Annuler" keeps the member in it', async ({ p
   await question.getByRole('button', { name: 'OK' }).tap();
   await expect(detail.getByRole('button', { name: 'Participer' })).toBeVisible();
 });
+
+test("the answer menu on the sporfile of a member who asked to be a buddy is a menu of its items", async ({ page, service }) => {
+  const request = await service.database.db.selectFrom('buddy_requests').select('from_member_id as id').where('to_member_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  await signIn(page);
+  await page.goto(`/#sporfile/${request.id}`);
+  await page.getByRole('button', { name: 'Répondre à la demande' }).tap();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Confirmer demande', 'Supprimer demande']);
+  await shot(page, 'walk-buddy-request-menu');
+});
