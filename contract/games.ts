@@ -25,6 +25,8 @@
  *   description   text ('' when none)
  *   joiner        { count, data: [{ id, picture }] } — data holds at most the first 10 participants
  *                 in the order they joined; the whole list is "games.getListJoiner"
+ *   startOn, endOn  only for the owner of a game still to come: the times as "games.createGame" takes
+ *                 them ("Thu Feb 27 2014 18:30"), which "Modifier" fills the wizard with
  * All times are in the service's configured time zone (Europe/Paris by default).
  * Pictures are addresses from the media store ("/media/…"), or '' when there is none.
  *
@@ -63,6 +65,8 @@ export type GameRecord = {
   endTimeOn: string;
   description: string;
   joiner: { count: number; data: { id: number; picture: string }[] };
+  startOn?: string;
+  endOn?: string;
 };
 
 export type InvitationRecord = {
@@ -147,4 +151,10 @@ export const games = {
   'games.setCapacity': method(z.object({ gameId: ids.game, capacity })).answers<1>(),
   /** "Quitter la liste": the member leaves the waiting list of a game. */
   'games.leaveWaitingList': onGame,
+  /**
+   * "Modifier" (POST): the owner changes a game still to come, with the checks of "games.createGame";
+   * the buddies and troops listed are invited besides those already. A new time or turf tells the
+   * players, the waiting and the invited members.
+   */
+  'games.updateGame': method(newGame.extend({ gameId: ids.game })).answers<1>(),
 };

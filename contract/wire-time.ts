@@ -61,3 +61,24 @@ export function parseWireTime(text: unknown, timeZone: string): number | null {
   if (date.getUTCDate() !== day || date.getUTCMonth() !== month || WEEKDAYS[date.getUTCDay()] !== weekday) return null;
   return zonedInstant(wallClock, timeZone);
 }
+
+/** The wall-clock parts of an instant in the zone (the month from 0). */
+function wallClockOf(ms: number, timeZone: string): { year: number; month: number; day: number; hour: number; minute: number } {
+  const shifted = new Date(ms + offsetAt(ms, timeZone));
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth(), day: shifted.getUTCDate(), hour: shifted.getUTCHours(), minute: shifted.getUTCMinutes() };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** An instant as the wizard sends it, "Thu Feb 27 2014 18:30", in the zone: what an edit starts from. */
+export function formatWireTime(ms: number, timeZone: string): string {
+  const w = wallClockOf(ms, timeZone);
+  const weekday = WEEKDAYS[new Date(Date.UTC(w.year, w.month, w.day)).getUTCDay()];
+  return `${weekday} ${MONTHS[w.month]} ${two(w.day)} ${w.year} ${two(w.hour)}:${two(w.minute)}`;
+}
+
+/** The same weekday and time of day `weeks` weeks later in the zone, whatever clock change lies between. */
+export function weeksLater(ms: number, weeks: number, timeZone: string): number {
+  const w = wallClockOf(ms, timeZone);
+  return zonedInstant(Date.UTC(w.year, w.month, w.day + 7 * weeks, w.hour, w.minute), timeZone);
+}

@@ -22,6 +22,7 @@ export const routeTable = [
   { pattern: 'declare/turf', handler: 'showDeclareTurf', module: 'modules/turfView/declareView', options: [] },
   { pattern: 'game/:gameId', handler: 'showGameDetail', module: 'modules/gameView/detailView', options: ['gameId'], extra: { router: true } },
   { pattern: 'create/game', handler: 'showCreateGame', module: 'modules/gameView/createView', options: [] },
+  { pattern: 'edit/game/:gameId', handler: 'showEditGame', module: 'modules/gameView/createView', options: ['gameId'] },
   { pattern: 'create/game/:turfId/:turfName', handler: 'showCreateGameByTurf', module: 'modules/gameView/createView', options: ['turfId', 'turfName'] },
   { pattern: 'game(/slide/:slideIndex)', handler: 'showGame', module: 'modules/gameView/mainView', options: ['slideIndex'] },
   { pattern: 'buddies', handler: 'showBuddiesView', module: 'modules/buddyView/mainView', options: [] },

@@ -25,10 +25,10 @@ afterEach(() => {
 });
 
 describe('route matching', () => {
-  it('holds the 35 routes in matching order', () => {
-    expect(routeTable).toHaveLength(35);
+  it('holds the 36 routes in matching order', () => {
+    expect(routeTable).toHaveLength(36);
     expect(routeTable[0]).toMatchObject({ pattern: '', handler: 'showIndex' });
-    expect(routeTable[34]).toMatchObject({ pattern: 'checking', handler: 'showCheckingView' });
+    expect(routeTable[35]).toMatchObject({ pattern: 'checking', handler: 'showCheckingView' });
   });
 
   it.each([
@@ -45,6 +45,7 @@ describe('route matching', () => {
     ['game/12', 'modules/gameView/detailView', { gameId: '12', router: true }],
     ['create/game/5/Stade%20de%20Paris', 'modules/gameView/createView', { turfId: '5', turfName: 'Stade de Paris' }],
     ['create/game/5/Halle%2FNord', 'modules/gameView/createView', { turfId: '5', turfName: 'Halle/Nord' }],
+    ['edit/game/42', 'modules/gameView/createView', { gameId: '42' }],
     ['troops/3', 'modules/troop/views/detailView', { troopId: '3' }],
     ['invite/troop/3', 'modules/troop/views/addBuddyView', { troopId: '3' }],
     ['message/9', 'modules/message/views/messageDetailView', { sporfileId: '9' }],

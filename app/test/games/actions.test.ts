@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { detailActions } from '../../src/modules/game/gameActions';
 import { GameCollection } from '../../src/modules/game/gameCollection';
 import { GameListView } from '../../src/modules/game/gameListView';
 import { GameModel } from '../../src/modules/game/gameModel';
@@ -184,5 +185,15 @@ describe('list view redraws', () => {
     expect(listView.page).toBe(1);
     listView.renderMore();
     expect(service.last('games.getListGameOfMyCity')).toEqual({ page: 2 });
+  });
+});
+
+describe("game detail's action bar", () => {
+  it.each([
+    ['the owner may also change his game', { is_owner: 1, status: 1 }, true, ['Inviter', 'Modifier', 'Anuller']],
+    ['a player may not', { is_owner: 0, status: 1 }, true, ['Inviter', 'Quitter']],
+    ['nobody once it has passed', { is_owner: 1, status: 1 }, false, []],
+  ])('%s', (_what, status_user, isNotPassed, expected) => {
+    expect(detailActions(game({ status_user, isNotPassed })).map((b) => b.label)).toEqual(expected);
   });
 });

@@ -201,3 +201,59 @@ describe('the create-game wizard', () => {
     expect(navigations).toEqual([]);
   });
 });
+
+describe('"Modifier": the wizard on a game of the member', () => {
+  const edited = {
+    id: 42,
+    name: 'Foot du jeudi',
+    status: 0,
+    capacity: 10,
+    description: 'Chasubles',
+    turf: { id: 5, name: 'Halle' },
+    sport: { id: 2, name: 'Football' },
+    startOn: 'Thu Feb 27 2031 18:30',
+    endOn: 'Thu Feb 27 2031 20:00',
+    status_user: { is_owner: 1, status: 1 },
+  };
+
+  it('opens filled with the game, its invited buddies kept, and saves it in a POST back to its detail', async () => {
+    const view = new CreateGameView({ gameId: '42' });
+    mount(view.el);
+    expect(service.methods()).toEqual(['games.getDetail']);
+    service.reply('games.getDetail', edited);
+    await settle();
+    expect(service.last('games.getListBuddy')).toEqual({ gameId: '42' });
+    service.reply('games.getListBuddy', [{ ...buddies[0], invited: true }, buddies[1]]);
+    await settle();
+    service.reply('troop.getListTroops', troops);
+    await settle();
+    service.reply('sport.getAllSports', sports);
+    await settle();
+    expect(view.el.querySelector('.topbar-title')?.textContent).toBe('Modifier la partie');
+    expect(view.el.querySelector('.js-day-label')?.textContent).toBe('Jeudi 27 février 2031');
+    for (let step = 1; step < 5; step++) next(view);
+    expect(shownStep(view)).toBe(5);
+    expect((view.el.querySelector('.js-name') as HTMLInputElement).value).toBe('Foot du jeudi');
+    (view.el.querySelector('.js-capacity') as HTMLInputElement).value = '12';
+    view.startPicker.value = '19:00';
+    next(view);
+    const call = service.calls.find((c) => c.method === 'games.updateGame')!;
+    expect(call.post).toBe(true);
+    expect(call.params).toEqual({
+      gameId: 42,
+      name: 'Foot du jeudi',
+      turfId: '5',
+      sportId: 2,
+      startOn: 'Thu Feb 27 2031 19:00',
+      endOn: 'Thu Feb 27 2031 20:00',
+      description: 'Chasubles',
+      status: '0',
+      listSporfile: [],
+      listTroop: [],
+      capacity: '12',
+    });
+    service.reply('games.updateGame', 1);
+    await settle();
+    expect(navigations).toEqual([{ fragment: 'game/42', replace: true }]);
+  });
+});

@@ -7,6 +7,8 @@ export interface CalendarGame {
   description: string;
   startAt: number;
   endAt: number;
+  /** the event's revision: 0 when made, one more at each change */
+  sequence?: number;
   turf: { name: string; address: string; lat: number; lng: number };
 }
 
@@ -120,6 +122,8 @@ export function gameCalendar(game: CalendarGame, o: { timeZone: string; publicUr
     'BEGIN:VEVENT',
     `UID:game-${game.id}@${host}`,
     `DTSTAMP:${utcStamp(o.now)}`,
+    // Raised by each change the owner makes: the phone's calendar replaces the event of the same UID.
+    `SEQUENCE:${game.sequence ?? 0}`,
     `DTSTART;TZID=${o.timeZone}:${localStamp(game.startAt, o.timeZone)}`,
     `DTEND;TZID=${o.timeZone}:${localStamp(game.endAt, o.timeZone)}`,
     `SUMMARY:${escapeText(game.name)}`,

@@ -10,7 +10,7 @@ export async function gameCalendarFile(c: Caller, gameId: number, publicUrl: str
   const row = await c.db
     .selectFrom('games as g')
     .innerJoin('turfs as t', 't.id', 'g.turf_id')
-    .select(['g.id', 'g.name', 'g.description', 'g.start_at', 'g.end_at', 't.name as turf_name', 't.address', 't.lat', 't.lng'])
+    .select(['g.id', 'g.name', 'g.description', 'g.start_at', 'g.end_at', 'g.sequence', 't.name as turf_name', 't.address', 't.lat', 't.lng'])
     .where('g.id', '=', gameId)
     .executeTakeFirst();
   if (!row) throw new AppError('Game not found');
@@ -20,6 +20,7 @@ export async function gameCalendarFile(c: Caller, gameId: number, publicUrl: str
     description: row.description,
     startAt: row.start_at,
     endAt: row.end_at,
+    sequence: row.sequence,
     turf: { name: row.turf_name, address: row.address, lat: row.lat, lng: row.lng },
   };
   return { filename: calendarFileName(game), content: gameCalendar(game, { timeZone: c.timeZone, publicUrl, now: c.now }) };

@@ -21,6 +21,7 @@ import * as m0019 from './migrations/0019_game_capacity';
 import * as m0020 from './migrations/0020_service_keys';
 import * as m0021 from './migrations/0021_idempotency_keys';
 import * as m0022 from './migrations/0022_cities_region';
+import * as m0023 from './migrations/0023_game_sequence';
 
 // Every migration under its file's name, listed by hand so that the bundled service needs no folder
 // to scan. Kysely's migrator sorts the names and runs, in that order, those the database has not
@@ -52,6 +53,7 @@ const migrations: Record<string, Migration> = {
   '0020_service_keys': m0020,
   '0021_idempotency_keys': m0021,
   '0022_cities_region': m0022,
+  '0023_game_sequence': m0023,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

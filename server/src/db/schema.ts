@@ -257,6 +257,8 @@ export interface GamesTable {
   cancelled_at: number | null;
   /** players the game takes, its owner included; null: no limit */
   capacity: Generated<number | null>;
+  /** how many times the owner changed what a calendar shows of it: the iCalendar SEQUENCE */
+  sequence: Generated<number>;
 }
 
 export interface GameParticipantsTable {

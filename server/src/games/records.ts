@@ -1,6 +1,7 @@
 // Game and invitation records as the service sends them; their wire shape is documented in the contract.
 import { GameRelation, InvitationType, type GameRelationCode } from '../../../contract/codes';
 import type { GameRecord, InvitationRecord } from '../../../contract/games';
+import { formatWireTime } from '../../../contract/wire-time';
 import { dateAndTime, stampOf } from './format';
 
 /** The columns of one game with its turf, sport, owner and the member's own standing in it. */
@@ -109,6 +110,11 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     description: row.description ?? '',
     joiner: { count, data: joiners.map((j) => ({ id: j.member_id, picture: rc.picture(j.picture) })) },
   };
+  // What "Modifier" fills the wizard with.
+  if (isOwner && record.isNotPassed) {
+    record.startOn = formatWireTime(row.start_at, rc.timeZone);
+    record.endOn = formatWireTime(row.end_at, rc.timeZone);
+  }
   if (code === GameRelation.invited && pending) {
     record.invite = {
       id: pending.id,

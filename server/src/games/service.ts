@@ -12,7 +12,7 @@ import { mediaUrl } from '../media/store';
 import { parseWireTime } from '../../../contract/wire-time';
 import { enqueueNotices } from '../notices/queue';
 import { replanReminders } from '../notices/reminders';
-import { gameNotice, type NoticeKind } from '../notices/texts';
+import { gameMovedNotice, gameNotice, type NoticeKind } from '../notices/texts';
 
 // What the games screen and the invitations tab ask of the service, and who may do what.
 
@@ -354,21 +354,39 @@ export interface NewGameInput extends Invitees {
 export const GAME_EXISTS = ownRefusals.gameExists;
 
 /** "games.createGame": the game, owned by the caller, and its invitations in one transaction. */
-export async function createGame(c: Caller, input: NewGameInput): Promise<number> {
-  // The schema has checked the form of both times and of the name; the times are read here, where games are planned.
+/** The start and end of a game as sent, read where games are planned: both valid, in order, ahead. */
+function gameTimes(c: Caller, input: Pick<NewGameInput, 'startOn' | 'endOn'>): { start: number; end: number } {
+  // The schema has checked the form of both times; the times are read here, in the planning zone.
   const start = parseWireTime(input.startOn, c.timeZone);
   if (start === null) throw new AppError('StartTime invalid');
   const end = parseWireTime(input.endOn, c.timeZone);
   if (end === null) throw new AppError('EndTime invalid');
   if (end <= start) throw new AppError('Time invalid');
   if (start <= c.now) throw new AppError('Game time must in future');
+  return { start, end };
+}
+
+/** The turf and the sport of a game as sent: the turf's city, or the refusal of either. */
+async function placeOf(tx: Database, input: Pick<NewGameInput, 'turfId' | 'sportId'>): Promise<{ city_id: number | null }> {
+  const turf = await repo.turfCity(tx, input.turfId);
+  if (!turf) throw new AppError('Turf not found');
+  if (!(await repo.sportExists(tx, input.sportId))) throw new AppError('Sport not exist');
+  return turf;
+}
+
+/** The same game sent twice at once meets the one-game-per-slot index: told as the second game it would be. */
+function slotTaken(err: unknown): never {
+  if (isUniqueViolation(err, 'games')) throw new AppError(GAME_EXISTS);
+  throw err;
+}
+
+export async function createGame(c: Caller, input: NewGameInput): Promise<number> {
+  const { start, end } = gameTimes(c, input);
   const name = input.name.trim();
   const game = { owner_id: c.memberId, turf_id: input.turfId, start_at: start, name };
   try {
     return await c.db.transaction().execute(async (tx) => {
-      const turf = await repo.turfCity(tx, input.turfId);
-      if (!turf) throw new AppError('Turf not found');
-      if (!(await repo.sportExists(tx, input.sportId))) throw new AppError('Sport not exist');
+      const turf = await placeOf(tx, input);
       if ((await repo.sameGame(tx, game)) !== undefined) throw new AppError(GAME_EXISTS);
       const id = await repo.insertGame(tx, {
         ...game,
@@ -385,9 +403,53 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
       return id;
     });
   } catch (err) {
-    // The same game sent twice at once: the second meets the one-game-per-slot index.
-    if (isUniqueViolation(err, 'games')) throw new AppError(GAME_EXISTS);
-    throw err;
+    return slotTaken(err);
+  }
+}
+
+/**
+ * "games.updateGame": the owner changes a game still to come, with the checks of a new one. A new
+ * time or turf tells its players, waiting and invited members and moves the reminders; whatever a
+ * calendar shows that changes raises the calendar file's SEQUENCE. A capacity under the players is
+ * refused; new places go to the waiting members.
+ */
+export async function updateGame(c: Caller, gameId: number, input: NewGameInput): Promise<void> {
+  const name = input.name.trim();
+  try {
+    await c.db.transaction().execute(async (tx) => {
+      const game = await repo.findGame(tx, gameId);
+      if (!game || game.cancelled_at !== null) throw new AppError('Game not found');
+      if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
+      if (game.start_at <= c.now) throw new AppError('Game is passed');
+      const { start, end } = gameTimes(c, input);
+      const turf = await placeOf(tx, input);
+      if (input.capacity !== null && input.capacity < (await repo.countPlayers(tx, gameId))) throw new AppError(ownRefusals.capacityBelowPlayers);
+      const before = await repo.editableFacts(tx, gameId);
+      const moved = before.start_at !== start || before.end_at !== end || before.turf_id !== input.turfId;
+      const shown = moved || before.name !== name || before.description !== input.description;
+      await repo.updateGame(tx, gameId, {
+        name,
+        turf_id: input.turfId,
+        sport_id: input.sportId,
+        city_id: turf.city_id,
+        description: input.description,
+        is_public: input.status,
+        start_at: start,
+        end_at: end,
+        capacity: input.capacity,
+        sequence: before.sequence + (shown ? 1 : 0),
+      });
+      await invite(tx, c, gameId, input, true);
+      if (moved) {
+        await replanReminders(tx, { gameId }, c.now, c.timeZone);
+        const told = [...(await repo.playersOf(tx, gameId, c.memberId)), ...(await repo.waitingOf(tx, gameId)), ...(await repo.invitedOf(tx, gameId))];
+        const { actor } = await repo.noticeFacts(tx, gameId, c.memberId);
+        await enqueueNotices(tx, told, gameMovedNotice(actor, { id: gameId, name, startAt: start, turf: await repo.turfName(tx, input.turfId) }, c.timeZone), c.now);
+      }
+      await promote(tx, c, { ...game, capacity: input.capacity });
+    });
+  } catch (err) {
+    slotTaken(err);
   }
 }
 

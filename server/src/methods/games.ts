@@ -33,4 +33,5 @@ export default implement(contract, {
   'games.declineRequest': member(({ requestId }, c) => done(games.declineRequest(c, requestId))),
   'games.setCapacity': member(({ gameId, capacity }, c) => done(games.setCapacity(c, gameId, capacity))),
   'games.leaveWaitingList': member(({ gameId }, c) => done(games.leaveWaitingList(c, gameId))),
+  'games.updateGame': member(({ gameId, ...p }, c) => done(games.updateGame(c, gameId, { ...p, sporfiles: p.listSporfile, troops: p.listTroop }))),
 });

@@ -1,4 +1,5 @@
 // What each notice says: a French title and message and the app location a tap opens. Pure builders.
+import { dateAndTime } from '../games/format';
 
 export type NoticeKind =
   | 'game.invitation'
@@ -9,6 +10,7 @@ export type NoticeKind =
   | 'game.request.declined'
   | 'game.cancelled'
   | 'game.waiting.promoted'
+  | 'game.updated'
   | 'game.reminder'
   | 'buddy.request'
   | 'buddy.accepted'
@@ -33,7 +35,7 @@ export interface GameFacts {
   name: string;
 }
 
-type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'buddy.request' | 'buddy.accepted' | 'message'>;
+type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.updated' | 'buddy.request' | 'buddy.accepted' | 'message'>;
 
 const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, game: string) => string; opens: 'game' | 'invitations' }> = {
   'game.invitation': { title: 'Nouvelle invitation', message: (a, g) => `${a} t’invite à la partie « ${g} ».`, opens: 'invitations' },
@@ -56,6 +58,18 @@ export function gameNotice(kind: GameEvent, actor: string, game: GameFacts): Not
     message: t.message(actor, game.name),
     url: t.opens === 'game' ? gameLocation(game.id) : INVITATIONS_TAB,
     gameId: kind === 'game.cancelled' ? null : game.id,
+  };
+}
+
+/** The owner moved a game (its time or its turf): where and when it now is. */
+export function gameMovedNotice(actor: string, game: GameFacts & { startAt: number; turf: string }, timeZone: string): NoticeText {
+  const when = dateAndTime(game.startAt, timeZone);
+  return {
+    kind: 'game.updated',
+    title: 'Partie modifiée',
+    message: `${actor} a modifié la partie « ${game.name} » : ${when.day.toLowerCase()} ${when.day_month} ${when.month.toLowerCase()} à ${when.time}, ${game.turf}.`,
+    url: gameLocation(game.id),
+    gameId: game.id,
   };
 }
 

@@ -22,8 +22,17 @@ export interface CreateGameAttributes {
 /** A game to create: one operation, answered with the new game's id. */
 export class CreateGameModel extends Model<CreateGameAttributes> {
   createGame(): JQuery.Promise<number | string> {
+    return controller().requestApi('games.createGame', this.params());
+  }
+
+  /** "Modifier": the same fields saved on the member's game, in a POST. */
+  updateGame(gameId: number | string): JQuery.Promise<unknown> {
+    return controller().requestApi('games.updateGame', { ...this.params(), gameId }, true);
+  }
+
+  private params() {
     const a = this.attributes;
-    return controller().requestApi('games.createGame', {
+    return {
       name: a.name ?? '',
       turfId: a.turfId,
       sportId: a.sportId,
@@ -35,7 +44,7 @@ export class CreateGameModel extends Model<CreateGameAttributes> {
       listTroop: a.listTroop,
       // Sent only when set, so a game without a limit asks exactly as before.
       ...(a.capacity ? { capacity: a.capacity } : {}),
-    });
+    };
   }
 }
 

@@ -3,7 +3,7 @@ import { isFull, placeLabel } from './capacity';
 import type { CardButton } from './gameCard';
 import { isOn, RELATION, type GameAttributes } from './types';
 
-export type GameAction = 'invite' | 'cancel' | 'join' | 'joinList' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
+export type GameAction = 'invite' | 'edit' | 'cancel' | 'join' | 'joinList' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
 
 export interface GameActionButton extends CardButton {
   action: GameAction;
@@ -12,6 +12,7 @@ export interface GameActionButton extends CardButton {
 // Labels show as written, except "Cancel", the app's own key in the message table ("Anuller").
 const BUTTONS: Record<GameAction, Omit<GameActionButton, 'action'>> = {
   invite: { label: 'Inviter', tone: 'secondary', icon: 'user-plus' },
+  edit: { label: 'Modifier', tone: 'secondary', icon: 'pencil' },
   cancel: { label: translate('Cancel'), tone: 'danger', icon: 'x' },
   join: { label: 'Participer', tone: 'primary', icon: 'plus' },
   // A full game's "Participer": the member asks the same, and lands on its waiting list.
@@ -62,4 +63,11 @@ export function gameActions(game: Pick<GameAttributes, 'status' | 'status_user' 
     default:
       return [];
   }
+}
+
+/** Game detail's action bar: the list item's, and the owner may also change his game ("Modifier"). */
+export function detailActions(game: Parameters<typeof gameActions>[0]): GameActionButton[] {
+  const bar = gameActions(game);
+  if (!isOn(game.status_user?.is_owner)) return bar;
+  return bar.flatMap((b) => (b.action === 'invite' ? [b, ...buttons('edit')] : [b]));
 }

@@ -11,6 +11,8 @@ export interface GameActionHost {
   busy: BusyGuard;
   /** "Inviter": opens the invite screen for the game */
   invite(gameId: number | string): void;
+  /** "Modifier": opens the wizard filled with the game */
+  edit?(gameId: number | string): void;
   /** "Participer" on a private game, where nothing is sent */
   privateJoin?(): void;
   /** after the service has accepted "Cancel" and the record has left its lists */
@@ -57,6 +59,9 @@ export function runGameAction(model: GameModel, action: GameAction, host: GameAc
       break;
     case 'invite':
       host.invite(model.get('id') ?? '');
+      break;
+    case 'edit':
+      host.edit?.(model.get('id') ?? '');
       break;
     default:
       break;

@@ -11,6 +11,8 @@ const localeFr: AirDatepickerLocale = (localeModule as unknown as { default?: Ai
 export type CalendarOptions = ViewOptions<{
   /** a day was chosen, or (null) no day is chosen any more */
   onChange: (day: Date | null) => void;
+  /** the day chosen at first (an edited game's), shown without a change */
+  selected?: Date | null;
 }>;
 
 /** The first moment of today, on the device's clock: days before it cannot be chosen. */
@@ -48,6 +50,10 @@ export default class CalendarView extends View {
         onChange?.(day instanceof Date ? day : null);
       },
     });
+    if (options?.selected) {
+      this.picker.selectDate(options.selected, { silent: true });
+      this.picker.setViewDate(options.selected);
+    }
   }
 
   override onClose(): void {

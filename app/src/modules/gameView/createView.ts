@@ -4,7 +4,10 @@ import { View, type ViewOptions } from '../../core/View';
 import { translate } from '../../languages/index';
 import { utils } from '../../utils';
 import { BuddyCollection } from '../buddy/buddyCollection';
+import { capacityOf } from '../game/capacity';
 import { CreateGameModel } from '../game/createGameModel';
+import { GameModel } from '../game/gameModel';
+import { isOn } from '../game/types';
 import { icon } from '../game/icons';
 import { InviteeListsView } from '../gameInvite/inviteeListsView';
 import { SportCollection } from '../sport/collections';
@@ -20,7 +23,18 @@ import tpl from './templates/create.hbs';
 import '../../styles/step-marks.css';
 import './create.css';
 
-export type CreateGameOptions = ViewOptions<{ turfId?: string | null; turfName?: string | null }>;
+export type CreateGameOptions = ViewOptions<{
+  turfId?: string | null;
+  turfName?: string | null;
+  /** "Modifier": the wizard opens filled with this game of the member and saves it */
+  gameId?: string | number | null;
+}>;
+
+/** "Thu Feb 27 2014 18:30" → its day's text and its time. */
+function splitWireTime(text: string | undefined): { day: string; time: string } | null {
+  const m = /^(\w{3} \w{3} \d{2} \d{4}) (\d{2}:\d{2})$/.exec(text ?? '');
+  return m ? { day: m[1]!, time: m[2]! } : null;
+}
 
 const LAST_STEP = 5;
 
@@ -43,6 +57,8 @@ export default class CreateGameView extends View {
   declare day: string;
   declare sportId: string | number | null;
   declare sportTiles: SportView[];
+  /** the game "Modifier" opened, once its record has come */
+  declare editing: GameModel | null;
 
   override preinitialize(): void {
     this.className = 'pCreateGame';
@@ -59,6 +75,8 @@ export default class CreateGameView extends View {
     this.sportId = null;
     this.sportTiles = [];
     this.invitees = null;
+    const gameId = options?.gameId ?? null;
+    this.editing = null;
     this.turfSearch = this.addChild(new TurfSearchView({ turfId: options?.turfId ?? undefined, turfName: options?.turfName ?? undefined }));
     // The end starts an hour after the start: equal defaults could never pass the times check.
     const start = firstEntry(new Date());
@@ -71,19 +89,52 @@ export default class CreateGameView extends View {
     // A session without a stored member record (the app opened straight on this screen) asks for it.
     const stored = controller().getMe();
     const me = stored ? $.Deferred<MemberRecord>().resolve(stored).promise() : controller().getInfoUser();
-    this.whileOpen(me).done((member) =>
-      this.whileOpen(this.buddies.fetchBuddies(member.id)).done(() =>
+    const lists = (member: MemberRecord) =>
+      // An edited game's buddies come with those already invited, who stay chosen.
+      this.whileOpen(gameId === null ? this.buddies.fetchBuddies(member.id) : this.buddies.getListBuddyGameDetail(gameId)).done(() =>
         this.whileOpen(this.troops.fetchTroops()).done(() => this.whileOpen(this.sports.fetchSports()).done(() => this.render())),
-      ),
-    );
+      );
+    this.whileOpen(me).done((member) => {
+      if (gameId === null) return void lists(member);
+      const game = new GameModel();
+      this.whileOpen(game.getDetail(gameId)).done(() => {
+        this.fillFrom(game);
+        lists(member);
+      });
+    });
+  }
+
+  /** "Modifier": the turf, day, times and sport of the game; the other fields are filled once drawn. */
+  private fillFrom(game: GameModel): void {
+    this.editing = game;
+    const turf = game.get('turf');
+    this.turfSearch.close();
+    this.turfSearch = this.addChild(new TurfSearchView({ turfId: turf?.id ?? undefined, turfName: turf?.name ?? undefined }));
+    const start = splitWireTime(game.get('startOn'));
+    const end = splitWireTime(game.get('endOn'));
+    if (start) {
+      this.day = start.day;
+      this.startPicker.value = start.time;
+    }
+    if (end) this.endPicker.value = end.time;
+    this.sportId = game.get('sport')?.id ?? null;
   }
 
   override render(): this {
-    this.$el.html(tpl({ icons: { back: icon('arrow-left') }, next: translate('Suivant'), marks: this.marks(), dayLabel: '' }));
+    const chosenDay = this.day ? new Date(this.day) : null;
+    this.$el.html(
+      tpl({
+        icons: { back: icon('arrow-left') },
+        title: this.editing ? 'Modifier la partie' : 'Créer partie',
+        next: translate('Suivant'),
+        marks: this.marks(),
+        dayLabel: chosenDay ? dayLabel(chosenDay) : '',
+      }),
+    );
     this.$('.js-turf-search').append(this.turfSearch.el);
     this.$('.js-start').append(this.startPicker.el);
     this.$('.js-end').append(this.endPicker.el);
-    const calendar = this.addChild(new CalendarView({ onChange: (day: Date | null) => this.onDay(day) }));
+    const calendar = this.addChild(new CalendarView({ onChange: (day: Date | null) => this.onDay(day), selected: chosenDay }));
     this.$('.js-calendar').append(calendar.el);
     this.sportTiles = this.sports.map((sport) => {
       const tile = this.addChild(new SportView({ model: sport }));
@@ -94,6 +145,14 @@ export default class CreateGameView extends View {
     this.$('.js-sports').append(this.sportTiles.map((tile) => tile.el));
     this.invitees = this.addChild(new InviteeListsView({ buddies: this.buddies, troops: this.troops }));
     this.$('.js-invitees').append(this.invitees.el);
+    if (this.editing) {
+      const game = this.editing.attributes;
+      this.$('.js-name').val(String(game.name ?? ''));
+      this.$('.js-status').val(isOn(game.status) ? '1' : '0');
+      this.$('.js-description').val(String(game.description ?? ''));
+      const capacity = capacityOf(game);
+      this.$('.js-capacity').val(capacity === null ? '' : String(capacity));
+    }
     this.showStep(this.step);
     return this;
   }
@@ -174,7 +233,9 @@ export default class CreateGameView extends View {
       listTroop: this.invitees?.chosenTroops() ?? [],
       capacity: this.capacity(),
     });
-    this.whileOpen(this.busy.run(() => game.createGame())).done((gameId) => utils.navigate(`game/${gameId}`, true));
+    const editedId = this.editing?.get('id');
+    const sent = () => (editedId === undefined || editedId === null ? game.createGame() : game.updateGame(editedId).then(() => editedId));
+    this.whileOpen(this.busy.run(sent)).done((gameId) => utils.navigate(`game/${gameId}`, true));
   }
 
   protected override onBusyChange(busy: boolean): void {

@@ -9,7 +9,7 @@ import { utils } from '../../utils';
 import { CAPACITY_MAX, CAPACITY_MIN, isCapacityText } from '../../../../contract/codes';
 import { ownRefusals } from '../../../../contract/errors';
 import { capacityOf, isFull, seatsLabel } from '../game/capacity';
-import { gameActions, type GameAction } from '../game/gameActions';
+import { detailActions, type GameAction } from '../game/gameActions';
 import { icon } from '../game/icons';
 import { GameModel } from '../game/gameModel';
 import { runGameAction } from '../game/runGameAction';
@@ -126,7 +126,7 @@ export default class GameDetailView extends View<GameModel> {
             }
           : null,
         owner: { name: ownerName, picture: game.owner?.picture || undefined, initial: ownerName.trim().charAt(0).toUpperCase() },
-        actions: this.ready ? gameActions(game).map((b) => ({ ...b, svg: icon(b.icon) })) : [],
+        actions: this.ready ? detailActions(game).map((b) => ({ ...b, svg: icon(b.icon) })) : [],
         map: { geo: geoAddress(turf), tile: turf.map || undefined, x: point.x.toFixed(4), y: point.y.toFixed(4) },
         joiners: { seats: seatsLabel(game), full: isFull(game), faces: joiners.slice(0, FACES) },
         capacity: this.ready && isOn(game.status_user?.is_owner) && isOn(game.isNotPassed) ? this.capacityField(game) : null,
@@ -181,6 +181,11 @@ export default class GameDetailView extends View<GameModel> {
     runGameAction(this.model, action, {
       busy: this.busy,
       invite: (gameId) => void this.openInvite(gameId),
+      // The wizard is a screen: a popup detail closes first, as for a new game.
+      edit: (gameId) => {
+        this.trigger('closeView');
+        utils.navigate(`edit/game/${gameId}`);
+      },
       // The table has no row for this key, so it shows as written, as every key without a row does.
       privateJoin: () => utils.alert(utils.translate('This game is private')),
       // The record is gone and the detail with it; the back rule closes its popup or leaves the screen.

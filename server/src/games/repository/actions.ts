@@ -138,7 +138,7 @@ export async function sportExists(db: Q, sportId: number): Promise<boolean> {
   return (await db.selectFrom('sports').select('id').where('id', '=', sportId).executeTakeFirst()) !== undefined;
 }
 
-export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity'> & { description: string; capacity: number | null };
+export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity' | 'sequence'> & { description: string; capacity: number | null };
 
 /** A live game of the owner at the same turf, start and name: the one a repeated send would make again. */
 export async function sameGame(db: Q, g: Pick<NewGame, 'owner_id' | 'turf_id' | 'start_at' | 'name'>): Promise<number | undefined> {
@@ -253,4 +253,41 @@ export async function countPlayers(db: Q, gameId: number): Promise<number> {
 
 export async function setCapacity(db: Q, gameId: number, capacity: number | null): Promise<void> {
   await db.updateTable('games').set({ capacity }).where('id', '=', gameId).execute();
+}
+
+// ---- edits --------------------------------------------------------------------------------------
+
+/** What an edit compares with: the game as a calendar shows it, and its SEQUENCE. */
+export async function editableFacts(db: Q, gameId: number) {
+  return db
+    .selectFrom('games')
+    .select(['name', 'description', 'turf_id', 'start_at', 'end_at', 'sequence'])
+    .where('id', '=', gameId)
+    .executeTakeFirstOrThrow();
+}
+
+export type GameEdit = Pick<GamesTable, 'name' | 'turf_id' | 'sport_id' | 'city_id' | 'is_public' | 'start_at' | 'end_at'> & {
+  description: string;
+  capacity: number | null;
+  sequence: number;
+};
+
+export async function updateGame(db: Q, gameId: number, edit: GameEdit): Promise<void> {
+  await db.updateTable('games').set(edit).where('id', '=', gameId).execute();
+}
+
+/** Members invited to the game who have not answered yet. */
+export async function invitedOf(db: Q, gameId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('game_invitations')
+    .select('member_id')
+    .where('game_id', '=', gameId)
+    .where('type', '=', InvitationType.INVITE)
+    .where('status', '=', InvitationStatus.WAITING)
+    .execute();
+  return rows.map((r) => r.member_id);
+}
+
+export async function turfName(db: Q, turfId: number): Promise<string> {
+  return (await db.selectFrom('turfs').select('name').where('id', '=', turfId).executeTakeFirstOrThrow()).name;
 }
