@@ -1,5 +1,7 @@
-// Who may see what: a game, a sporfile's tabs, lists and counters, and how two members stand to each
-// other. Every area asks here; none writes such a check beside its own queries.
+// Who may see what: a game, a sporfile's tabs, lists and counters, how two members stand to each
+// other (a block among them), and the items a moderator hid. Every area asks here; none writes such a check beside its own queries.
+export * from './blocks';
+export * from './content';
 export * from './games';
 export * from './relations';
 export * from './sporfile';

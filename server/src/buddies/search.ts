@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { isSqlite } from '../db/ddl';
+import { blockedIdsQuery } from '../access/blocks';
 import type { DB } from '../db/schema';
 import { foldKey } from '../db/text';
 
@@ -22,7 +23,7 @@ export async function searchMemberIds(db: Kysely<DB>, me: number, words: string[
     const match = words.map((word) => `"${word}"*`).join(' AND ');
     const { rows } = await sql<{ id: number }>`
       select rowid as id from member_search
-      where member_search match ${match} and rowid <> ${me}
+      where member_search match ${match} and rowid <> ${me} and rowid not in (${blockedIdsQuery(db, me)})
       order by rowid limit ${w.limit} offset ${w.offset}`.execute(db);
     return rows.map((r) => r.id);
   }
@@ -30,7 +31,7 @@ export async function searchMemberIds(db: Kysely<DB>, me: number, words: string[
   const tests = words.map((word) => sql`(' ' || doc) like ${`% ${word}%`}`);
   const { rows } = await sql<{ id: number }>`
     select member_id as id from member_search
-    where ${sql.join(tests, sql` and `)} and member_id <> ${me}
+    where ${sql.join(tests, sql` and `)} and member_id <> ${me} and member_id not in (${blockedIdsQuery(db, me)})
     order by member_id limit ${w.limit} offset ${w.offset}`.execute(db);
   return rows.map((r) => r.id);
 }

@@ -5,7 +5,7 @@ import { AppError } from '../errors';
 import { limitBuddyRequest, rememberDecline } from '../account/limits';
 import { mediaUrl } from '../media/store';
 import { alreadyInvolved } from '../games/repository/actions';
-import { areBuddies, NOT_BUDDY, readTab, relationCodes } from '../access';
+import { areBuddies, NOT_BUDDY, reachable, readTab, relationCodes } from '../access';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
 import type { BuddyRecord } from '../../../contract/buddy';
@@ -51,10 +51,10 @@ export async function search(c: Caller, keyword: string, page: number): Promise<
   return buddyRecords(c, ids);
 }
 
-/** Another member, who must exist. */
+/** Another member, whom the member may address. */
 async function other(db: Database, me: number, sporfileId: number): Promise<void> {
   if (sporfileId === me) throw new AppError('Sporfile invalid');
-  if (!(await repo.memberExists(db, sporfileId))) throw new AppError('Sporfile not found');
+  await reachable(db, me, sporfileId);
 }
 
 /**

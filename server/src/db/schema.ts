@@ -53,6 +53,10 @@ export interface MembersTable {
   /** 1 once the welcome wizard was finished or skipped */
   welcomed: Generated<number>;
   created_at: number;
+  /** until when a moderator suspended him (ms); `SUSPENDED_FOR_GOOD` for good; null when free */
+  suspended_until: Generated<number | null>;
+  /** when he deleted his account: his row stays, emptied, for what others still need of his */
+  deleted_at: Generated<number | null>;
 }
 
 export interface SessionsTable {
@@ -182,6 +186,8 @@ export interface MessagesTable {
   content: string;
   created_at: number;
   read_at: number | null;
+  /** when a moderator hid it: it shows to no one */
+  hidden_at: Generated<number | null>;
 }
 
 /** A member's conversation with one partner: its last message and how many of the partner's he has not read. */
@@ -293,6 +299,8 @@ export interface PhotosTable {
   created_at: number;
   /** what the member typed when he added it; '' for none */
   caption: Generated<string>;
+  /** when a moderator hid it: it shows to no one */
+  hidden_at: Generated<number | null>;
 }
 
 export interface VideosTable {
@@ -309,6 +317,8 @@ export interface PostsTable {
   wall_member_id: number;
   content: string;
   created_at: number;
+  /** when a moderator hid it: it shows to no one */
+  hidden_at: Generated<number | null>;
 }
 
 /** A comment on exactly one photo, video or post. */
@@ -320,6 +330,8 @@ export interface CommentsTable {
   post_id: number | null;
   content: string;
   created_at: number;
+  /** when a moderator hid it: it shows to no one */
+  hidden_at: Generated<number | null>;
 }
 
 /** One wall entry; `kind` is the app's actType (see ./codes.ts WallKind); the columns it needs are set. */
@@ -375,6 +387,10 @@ export interface DB {
   service_keys: ServiceKeysTable;
   game_waiting: GameWaitingTable;
   idempotency_keys: IdempotencyKeysTable;
+  member_blocks: MemberBlocksTable;
+  reports: ReportsTable;
+  moderation_decisions: ModerationDecisionsTable;
+  data_exports: DataExportsTable;
 }
 
 /**
@@ -462,4 +478,51 @@ export interface GameWaitingTable {
   game_id: number;
   member_id: number;
   created_at: number;
+}
+
+/** One member blocked another: between them, each is as if the other did not exist. */
+export interface MemberBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** A member's report of a member or an item; one per member and item. */
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  /** member, message, post, comment, photo */
+  type: string;
+  item_id: number;
+  /** the reported member, or the item's author */
+  author_id: number;
+  reason: string;
+  /** the reporter's words; '' unless the reason is "Autre" */
+  text: Generated<string>;
+  /** 0 open, 1 decided */
+  status: Generated<number>;
+  created_at: number;
+}
+
+/** A moderator's decision on a report: who took it, when, and what. */
+export interface ModerationDecisionsTable {
+  id: Generated<number>;
+  report_id: number;
+  moderator_id: number;
+  /** hide, suspend, dismiss */
+  action: string;
+  /** a suspension's length in days, 0 for good; null for the other actions */
+  days: number | null;
+  created_at: number;
+}
+
+/** A link to a member's copy of his data, mailed to him (its hash): the copy is made when it is opened. */
+export interface DataExportsTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** when the link was opened: it serves once */
+  used_at: number | null;
 }

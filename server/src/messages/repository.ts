@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { notHidden } from '../access/content';
 import type { DB } from '../db/schema';
 
 // Data access of messages and conversations: plain values in, plain rows out. A thread reads its two
@@ -59,7 +60,8 @@ function messageRowQuery(db: Q) {
   return db
     .selectFrom('messages as m')
     .innerJoin('members as s', 's.id', 'm.sender_id')
-    .select(['m.id', 'm.sender_id', 'm.recipient_id', 'm.content', 'm.created_at', 's.display_name as sender_name', 's.picture_key as sender_picture']);
+    .select(['m.id', 'm.sender_id', 'm.recipient_id', 'm.content', 'm.created_at', 's.display_name as sender_name', 's.picture_key as sender_picture'])
+    .where(notHidden('m'));
 }
 
 /** Messages for ids, ascending. */
@@ -71,9 +73,9 @@ export async function messageRows(db: Q, ids: number[]): Promise<MessageRow[]> {
 /** The latest `limit` messages between two members (before the message `beforeId` when given), ascending. */
 export async function threadRows(db: Q, me: number, partner: number, limit: number, beforeId?: number): Promise<MessageRow[]> {
   const side = (from: number, to: number) => {
-    let ids = db.selectFrom('messages').select('id').where('sender_id', '=', from).where('recipient_id', '=', to);
-    if (beforeId !== undefined) ids = ids.where('id', '<', beforeId);
-    return db.selectFrom(ids.orderBy('id', 'desc').limit(limit).as(`s${from === me ? 'a' : 'b'}`)).selectAll();
+    let ids = db.selectFrom('messages as h').select('h.id').where('h.sender_id', '=', from).where('h.recipient_id', '=', to).where(notHidden('h'));
+    if (beforeId !== undefined) ids = ids.where('h.id', '<', beforeId);
+    return db.selectFrom(ids.orderBy('h.id', 'desc').limit(limit).as(`s${from === me ? 'a' : 'b'}`)).selectAll();
   };
   const ids = await db
     .selectFrom(side(me, partner).unionAll(side(partner, me)).as('t'))

@@ -8,7 +8,7 @@ import { messageNotice } from '../notices/texts';
 import { limitReach } from '../account/limits';
 import { conversationRecord, messageRecord, type RecordContext } from './records';
 import * as repo from './repository';
-import { areBuddies, buddiesAmong, NOT_BUDDY } from '../access';
+import { areBuddies, buddiesAmong, NOT_BUDDY, reachable } from '../access';
 
 // Conversations and threads, and who may write to whom: a buddy always; another member too (his
 // sporfile offers "Envoyer message"), but one sender (and one address) writes to so many non-buddies an hour only.
@@ -77,6 +77,7 @@ export interface Sent {
 
 export async function send(c: Caller, sporfileId: number, content: string): Promise<{ record: MessageRecord; sent: Sent }> {
   const to = await partnerOf(c, sporfileId);
+  await reachable(c.db, c.memberId, to.id);
   const buddy = await areBuddies(c.db, c.memberId, to.id);
   if (!buddy) await limitReach(c.db, c, 'strangerMessage');
   const sender = (await repo.memberRow(c.db, c.memberId))!;

@@ -1,22 +1,23 @@
 // A sporfile: the member record, the tab counters, the profile's changes, the photos and videos.
 import { sporfile as contract } from '../../../contract/sporfile';
 import { memberRecord } from '../account/member-record';
-import { relationCode } from '../access';
+import { readTab, relationCode } from '../access';
 import * as sporfile from '../sporfile/service';
 import { implement, member } from './registry';
 
 export default implement(contract, {
-  'sporfile.me': member((_p, c) => memberRecord(c, c.memberId, { own: true })),
+  'sporfile.me': member((_p, c, t) => memberRecord(c, c.memberId, { own: true, moderators: t.config.moderators })),
   'sporfile.getProfile': member(async ({ sporfileId }, c) => {
     const own = sporfileId === c.memberId;
+    await readTab(c.db, c.memberId, sporfileId, 'profile');
     const record = await memberRecord(c, sporfileId, { own });
     // The member's own record carries no relation.
     return own ? record : { ...record, friendStatus: await relationCode(c.db, c.memberId, sporfileId) };
   }),
   'sporfile.getCountTotalInfo': member(({ sporfileId }, c) => sporfile.countTotal(c, sporfileId ?? c.memberId)),
-  'sporfile.changeInfo': member(async (params, c) => {
+  'sporfile.changeInfo': member(async (params, c, t) => {
     await sporfile.changeInfo(c, params);
-    return memberRecord(c, c.memberId, { own: true });
+    return memberRecord(c, c.memberId, { own: true, moderators: t.config.moderators });
   }),
   'sporfile.countPhotosAndVideosInfo': member(({ sporfileId }, c) => sporfile.countMedia(c, sporfileId)),
   'sporfile.getSporfilePhotos': member(({ uid }, c) => sporfile.listPhotos(c, uid)),

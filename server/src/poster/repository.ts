@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import { WallKind } from '../db/codes';
 import type { DB, WallItemsTable } from '../db/schema';
+import { itemShownTo, notHidden, wallItemShownTo } from '../access/content';
 import { gameVisibleTo } from '../access/games';
 
 // Data access of the wall: a page is the union of one index range per member whose items the wall
@@ -28,7 +29,7 @@ function gameShown(me: number) {
 export async function wallPage(db: Q, me: number, buddies: number[], page: number): Promise<number[]> {
   const offset = (page - 1) * PAGE_SIZE;
   const upto = offset + PAGE_SIZE;
-  const items = (): ItemQuery => db.selectFrom('wall_items as w').select(['w.id', 'w.created_at']).where(gameShown(me));
+  const items = (): ItemQuery => db.selectFrom('wall_items as w').select(['w.id', 'w.created_at']).where(gameShown(me)).where(wallItemShownTo(me));
   const latest = (q: ItemQuery) => q.orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').limit(upto);
   const byActors = (actors: number[]) =>
     latest((actors.length === 1 ? items().where('w.actor_id', '=', actors[0]!) : items().where('w.actor_id', 'in', actors)).where('w.kind', 'not in', ADDRESSED_ONLY));
@@ -91,20 +92,20 @@ export async function invitationRows(db: Q, ids: number[]): Promise<InvitationRo
 
 export async function photoRows(db: Q, ids: number[]) {
   if (ids.length === 0) return [];
-  return db.selectFrom('photos').select(['id', 'member_id', 'thumb_key', 'caption']).where('id', 'in', ids).execute();
+  return db.selectFrom('photos as p').select(['p.id', 'p.member_id', 'p.thumb_key', 'p.caption']).where('p.id', 'in', ids).where(notHidden('p')).execute();
 }
 
 export async function postRows(db: Q, ids: number[]) {
   if (ids.length === 0) return [];
-  return db.selectFrom('posts').select(['id', 'author_id', 'wall_member_id', 'content']).where('id', 'in', ids).execute();
+  return db.selectFrom('posts as p').select(['p.id', 'p.author_id', 'p.wall_member_id', 'p.content']).where('p.id', 'in', ids).where(notHidden('p')).execute();
 }
 
 export async function findPhoto(db: Q, id: number) {
-  return db.selectFrom('photos').select(['id', 'member_id']).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('photos as p').select(['p.id', 'p.member_id']).where('p.id', '=', id).where(notHidden('p')).executeTakeFirst();
 }
 
 export async function findPost(db: Q, id: number) {
-  return db.selectFrom('posts').select(['id', 'author_id', 'wall_member_id']).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('posts as p').select(['p.id', 'p.author_id', 'p.wall_member_id']).where('p.id', '=', id).where(notHidden('p')).executeTakeFirst();
 }
 
 export type Subject = 'photo_id' | 'post_id';
@@ -119,8 +120,8 @@ export interface CommentRow {
   author_picture: string | null;
 }
 
-/** The latest `limit` comments of each photo or post, oldest first. */
-export async function latestComments(db: Q, subject: Subject, ids: number[], limit: number): Promise<CommentRow[]> {
+/** The latest `limit` comments of each photo or post that `me` may see, oldest first. */
+export async function latestComments(db: Q, me: number, subject: Subject, ids: number[], limit: number): Promise<CommentRow[]> {
   if (ids.length === 0) return [];
   const ranked = db
     .selectFrom('comments as c')
@@ -135,7 +136,8 @@ export async function latestComments(db: Q, subject: Subject, ids: number[], lim
       'm.picture_key as author_picture',
       eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy(`c.${subject}`).orderBy('c.id', 'desc')).as('rank'),
     ])
-    .where(`c.${subject}`, 'in', ids);
+    .where(`c.${subject}`, 'in', ids)
+    .where(itemShownTo(me, 'c', 'author_id'));
   const rows = await db
     .selectFrom(ranked.as('r'))
     .select(['r.id', 'r.subject', 'r.content', 'r.created_at', 'r.author_id', 'r.author_name', 'r.author_picture'])

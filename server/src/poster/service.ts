@@ -45,8 +45,8 @@ export async function wallItems(c: Caller, ids: number[]): Promise<WallItemRecor
     buddyRecords(c, memberIds),
     repo.photoRows(c.db, photoIds),
     repo.postRows(c.db, postIds),
-    repo.latestComments(c.db, 'photo_id', photoIds, COMMENTS_ON_WALL),
-    repo.latestComments(c.db, 'post_id', postIds, COMMENTS_ON_WALL),
+    repo.latestComments(c.db, c.memberId, 'photo_id', photoIds, COMMENTS_ON_WALL),
+    repo.latestComments(c.db, c.memberId, 'post_id', postIds, COMMENTS_ON_WALL),
     gameRecords(c, gameIds),
     turfRecords(c, turfIds),
   ]);

@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 import { WallKind } from '../db/codes';
 import type { DB } from '../db/schema';
 import { foldKey } from '../db/text';
+import { itemShownTo, notHidden } from '../access/content';
 import { listCount } from '../turfs/repository';
 
 // Data access of sporfiles, their photos, videos and comments: plain values in, plain rows out.
@@ -91,11 +92,11 @@ export interface PhotoRow {
 const photoColumns = ['id', 'member_id', 'image_key', 'thumb_key', 'caption', 'created_at'] as const;
 
 export async function photosOf(db: Q, memberId: number): Promise<PhotoRow[]> {
-  return db.selectFrom('photos').select(photoColumns).where('member_id', '=', memberId).orderBy('id').execute();
+  return db.selectFrom('photos as p').select(photoColumns.map((c) => `p.${c}` as const)).where('p.member_id', '=', memberId).where(notHidden('p')).orderBy('p.id').execute();
 }
 
 export async function findPhoto(db: Q, id: number): Promise<PhotoRow | undefined> {
-  return db.selectFrom('photos').select(photoColumns).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('photos as p').select(photoColumns.map((c) => `p.${c}` as const)).where('p.id', '=', id).where(notHidden('p')).executeTakeFirst();
 }
 
 export async function addPhoto(db: Q, p: { memberId: number; imageKey: string; thumbKey: string; caption: string; now: number }): Promise<PhotoRow> {
@@ -143,10 +144,11 @@ function commentsQuery(db: Q) {
     .select(['c.id', 'c.content', 'c.created_at', 'c.author_id', 'm.display_name as author_name', 'm.picture_key as author_picture']);
 }
 
-export async function commentsOf(db: Q, subject: Subject, id: number): Promise<{ count: number; rows: CommentRow[] }> {
+/** The comments of a photo or video that `me` may see: their count and the latest. */
+export async function commentsOf(db: Q, me: number, subject: Subject, id: number): Promise<{ count: number; rows: CommentRow[] }> {
   const [count, rows] = await Promise.all([
-    countOf(db.selectFrom('comments').select((eb) => eb.fn.countAll<number>().as('n')).where(subject, '=', id)),
-    commentsQuery(db).where(`c.${subject}`, '=', id).orderBy('c.id', 'desc').limit(COMMENTS_IN_DETAIL).execute(),
+    countOf(db.selectFrom('comments as c').select((eb) => eb.fn.countAll<number>().as('n')).where(`c.${subject}`, '=', id).where(itemShownTo(me, 'c', 'author_id'))),
+    commentsQuery(db).where(`c.${subject}`, '=', id).where(itemShownTo(me, 'c', 'author_id')).orderBy('c.id', 'desc').limit(COMMENTS_IN_DETAIL).execute(),
   ]);
   return { count, rows };
 }

@@ -30,7 +30,7 @@ function recordContext(c: Caller): RecordContext {
 
 
 export async function countTotal(c: Caller, sporfileId: number): Promise<CountersRecord> {
-  const standing = await standingOf(c.db, c.memberId, sporfileId);
+  const standing = await readTab(c.db, c.memberId, sporfileId, 'profile');
   const [counts, games] = await Promise.all([
     repo.counts(c.db, sporfileId),
     // The games tab counts what its lists show the member himself.
@@ -55,7 +55,7 @@ export async function changeInfo(c: Caller, input: ChangeInfo): Promise<void> {
   const cityId = input.cityId === '' ? null : input.cityId;
   if (cityId !== null && !(await repo.cityExists(c.db, cityId))) throw new AppError(CITY_NOT_FOUND);
   // Members' pictures are shown square everywhere: the square cut is the one kept on the record.
-  const picture = input.picture === '' ? undefined : await storePngDataUrl(c.media, input.picture, { thumbnail: THUMB_SIDE });
+  const picture = input.picture === '' ? undefined : await storePngDataUrl(c.media, input.picture, { thumbnail: THUMB_SIDE, thumbnailOnly: true });
   await repo.updateProfile(c.db, c.memberId, { ...change, cityId, ...(picture ? { pictureKey: picture.thumbKey! } : {}) });
 }
 
@@ -99,13 +99,13 @@ async function visibleVideo(c: Caller, videoId: number, ownerId?: number): Promi
 export async function photoDetail(c: Caller, sporfileId: number, photoId: number) {
   const photo = await visiblePhoto(c, photoId, sporfileId);
   const rc = recordContext(c);
-  const comments: Comments = commentsRecord(await repo.commentsOf(c.db, 'photo_id', photo.id), rc);
+  const comments: Comments = commentsRecord(await repo.commentsOf(c.db, c.memberId, 'photo_id', photo.id), rc);
   return { id: photo.id, img: rc.picture(photo.image_key), sporfile: photo.member_id, caption: photo.caption, ...comments };
 }
 
 export async function videoDetail(c: Caller, sporfileId: number, videoId: number) {
   const video = await visibleVideo(c, videoId, sporfileId);
-  const comments = commentsRecord(await repo.commentsOf(c.db, 'video_id', video.id), recordContext(c));
+  const comments = commentsRecord(await repo.commentsOf(c.db, c.memberId, 'video_id', video.id), recordContext(c));
   return { id: video.id, youtubeid: video.youtubeid, sporfile: video.sporfile, ...comments };
 }
 

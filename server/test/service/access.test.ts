@@ -278,3 +278,109 @@ describe('sporfiles: every tab, list and counter follows the standing', () => {
     }
   });
 });
+
+// ---- blocks ---------------------------------------------------------------------------------------
+
+/** Across a block, each way: the member who blocked, and the member he blocked. */
+type BlockSide = 'blocker' | 'blocked';
+
+describe('blocks: between two members where either blocked the other, each is as if the other did not exist', () => {
+  const NOT_FOUND_SPORFILE = 'Sporfile not found';
+  const member = {} as Record<BlockSide | 'stranger' | 'mate', number>;
+  const cookie = {} as Record<BlockSide | 'stranger' | 'mate', string>;
+  let matePhoto: number;
+  let game: number;
+
+  beforeAll(async () => {
+    for (const who of ['blocker', 'blocked', 'stranger', 'mate'] as const) {
+      member[who] = await addMember(db, `Bk${who}`, { cityId: PARIS, sports: [places.sports.football] });
+      cookie[who] = await signIn(srv, member[who]);
+    }
+    // Buddies before the block, with a troop each, a buddy in common who shows their comments, and
+    // a game the blocker made and will invite to.
+    await befriend(db, member.blocker, member.blocked);
+    for (const who of ['blocker', 'blocked', 'stranger'] as const) await befriend(db, member[who], member.mate);
+    await addTroop(db, member.blocker, places.sports.football, 'Les Bleus', [member.blocked]);
+    await addTroop(db, member.blocked, places.sports.football, 'Les Rouges', [member.blocker]);
+    [matePhoto] = await addPhotos(db, member.mate, 1);
+    const now = Date.now();
+    for (const who of ['blocker', 'blocked'] as const) {
+      await db.insertInto('comments').values({ author_id: member[who], photo_id: matePhoto!, video_id: null, post_id: null, content: `mot de ${who}`, created_at: now }).execute();
+      await db.insertInto('posts').values({ author_id: member[who], wall_member_id: member[who], content: `affiche de ${who}`, created_at: now }).execute();
+    }
+    game = (await addGame(db, { owner: member.blocker, turf: places.turfs.parisFoot, sport: places.sports.football, city: PARIS, start: now + 2 * DAY })).id;
+    // A wall item addressed to each by the other.
+    for (const [actor, target] of [['blocker', 'blocked'], ['blocked', 'blocker']] as const) {
+      await db.insertInto('wall_items').values({ kind: WallKind.ADD_BUDDY_ACTION, actor_id: member[actor], target_member_id: member[target], created_at: now }).execute();
+    }
+    expect(await call(srv, cookie.blocker, 'member.block', { sporfileId: member.blocked })).toEqual({ status: 'success', response: 1 });
+  });
+
+  const other = (side: BlockSide): BlockSide => (side === 'blocker' ? 'blocked' : 'blocker');
+  const SIDES: BlockSide[] = ['blocker', 'blocked'];
+
+  // [method, parameters towards the other, what passes for a stranger]
+  const towards: [string, (otherId: number) => Record<string, number | string | number[]>][] = [
+    ['sporfile.getProfile', (id) => ({ sporfileId: id })],
+    ['sporfile.getCountTotalInfo', (id) => ({ sporfileId: id })],
+    ['buddy.getListBuddy', (id) => ({ sporfileId: id })],
+    ['skill.getListSkill', (id) => ({ sporfileId: id })],
+    ['turf.countTurfsInfo', (id) => ({ sporfileId: id })],
+    ['sporfile.getSporfilePhotos', (id) => ({ uid: id })],
+    ['message.sendMessage', (id) => ({ sporfileId: id, content: 'Salut' })],
+    ['buddy.addBuddy', (id) => ({ sporfileId: id })],
+  ];
+
+  it('refuses, both ways, every method that shows the other, writes to him or asks him, with "Sporfile not found"', async () => {
+    const wrong: string[] = [];
+    for (const side of SIDES) {
+      for (const [method, params] of towards) {
+        const reply = await call(srv, cookie[side], method, params(member[other(side)]));
+        if (reply.response !== NOT_FOUND_SPORFILE) wrong.push(`${side} ${method}: ${JSON.stringify(reply.response)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    // The rule is the block's: a stranger reads and writes to the same member.
+    const sent = await call(srv, cookie.stranger, 'message.sendMessage', { sporfileId: member.blocked, content: 'Salut' });
+    expect([sent.status, (await call(srv, cookie.stranger, 'sporfile.getProfile', { sporfileId: member.blocked })).status]).toEqual(['success', 'success']);
+  });
+
+  it('ends what tied them: buddies, troops; invitations between them are refused', async () => {
+    for (const side of SIDES) {
+      const buddies = await call<{ id: number }[]>(srv, cookie[side], 'buddy.getListBuddy', { sporfileId: member[side] });
+      expect([side, ids(buddies.response)]).toEqual([side, [member.mate]]);
+    }
+    expect(await db.selectFrom('troop_members').select('member_id').where('member_id', 'in', [member.blocker, member.blocked]).execute()).toEqual([]);
+    const invite = await call(srv, cookie.blocker, 'games.inviteBuddyTroop', { gameId: game, listSporfile: [member.blocked], listTroop: [] });
+    expect(invite.response).toBe('Sporfile is not your buddy');
+  });
+
+  it('hides from each the other in the search, on the wall and among the comments', async () => {
+    for (const side of SIDES) {
+      const them = other(side);
+      const found = await call<{ id: number }[]>(srv, cookie[side], 'buddy.searchBuddy', { keyword: `Bk${them}`, page: 1 });
+      const wall = await call<{ createdBy: { id: number } }[]>(srv, cookie[side], 'poster.getListPoster', { page: 1 });
+      const photo = await call<{ commentList?: { createdBy?: { id: number }; sporfile?: { id: number } }[] }>(srv, cookie[side], 'photo.getDetail', { sporfileId: member.mate, photoId: matePhoto });
+      const commenters = JSON.stringify(photo.response);
+      expect([side, ids(found.response), wall.response.some((i) => i.createdBy.id === member[them]), commenters.includes(`mot de ${them}`), commenters.includes(`mot de ${side}`)]).toEqual([side, [], false, false, true]);
+    }
+    // A stranger still finds both and reads both comments.
+    const found = await call<{ id: number }[]>(srv, cookie.stranger, 'buddy.searchBuddy', { keyword: 'Bkblo', page: 1 });
+    expect(ids(found.response)).toEqual([member.blocker, member.blocked].sort((a, b) => a - b));
+  });
+
+  it('lists the blocked member for the blocker alone, and unblocking gives back the sporfile but not the buddies', async () => {
+    const listed = await call<{ id: number; name: string }[]>(srv, cookie.blocker, 'member.getListBlocked', { page: 1 });
+    expect(listed.response.map((m) => m.name)).toEqual(['Bkblocked']);
+    expect((await call<unknown[]>(srv, cookie.blocked, 'member.getListBlocked', { page: 1 })).response).toEqual([]);
+    // The blocked member cannot lift a block he did not make.
+    expect((await call(srv, cookie.blocked, 'member.unblock', { sporfileId: member.blocker })).response).toBe("Ce membre n'est pas bloqué");
+    expect((await call(srv, cookie.blocker, 'member.block', { sporfileId: member.blocked })).response).toBe('Tu as déjà bloqué ce membre');
+    expect((await call(srv, cookie.blocker, 'member.block', { sporfileId: member.blocker })).response).toBe('Tu ne peux pas te bloquer toi-même');
+    expect((await call(srv, cookie.blocker, 'member.block', { sporfileId: 999_999 })).response).toBe(NOT_FOUND_SPORFILE);
+    expect(await call(srv, cookie.blocker, 'member.unblock', { sporfileId: member.blocked })).toEqual({ status: 'success', response: 1 });
+    const profile = await call<{ friendStatus: number }>(srv, cookie.blocked, 'sporfile.getProfile', { sporfileId: member.blocker });
+    expect([profile.status, profile.response.friendStatus]).toEqual(['success', 3]);
+    expect((await call(srv, cookie.blocker, 'member.unblock', { sporfileId: member.blocked })).response).toBe("Ce membre n'est pas bloqué");
+  });
+});
