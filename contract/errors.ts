@@ -34,6 +34,26 @@ export const ownRefusals = {
   notOnWaitingList: "Tu n'es pas sur la liste d'attente",
   playingAlready: 'Tu joues déjà dans cette partie',
   alreadyDone: 'Cette action est déjà enregistrée : actualise l’écran pour la voir',
+  blockSelf: 'Tu ne peux pas te bloquer toi-même',
+  alreadyBlocked: 'Tu as déjà bloqué ce membre',
+  notBlocked: "Ce membre n'est pas bloqué",
+  reportTypeInvalid: 'Type de signalement non valide',
+  reportReasonInvalid: 'Choisis une raison',
+  reportTextMissing: 'Dis-nous ce qui ne va pas',
+  reportTextTooLong: 'Ce texte dépasse 1 000 caractères',
+  reportOwn: 'Tu ne peux pas signaler ce qui vient de toi',
+  reportItemNotFound: 'Contenu introuvable',
+  alreadyReported: 'Tu as déjà signalé ceci',
+  notModerator: 'Réservé aux modérateurs',
+  reportNotFound: 'Signalement introuvable',
+  reportDecided: 'Ce signalement est déjà traité',
+  actionInvalid: 'Décision non valide',
+  daysInvalid: 'La suspension dure 1, 7 ou 30 jours, ou 0 pour de bon',
+  memberNotHidden: 'Un membre ne se masque pas : suspends-le ou classe le signalement',
+  wrongPassword: 'Mot de passe incorrect',
+  confirmDelete: 'Tape SUPPRIMER pour confirmer',
+  suspendedForGood: 'Ton compte est suspendu définitivement',
+  exportTooSoon: 'Tes données ont été préparées il y a moins d’une heure : regarde tes mails',
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];
@@ -41,8 +61,11 @@ export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];
 /** An unexpected fault: the one reply text the app shows unchanged, by design. */
 export const SERVER_ERROR = 'Server Error';
 
+/** A suspended member's refusal at sign-in, with the day his suspension ends: "Ton compte est suspendu jusqu'au 9 janvier 2027". */
+export type SuspendedUntil = `Ton compte est suspendu jusqu'au ${string}`;
+
 /** Every text a failed reply can carry. */
-export type ErrorKey = MessageKey | OwnRefusal | typeof SERVER_ERROR;
+export type ErrorKey = MessageKey | OwnRefusal | SuspendedUntil | typeof SERVER_ERROR;
 
 /** The refusal of a field that fails its check, for a zod check's `error` option: `.refine(isEmail, refusal('Email is invalid'))`. */
 export const refusal = (key: MessageKey | OwnRefusal) => ({ error: key });

@@ -18,6 +18,10 @@ import { calendar } from './calendar';
 import { welcome } from './welcome';
 import { message } from './message';
 import { poster } from './poster';
+import { member } from './member';
+import { report } from './report';
+import { moderation } from './moderation';
+import { account } from './account';
 
 export const contract = {
   ...auth,
@@ -39,6 +43,10 @@ export const contract = {
   ...welcome,
   ...message,
   ...poster,
+  ...member,
+  ...report,
+  ...moderation,
+  ...account,
 };
 
 export type Contract = typeof contract;

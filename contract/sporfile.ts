@@ -114,6 +114,10 @@ export type MemberRecord = {
   birthday: string;
   gender: number | null;
   email?: string;
+  /** own record only: whether he signs in with a password (else he confirms a deletion by typing SUPPRIMER) */
+  hasPassword?: boolean;
+  /** own record only: true for a member the `MODERATORS` setting names */
+  moderator?: boolean;
 };
 
 /** Another member's record, with the signed-in member's relation to him (none on his own). */

@@ -14,6 +14,7 @@ import { mediaStoreFor } from './media/store';
 import { createNoticeWorker } from './notices/index';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
+import { exportPagePlugin } from './account/export-page';
 import { RateLimiter } from './plugins/app/rate-limiter';
 import { IdempotencyStore } from './plugins/app/idempotency';
 import { sweepLoginAddresses } from './account/limits';
@@ -245,6 +246,7 @@ export async function buildServer({ config, database, services: given = {}, meth
   await registerLiveRoute(app, { config, sessions: services.sessions, hub: services.live });
   await app.register(endpointPlugin, { config, database, services, registry });
   await app.register(resetPagePlugin, { database, services });
+  await app.register(exportPagePlugin, { config, database, services });
   await registerMediaRoute(app, services.media);
   await registerStatic(app, config.appDir);
   return app;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { emailKey, isEmail } from '../../contract/rules';
 import { metricsAllowList } from './ops/allow';
 
 /** A setting that cannot be used: the service does not start, and says which one and why. */
@@ -181,6 +182,11 @@ const variables = z.object({
     .refine((list) => metricsAllowList(list) !== null, 'must be addresses or ranges separated by commas, such as 10.0.0.5,192.168.1.0/24'),
   STOP_GRACE_MS: milliseconds(0, 1_000),
   STOP_TIMEOUT_MS: milliseconds(100, 10_000),
+  MODERATORS: z
+    .string()
+    .default('')
+    .transform((v) => v.split(',').map((e) => e.trim()).filter(Boolean))
+    .refine((list) => list.every(isEmail), 'must be e-mail addresses separated by commas, such as ana@korvalen.example'),
   DEVICE_SECRET: z
     .string()
     .refine((v) => v === '' || v.length >= 32, 'must be at least 32 characters (such as the output of openssl rand -base64 32)')
@@ -252,6 +258,8 @@ const settings = variables.transform((s) => {
       strangerMessagesPerHour: s.STRANGER_MESSAGES_PER_HOUR,
       addressFactor: s.ADDRESS_LIMIT_FACTOR,
     },
+    /** the e-mails of the members who see and decide the reports, as keys (lower case) */
+    moderators: s.MODERATORS.map(emailKey),
     /** push channels and the notice worker; a channel whose settings are missing is off */
     notices: {
       webPush:

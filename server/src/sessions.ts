@@ -36,6 +36,11 @@ export interface SessionControl {
   readonly deviceMarks: string | undefined;
   /** Gives the browser new device marks. */
   setDeviceMarks(value: string): void;
+  /**
+   * Ends every session of a member (a suspension, a deletion) on every instance, in the caller's
+   * transaction; the request's own cookie is cleared when they were his.
+   */
+  endAllOf(memberId: number, db: Database): Promise<void>;
 }
 
 type SessionRow = Pick<SessionsTable, 'id' | 'member_id' | 'expires_at' | 'last_seen_at'>;
@@ -226,6 +231,13 @@ class CookieSession implements SessionControl {
 
   async close(): Promise<void> {
     if (this.current) await this.store.destroy(this.current.id);
+    this.current = null;
+    this.reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  }
+
+  async endAllOf(memberId: number, db: Database): Promise<void> {
+    await this.store.destroyAllOf(memberId, db);
+    if (this.current?.memberId !== memberId) return;
     this.current = null;
     this.reply.clearCookie(SESSION_COOKIE, { path: '/' });
   }

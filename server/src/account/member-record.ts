@@ -15,11 +15,11 @@ export function ageOn(birthDate: string | null, timeZone: string, now = new Date
   return Math.max(0, age);
 }
 
-/** The record of one member; his e-mail address only in his own record. */
+/** The record of one member; his e-mail address, his way of signing in and his moderation right only in his own record. */
 export async function memberRecord(
   c: Pick<GuestCaller, 'db' | 'media' | 'timeZone' | 'now'>,
   memberId: number,
-  { own }: { own: boolean },
+  { own, moderators = [] }: { own: boolean; moderators?: readonly string[] },
 ): Promise<MemberRecord> {
   const row = await findProfile(c.db, memberId);
   if (!row) throw new AppError('Sporfile not found');
@@ -36,5 +36,9 @@ export async function memberRecord(
   };
   if (row.city_id !== null && row.city_name !== null) record.city = { id: row.city_id, name: row.city_name };
   if (own && row.email) record.email = row.email;
+  if (own) {
+    record.hasPassword = row.password_hash !== null;
+    record.moderator = row.email_lower !== null && moderators.includes(row.email_lower);
+  }
   return record;
 }

@@ -26,6 +26,8 @@ export async function findProfile(db: Db, id: number) {
     .select([
       'members.id',
       'members.email',
+      'members.email_lower',
+      'members.password_hash',
       'members.display_name',
       'members.first_name',
       'members.last_name',

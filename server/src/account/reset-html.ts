@@ -1,6 +1,7 @@
-// The password page that the reminder mail links to: plain HTML, a form POST, no script.
+// The pages that the service's mails link to (a new password, a copy of one's data): plain HTML, a
+// form POST, no script.
 
-const esc = (s: string): string =>
+export const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const STYLE = `
@@ -19,7 +20,7 @@ button{width:100%;margin-top:22px;font-size:17px;font-weight:700;padding:15px;bo
 .ok{color:#1f6f43}
 `;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">

@@ -252,10 +252,15 @@ export async function withdrawGame(c: Caller, gameId: number): Promise<void> {
     const game = await liveGame(tx, gameId, c.now);
     if (game.owner_id === c.memberId) throw new AppError('You are owner of game');
     if (!(await repo.isParticipant(tx, gameId, c.memberId))) throw new AppError('Need Join Game First');
-    await repo.removeParticipant(tx, gameId, c.memberId);
-    await replanReminder(tx, c, gameId, c.memberId);
-    await promote(tx, c, game);
+    await leave(tx, c, game);
   });
+}
+
+/** The member leaves a game he plays in; its freed place goes to the waiting list. */
+async function leave(tx: Database, c: Caller, game: repo.GameFacts): Promise<void> {
+  await repo.removeParticipant(tx, game.id, c.memberId);
+  await replanReminder(tx, c, game.id, c.memberId);
+  await promote(tx, c, game);
 }
 
 /** "Quitter la liste": the member leaves the waiting list of a game still to come. */
@@ -285,11 +290,33 @@ export async function cancelGame(c: Caller, gameId: number): Promise<void> {
     if (!game || game.cancelled_at !== null) throw new AppError('Game not found');
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
-    if (!(await repo.cancel(tx, gameId, c.now))) throw new AppError('Game not found');
-    await replanReminders(tx, { gameId }, c.now, c.timeZone);
-    const told = [...(await repo.playersOf(tx, gameId, c.memberId)), ...(await repo.waitingOf(tx, gameId))];
-    await tell(tx, c, told, 'game.cancelled', gameId);
+    await cancel(tx, c, gameId);
   });
+}
+
+/** Calls a game off and tells its players and waiting members. */
+async function cancel(tx: Database, c: Caller, gameId: number): Promise<void> {
+  if (!(await repo.cancel(tx, gameId, c.now))) throw new AppError('Game not found');
+  await replanReminders(tx, { gameId }, c.now, c.timeZone);
+  const told = [...(await repo.playersOf(tx, gameId, c.memberId)), ...(await repo.waitingOf(tx, gameId))];
+  await tell(tx, c, told, 'game.cancelled', gameId);
+}
+
+/**
+ * A member who deletes his account, in its transaction: his games still to come are cancelled with
+ * the usual notices, he leaves those he plays in (their places go to the waiting lists) and every
+ * waiting list.
+ */
+export async function leaveEveryGame(tx: Database, c: Caller): Promise<void> {
+  const upcoming = (q: ReturnType<typeof upcomingGames>) => q.select('g.id').orderBy('g.id').execute();
+  const upcomingGames = () => tx.selectFrom('games as g').where('g.cancelled_at', 'is', null).where('g.start_at', '>', c.now);
+  for (const { id } of await upcoming(upcomingGames().where('g.owner_id', '=', c.memberId))) await cancel(tx, c, id);
+  const playing = upcomingGames().where('g.owner_id', '<>', c.memberId).where((eb) => eb.exists(eb.selectFrom('game_participants as p').select('p.game_id').whereRef('p.game_id', '=', 'g.id').where('p.member_id', '=', c.memberId)));
+  for (const { id } of await upcoming(playing)) {
+    const game = await repo.findGame(tx, id);
+    if (game) await leave(tx, c, game);
+  }
+  await tx.deleteFrom('game_waiting').where('member_id', '=', c.memberId).execute();
 }
 
 // ---- detail, creation and invitations -----------------------------------------------------------

@@ -28,3 +28,13 @@ export function underAttackMail(link: string): MailText {
       `Le lien est valable une heure et ne sert qu'une fois. Si c'était toi, ignore ce message.\n\n${SIGNATURE}`,
   };
 }
+
+/** The link to the copy of his data that the member asked for. */
+export function exportMail(link: string, hours: number): MailText {
+  return {
+    subject: 'Korvalen : tes données sont prêtes',
+    text:
+      `Bonjour,\n\nTu as demandé une copie de tes données Korvalen. Ouvre ce lien sur un appareil où tu es connecté à Korvalen pour la télécharger :\n\n${link}\n\n` +
+      `Le lien est valable ${hours} heures et ne sert qu'une fois ; toi seul peux l'ouvrir. Si tu n'as rien demandé, change ton mot de passe.\n\n${SIGNATURE}`,
+  };
+}

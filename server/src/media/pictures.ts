@@ -52,7 +52,9 @@ const decoding = new Turns(DECODING_AT_ONCE);
 export async function storePngDataUrl(
   store: MediaStore,
   dataUrl: string,
-  options: { thumbnail?: number; limits?: PictureLimits } = {},
+  // `thumbnailOnly`: a member's picture, of which only the square cut is kept; an original no row names
+  // would outlive his account.
+  options: { thumbnail?: number; thumbnailOnly?: boolean; limits?: PictureLimits } = {},
 ): Promise<StoredPicture> {
   const limits = options.limits ?? DEFAULT_PICTURE_LIMITS;
   const { clean, thumb, width, height } = await decoding.run(async () => {
@@ -60,8 +62,8 @@ export async function storePngDataUrl(
     const normalised = await normalisePng(decoded, limits);
     return { clean: normalised, thumb: options.thumbnail ? await thumbnailPng(normalised, options.thumbnail) : null, width: decoded.width, height: decoded.height };
   });
-  const key = await store.put(clean, 'image/png');
   const thumbKey = thumb ? await store.put(thumb, 'image/png') : null;
+  const key = options.thumbnailOnly && thumbKey ? thumbKey : await store.put(clean, 'image/png');
   return { key, thumbKey, width, height };
 }
 

@@ -26,6 +26,8 @@ export interface MediaStore {
   get(key: string): Promise<StoredMedia | null>;
   /** The address under which the app loads the media. */
   url(key: string): string;
+  /** Forgets the bytes of a key; an unknown key is no fault. */
+  remove(key: string): Promise<void>;
 }
 
 export function mediaKeyOf(bytes: Buffer, contentType: MediaType): string {
@@ -85,6 +87,11 @@ export class DiskMediaStore implements MediaStore {
 
   url(key: string): string {
     return `${this.baseUrl}/media/${key}`;
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!MEDIA_KEY.test(key)) return;
+    await fs.rm(this.fileOf(key), { force: true });
   }
 }
 

@@ -9,6 +9,7 @@ import { createResetToken } from '../account/reset-links';
 import { memberRecord } from '../account/member-record';
 import { checkLoginAllowed, recordLogin } from '../account/limits';
 import { RESET_PATH } from '../account/reset-page';
+import { suspension } from '../moderation/decisions';
 import { hashToken, newToken } from '../sessions';
 import { type MailText, reminderMail, underAttackMail } from '../mail/templates';
 import type { GuestCaller } from '../caller';
@@ -53,8 +54,10 @@ export default implement(contract, {
         await mailResetLink(c, t, { id: found.id, email: found.email }, underAttackMail).catch((err: unknown) => t.log.warn({ err }, 'attack mail failed'));
       }
       if (!found || !accepted) throw new AppError(WRONG_PAIR);
+      const suspended = await suspension(c.db, found.id, c.now, c.timeZone);
+      if (suspended) throw suspended;
       await t.session.open(found.id);
-      return memberRecord(c, found.id, { own: true });
+      return memberRecord(c, found.id, { own: true, moderators: t.config.moderators });
     },
     // A flood guard; guessing is held up by the failure counts above.
     { rateLimit: { perIp: 300, windowSeconds: 300 } },
@@ -66,8 +69,10 @@ export default implement(contract, {
       const profile = await verifyFacebookToken({ graphUrl, appId, appSecret }, token);
       if (!profile) throw new AppError('Fail to connect to Facebook');
       const memberId = await members.findOrCreateByFacebook(c.db, profile);
+      const suspended = await suspension(c.db, memberId, c.now, c.timeZone);
+      if (suspended) throw suspended;
       await t.session.open(memberId);
-      return { ...(await memberRecord(c, memberId, { own: true })), session: 1 as const };
+      return { ...(await memberRecord(c, memberId, { own: true, moderators: t.config.moderators })), session: 1 as const };
     },
     { rateLimit: { perIp: 30, windowSeconds: 300 } },
   ),

@@ -17,6 +17,10 @@ import calendar from './calendar';
 import welcome from './welcome';
 import message from './message';
 import poster from './poster';
+import memberArea from './member';
+import report from './report';
+import moderation from './moderation';
+import account from './account';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
 export const allMethods: MethodDef[] = [
@@ -38,4 +42,8 @@ export const allMethods: MethodDef[] = [
   ...welcome,
   ...message,
   ...poster,
+  ...memberArea,
+  ...report,
+  ...moderation,
+  ...account,
 ];

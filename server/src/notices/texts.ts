@@ -14,7 +14,8 @@ export type NoticeKind =
   | 'game.reminder'
   | 'buddy.request'
   | 'buddy.accepted'
-  | 'message';
+  | 'message'
+  | 'moderation.hidden';
 
 export interface NoticeText {
   kind: NoticeKind;
@@ -35,7 +36,7 @@ export interface GameFacts {
   name: string;
 }
 
-type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.updated' | 'buddy.request' | 'buddy.accepted' | 'message'>;
+type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.updated' | 'buddy.request' | 'buddy.accepted' | 'message' | 'moderation.hidden'>;
 
 const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, game: string) => string; opens: 'game' | 'invitations' }> = {
   'game.invitation': { title: 'Nouvelle invitation', message: (a, g) => `${a} t’invite à la partie « ${g} ».`, opens: 'invitations' },
@@ -106,4 +107,13 @@ export function buddyAcceptedNotice(actor: string, actorId: number): NoticeText 
 export function messageNotice(actor: string, actorId: number, text: string): NoticeText {
   const short = text.length > 120 ? `${text.slice(0, 119)}…` : text;
   return { kind: 'message', title: `Message de ${actor}`, message: short, url: `message/${actorId}` };
+}
+
+/** What a moderator hid, as its author is told. */
+const HIDDEN_WHAT = { message: 'ton message', post: 'ta publication', comment: 'ton commentaire', photo: 'ta photo' } as const;
+
+export function hiddenNotice(type: keyof typeof HIDDEN_WHAT, excerpt: string): NoticeText {
+  const short = excerpt.length > 80 ? `${excerpt.slice(0, 79)}…` : excerpt;
+  const quoted = short ? ` « ${short} »` : '';
+  return { kind: 'moderation.hidden', title: 'Contenu masqué', message: `Un modérateur a masqué ${HIDDEN_WHAT[type]}${quoted} : personne ne le voit plus.`, url: 'poster' };
 }

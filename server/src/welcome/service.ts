@@ -24,7 +24,7 @@ export interface WelcomeInput {
 export async function save(c: Caller, input: WelcomeInput): Promise<void> {
   if (input.city !== '' && !(await cityExists(c.db, input.city))) throw new AppError(CITY_NOT_FOUND);
   // Members' pictures are shown square everywhere: the square cut is the one kept on the record.
-  const photo = input.photo === '' ? undefined : await storePngDataUrl(c.media, input.photo, { thumbnail: THUMB_SIDE });
+  const photo = input.photo === '' ? undefined : await storePngDataUrl(c.media, input.photo, { thumbnail: THUMB_SIDE, thumbnailOnly: true });
   await c.db
     .updateTable('members')
     .set({
