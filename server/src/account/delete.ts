@@ -62,7 +62,15 @@ export async function deleteAccount(
   await confirmed(c.db, me, given);
   const keys = await c.db.transaction().execute(async (tx) => {
     const keys = await mediaKeysOf(tx, me);
-    const email = (await tx.selectFrom('members').select('email_lower').where('id', '=', me).executeTakeFirstOrThrow()).email_lower;
+    const { email_lower: email, display_name: name } = await tx.selectFrom('members').select(['email_lower', 'display_name']).where('id', '=', me).executeTakeFirstOrThrow();
+    // Notices already made for others begin with his name ("Message de …", "… t’invite"): they now name no one.
+    await tx.updateTable('notices').set({ title: `Message de ${DELETED_NAME}` }).where('title', '=', `Message de ${name}`).execute();
+    const n = [...name].length;
+    await tx
+      .updateTable('notices')
+      .set({ message: sql<string>`cast(${DELETED_NAME} as text) || substr(message, cast(${n + 1} as integer))` })
+      .where(sql<boolean>`substr(message, 1, cast(${n} as integer)) = cast(${name} as text)`)
+      .execute();
     // Skills first: on PostgreSQL their triggers write his search row again.
     await tx.deleteFrom('skill_votes').where('voter_id', '=', me).execute();
     await tx.deleteFrom('skills').where('member_id', '=', me).execute();
