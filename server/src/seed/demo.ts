@@ -17,6 +17,7 @@ import { seedSporfiles } from './demo/sporfile';
 import { seedSports } from './demo/sports';
 import { seedSystem } from './demo/system';
 import { seedTurfs } from './demo/turfs';
+import { seedModeration } from './demo/moderation';
 import { Prng } from './prng';
 import { dayAt } from './time';
 
@@ -70,6 +71,9 @@ export const DEMO_TABLES = [
   'contact_messages',
   'notices',
   'game_waiting',
+  'member_blocks',
+  'reports',
+  'moderation_decisions',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -115,6 +119,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   // Before the reminders, which its players get like every other player.
   seedCapacity(ctx, social, turfs);
   seedNotices(ctx);
+  seedModeration(ctx, social);
 
   // The wall, in time order.
   wall.sort((x, y) => (x.created_at as number) - (y.created_at as number));

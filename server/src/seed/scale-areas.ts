@@ -1,6 +1,7 @@
 import type { ScaleContext } from './scale';
 import { capacityScale } from './scale/capacity';
 import { messagesScale } from './scale/messages';
+import { moderationScale } from './scale/moderation';
 import { noticesScale } from './scale/notices';
 
 export interface ScaleArea {
@@ -13,4 +14,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale];
