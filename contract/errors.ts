@@ -54,6 +54,13 @@ export const ownRefusals = {
   confirmDelete: 'Tape SUPPRIMER pour confirmer',
   suspendedForGood: 'Ton compte est suspendu définitivement',
   exportTooSoon: 'Tes données ont été préparées il y a moins d’une heure : regarde tes mails',
+  sportsEmpty: 'Choisis au moins un sport',
+  dayRangeInvalid: 'Choisis une période de 1 à 60 jours',
+  distanceInvalid: 'Choisis une distance de 2, 5, 10 ou 25 km',
+  positionInvalid: 'Position non valide',
+  positionUnknown: 'Position inconnue : indique ta ville dans ton profil',
+  alertsTooMany: 'Tu as déjà 10 alertes : supprime-en une pour en créer une autre',
+  alertNotFound: 'Alerte introuvable',
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];

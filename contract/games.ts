@@ -27,6 +27,7 @@
  *                 in the order they joined; the whole list is "games.getListJoiner"
  *   startOn, endOn  only for the owner of a game still to come: the times as "games.createGame" takes
  *                 them ("Thu Feb 27 2014 18:30"), which "Modifier" fills the wizard with
+ *   distance      only in "games.search": km from the searched position to the turf, one decimal
  * All times are in the service's configured time zone (Europe/Paris by default).
  * Pictures are addresses from the media store ("/media/…"), or '' when there is none.
  *
@@ -43,7 +44,7 @@ import { isCapacityText, type GameRelationCode, type GameStatusCode, type Invita
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { parseWireTime } from './wire-time';
-import { id, ids, noParams, paged, text } from './params';
+import { id, idOf, ids, noParams, page, paged, text } from './params';
 import type { DateParts, MemberRef } from './records';
 import type { BuddyRecord } from './buddy';
 
@@ -67,6 +68,7 @@ export type GameRecord = {
   joiner: { count: number; data: { id: number; picture: string }[] };
   startOn?: string;
   endOn?: string;
+  distance?: number;
 };
 
 export type InvitationRecord = {
@@ -113,6 +115,76 @@ const newGame = z.object({
   capacity: capacity.optional().transform((c) => c ?? null),
 });
 
+/** "Trouver une partie": the time of day a game starts in, where games are planned. */
+export const TIMES_OF_DAY = ['any', 'morning', 'afternoon', 'evening'] as const;
+export type TimeOfDay = (typeof TIMES_OF_DAY)[number];
+/** The distances a search or an alert reaches, in km. */
+export const SEARCH_DISTANCES = [2, 5, 10, 25] as const;
+export type SearchDistance = (typeof SEARCH_DISTANCES)[number];
+/** The longest day range of a search, in days (the first and the last day counted). */
+export const SEARCH_DAYS_MAX = 60;
+export const ALERTS_MAX = 10;
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+/** A calendar day "YYYY-MM-DD" that exists. */
+export function isDayText(text: string): boolean {
+  if (!DAY_TEXT.test(text)) return false;
+  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1970 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** Days from `from` to `to`, both counted: 1 for one day. */
+export const daySpan = (from: string, to: string) => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+
+const day = z.string().max(10).refine(isDayText, refusal(ownRefusals.dayRangeInvalid));
+const coordinate = (max: number) => z.coerce.number(refusal(ownRefusals.positionInvalid)).min(-max, refusal(ownRefusals.positionInvalid)).max(max, refusal(ownRefusals.positionInvalid));
+/** A list sent as `sports[]=1&sports[]=2`; one id alone may come as `sports=1`. */
+const sportList = z.preprocess(
+  (v) => (v === undefined || v === '' ? [] : Array.isArray(v) ? v : [v]),
+  z.array(idOf('Sport not exist')).max(50).min(1, refusal(ownRefusals.sportsEmpty)),
+);
+
+/** What a search is for, and what an alert watches. */
+export const searchFilters = z
+  .object({
+    sports: sportList,
+    from: day,
+    to: day,
+    time: z.enum(TIMES_OF_DAY).default('any'),
+    distance: z.coerce
+      .number(refusal(ownRefusals.distanceInvalid))
+      .refine((d) => (SEARCH_DISTANCES as readonly number[]).includes(d), refusal(ownRefusals.distanceInvalid))
+      .transform((d) => d as SearchDistance),
+    lat: coordinate(90).optional(),
+    lng: coordinate(180).optional(),
+    free: z.enum(['0', '1']).default('0').transform((f) => f === '1'),
+  })
+  .refine((f) => (f.lat === undefined) === (f.lng === undefined), refusal(ownRefusals.positionInvalid))
+  .refine((f) => !isDayText(f.from) || !isDayText(f.to) || (daySpan(f.from, f.to) >= 1 && daySpan(f.from, f.to) <= SEARCH_DAYS_MAX), refusal(ownRefusals.dayRangeInvalid));
+export type SearchFilters = z.output<typeof searchFilters>;
+
+/**
+ * Alert record ("games.getListAlert"), newest first:
+ *   id        number: the alertId of "games.removeAlert"
+ *   sports    [{ id, name }]
+ *   from, to  "YYYY-MM-DD"; time, distance (km), free (0 | 1) as saved
+ *   lat, lng  the position it watches around: the one searched from, else the member's city
+ *   createdOn text, as for games
+ */
+export type AlertRecord = {
+  id: number;
+  sports: { id: number; name: string }[];
+  from: string;
+  to: string;
+  time: TimeOfDay;
+  distance: SearchDistance;
+  free: 0 | 1;
+  lat: number;
+  lng: number;
+  createdOn: string;
+};
+
 const list = method(paged).answers<GameRecord[]>();
 const ofGame = z.object({ gameId: ids.game });
 /** An action on one game, invitation or request; answers 1 once done. */
@@ -157,4 +229,10 @@ export const games = {
    * players, the waiting and the invited members.
    */
   'games.updateGame': method(newGame.extend({ gameId: ids.game })).answers<1>(),
+  /** "Trouver une partie": public games to come that fit the filters, nearest first, then soonest. */
+  'games.search': method(searchFilters.and(z.object({ page: page.default(1) }))).answers<GameRecord[]>(),
+  /** "Me prévenir": a notice when a game that fits the filters opens; answers the alert's id. */
+  'games.saveAlert': method(searchFilters).answers<number>(),
+  'games.getListAlert': method(noParams).answers<AlertRecord[]>(),
+  'games.removeAlert': method(z.object({ alertId: idOf(ownRefusals.alertNotFound) })).answers<1>(),
 };

@@ -2,6 +2,7 @@
 // other (a block among them), and the items a moderator hid. Every area asks here; none writes such a check beside its own queries.
 export * from './blocks';
 export * from './content';
+export * from './alerts';
 export * from './games';
 export * from './relations';
 export * from './sporfile';

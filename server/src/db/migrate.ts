@@ -23,6 +23,7 @@ import * as m0021 from './migrations/0021_idempotency_keys';
 import * as m0022 from './migrations/0022_cities_region';
 import * as m0023 from './migrations/0023_game_sequence';
 import * as m0024 from './migrations/0024_moderation';
+import * as m0025 from './migrations/0025_game_alerts';
 
 // Every migration under its file's name, listed by hand so that the bundled service needs no folder
 // to scan. Kysely's migrator sorts the names and runs, in that order, those the database has not
@@ -56,6 +57,7 @@ const migrations: Record<string, Migration> = {
   '0022_cities_region': m0022,
   '0023_game_sequence': m0023,
   '0024_moderation': m0024,
+  '0025_game_alerts': m0025,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

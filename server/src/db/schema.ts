@@ -391,6 +391,8 @@ export interface DB {
   reports: ReportsTable;
   moderation_decisions: ModerationDecisionsTable;
   data_exports: DataExportsTable;
+  game_alerts: GameAlertsTable;
+  game_alert_cells: GameAlertCellsTable;
 }
 
 /**
@@ -525,4 +527,35 @@ export interface DataExportsTable {
   expires_at: number;
   /** when the link was opened: it serves once */
   used_at: number | null;
+}
+
+/** A member's saved search ("Me prévenir"): told of a game that opens and fits it, at most once an hour. */
+export interface GameAlertsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** the sports' ids, as a JSON list */
+  sports: string;
+  /** the days watched, "YYYY-MM-DD", both counted */
+  day_from: string;
+  day_to: string;
+  /** 'any', 'morning', 'afternoon' or 'evening' */
+  time: string;
+  /** km around the position */
+  distance: number;
+  lat: number;
+  lng: number;
+  /** 1: games with a free place only */
+  free: number;
+  created_at: number;
+  /** the last notice this alert gave; null before the first */
+  notified_at: number | null;
+}
+
+/** The alerts' index: one row per sport and area cell an alert's circle touches (see games/search-terms.ts). */
+export interface GameAlertCellsTable {
+  sport_id: number;
+  cell: number;
+  day_from: string;
+  day_to: string;
+  alert_id: number;
 }

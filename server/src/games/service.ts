@@ -13,6 +13,7 @@ import { parseWireTime } from '../../../contract/wire-time';
 import { enqueueNotices } from '../notices/queue';
 import { replanReminders } from '../notices/reminders';
 import { gameMovedNotice, gameNotice, type NoticeKind } from '../notices/texts';
+import { tellAlerts } from './alerts';
 
 // What the games screen and the invitations tab ask of the service, and who may do what.
 
@@ -258,9 +259,11 @@ export async function withdrawGame(c: Caller, gameId: number): Promise<void> {
 
 /** The member leaves a game he plays in; its freed place goes to the waiting list. */
 async function leave(tx: Database, c: Caller, game: repo.GameFacts): Promise<void> {
+  const wasFull = !(await hasRoom(tx, game));
   await repo.removeParticipant(tx, game.id, c.memberId);
   await replanReminder(tx, c, game.id, c.memberId);
   await promote(tx, c, game);
+  if (wasFull) await tellAlerts(tx, c, game.id, 'freed');
 }
 
 /** "Quitter la liste": the member leaves the waiting list of a game still to come. */
@@ -278,8 +281,10 @@ export async function setCapacity(c: Caller, gameId: number, capacity: number | 
     const game = await liveGame(tx, gameId, c.now);
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (capacity !== null && capacity < (await repo.countPlayers(tx, gameId))) throw new AppError(ownRefusals.capacityBelowPlayers);
+    const wasFull = !(await hasRoom(tx, game));
     await repo.setCapacity(tx, gameId, capacity);
     await promote(tx, c, { ...game, capacity });
+    if (wasFull) await tellAlerts(tx, c, gameId, 'freed');
   });
 }
 
@@ -427,6 +432,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
       });
       await invite(tx, c, id, input, true);
       await replanReminder(tx, c, id, c.memberId);
+      await tellAlerts(tx, c, id, 'created');
       return id;
     });
   } catch (err) {

@@ -2,6 +2,8 @@
 // game detail, the create-game wizard and the invite screen.
 import { games as contract } from '../../../contract/games';
 import * as buddies from '../buddies/service';
+import * as alerts from '../games/alerts';
+import { search } from '../games/search';
 import * as games from '../games/service';
 import { done, implement, member } from './registry';
 
@@ -34,4 +36,8 @@ export default implement(contract, {
   'games.setCapacity': member(({ gameId, capacity }, c) => done(games.setCapacity(c, gameId, capacity))),
   'games.leaveWaitingList': member(({ gameId }, c) => done(games.leaveWaitingList(c, gameId))),
   'games.updateGame': member(({ gameId, ...p }, c) => done(games.updateGame(c, gameId, { ...p, sporfiles: p.listSporfile, troops: p.listTroop }))),
+  'games.search': member((p, c) => search(c, p)),
+  'games.saveAlert': member((p, c) => alerts.saveAlert(c, p)),
+  'games.getListAlert': member((_p, c) => alerts.listAlerts(c)),
+  'games.removeAlert': member(({ alertId }, c) => done(alerts.removeAlert(c, alertId))),
 });

@@ -12,6 +12,7 @@ export type NoticeKind =
   | 'game.waiting.promoted'
   | 'game.updated'
   | 'game.reminder'
+  | 'game.alert'
   | 'buddy.request'
   | 'buddy.accepted'
   | 'message'
@@ -36,7 +37,7 @@ export interface GameFacts {
   name: string;
 }
 
-type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.updated' | 'buddy.request' | 'buddy.accepted' | 'message' | 'moderation.hidden'>;
+type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.alert' | 'game.updated' | 'buddy.request' | 'buddy.accepted' | 'message' | 'moderation.hidden'>;
 
 const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, game: string) => string; opens: 'game' | 'invitations' }> = {
   'game.invitation': { title: 'Nouvelle invitation', message: (a, g) => `${a} t’invite à la partie « ${g} ».`, opens: 'invitations' },

@@ -5,6 +5,7 @@ import type { DB } from '../db/schema';
 import type { MediaStore } from '../media/store';
 import { insertRows } from './columns';
 import { type DemoContext, type Row, type SeedTable } from './demo/context';
+import { seedAlerts } from './demo/alerts';
 import { seedCapacity } from './demo/capacity';
 import { seedGames } from './demo/games';
 import { seedMembers } from './demo/members';
@@ -74,6 +75,8 @@ export const DEMO_TABLES = [
   'member_blocks',
   'reports',
   'moderation_decisions',
+  'game_alerts',
+  'game_alert_cells',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -120,6 +123,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedCapacity(ctx, social, turfs);
   seedNotices(ctx);
   seedModeration(ctx, social);
+  seedAlerts(ctx, social);
 
   // The wall, in time order.
   wall.sort((x, y) => (x.created_at as number) - (y.created_at as number));

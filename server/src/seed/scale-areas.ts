@@ -1,4 +1,5 @@
 import type { ScaleContext } from './scale';
+import { alertsScale } from './scale/alerts';
 import { capacityScale } from './scale/capacity';
 import { messagesScale } from './scale/messages';
 import { moderationScale } from './scale/moderation';
@@ -14,4 +15,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale, alertsScale];

@@ -3,3 +3,5 @@ export * from './lists';
 export * from './game-rows';
 export * from './actions';
 export * from './waiting-list';
+export * from './search';
+export * from './alerts';
