@@ -15,6 +15,8 @@
  *                       absent on the signed-in member's own row
  *   invited             "games.getListBuddy" only: true when he plays in the game or already has a
  *                       waiting invitation or request to join it
+ *   reliability         the invite lists and a game's participants only: { present, counted }, how
+ *                       many of his last 20 games whose owner marked who came he came to
  */
 import { z } from 'zod';
 import type { FriendStatusCode } from './codes';
@@ -30,6 +32,13 @@ export interface BuddyRecord {
   rate_current_sport: number;
   friend_status?: FriendStatusCode;
   invited?: boolean;
+  reliability?: Reliability;
+}
+
+/** How many of his last counted games a member came to. */
+export interface Reliability {
+  present: number;
+  counted: number;
 }
 
 const ofSporfile = z.object({ sporfileId: ids.sporfile });

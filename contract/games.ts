@@ -25,6 +25,9 @@
  *   description   text ('' when none)
  *   joiner        { count, data: [{ id, picture }] } — data holds at most the first 10 participants
  *                 in the order they joined; the whole list is "games.getListJoiner"
+ *   attendance    only for the owner of a game that has ended: { taken, open, absent } — whether he
+ *                 marked who came, whether he still may (7 days after the end), the ids he marked absent
+ *   markedAbsent  true on a game whose owner marked the signed-in member absent
  *   startOn, endOn  only for the owner of a game still to come: the times as "games.createGame" takes
  *                 them ("Thu Feb 27 2014 18:30"), which "Modifier" fills the wizard with
  *   distance      only in "games.search": km from the searched position to the turf, one decimal
@@ -69,7 +72,12 @@ export type GameRecord = {
   startOn?: string;
   endOn?: string;
   distance?: number;
+  attendance?: { taken: boolean; open: boolean; absent: number[] };
+  markedAbsent?: true;
 };
+
+/** How long after its end the owner may mark who came to a game. */
+export const ATTENDANCE_DAYS = 7;
 
 export type InvitationRecord = {
   id: number;
@@ -235,4 +243,9 @@ export const games = {
   'games.saveAlert': method(searchFilters).answers<number>(),
   'games.getListAlert': method(noParams).answers<AlertRecord[]>(),
   'games.removeAlert': method(z.object({ alertId: idOf(ownRefusals.alertNotFound) })).answers<1>(),
+  /**
+   * "Qui était là ?" (POST): the owner of a game that ended at most 7 days ago names its players who
+   * did not come; every other player came. Sent again, it replaces the first.
+   */
+  'games.setAttendance': method(z.object({ gameId: ids.game, absent: idList })).answers<1>(),
 };

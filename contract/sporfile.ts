@@ -15,6 +15,7 @@
  */
 import { z } from 'zod';
 import type { FriendStatusCode } from './codes';
+import type { Reliability } from './buddy';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { id, ids, noParams, text } from './params';
@@ -120,8 +121,12 @@ export type MemberRecord = {
   moderator?: boolean;
 };
 
-/** Another member's record, with the signed-in member's relation to him (none on his own). */
-export type SporfileRecord = MemberRecord & { friendStatus?: FriendStatusCode };
+/**
+ * A sporfile's member: another member's record with the signed-in member's relation to him (none on
+ * his own), and his reliability ("Présent à 18 parties sur 20": of his last 20 games whose owner
+ * marked who came, how many he came to).
+ */
+export type SporfileRecord = MemberRecord & { friendStatus?: FriendStatusCode; reliability?: Reliability };
 
 export const sporfile = {
   'sporfile.me': method(noParams).answers<MemberRecord>(),

@@ -67,3 +67,56 @@ test('the owner moves a game through "Modifier"; its player sees the new time an
   expect(notice.message).toContain('à 20:00');
   await other.context().close();
 });
+
+test('after a game ends its owner marks one player absent; the absent member reads it and his reliability', async ({ page, browser, service, calls }) => {
+  test.setTimeout(60_000);
+  const db = service.database.db;
+  const turf = await db.selectFrom('turfs').select(['id', 'sport_id', 'city_id']).where('city_id', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+  const [absent, present] = await db.selectFrom('members').select(['id', 'email', 'display_name']).where('email', 'is not', null).where('email', '!=', DEMO_EMAIL).orderBy('id').limit(2).execute();
+  const end = Date.now() - 3600_000;
+  const { id: gameId } = await db
+    .insertInto('games')
+    .values({ owner_id: 1, turf_id: turf.id, sport_id: turf.sport_id, city_id: turf.city_id, name: 'Foot de ce midi', description: '', is_public: 1, start_at: end - 5400_000, end_at: end, created_at: end - 3 * 86_400_000, cancelled_at: null, capacity: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('game_participants')
+    .values([1, absent!.id, present!.id].map((member_id, k) => ({ game_id: gameId, member_id, joined_at: end - 86_400_000 + k })))
+    .execute();
+
+  await signIn(page);
+  await page.goto(`/#game/${gameId}`);
+  const detail = page.locator('.pGameDetail');
+  await expect(detail.locator('.js-attendance-text')).toHaveText('Indique qui n’est pas venu.');
+  await detail.locator('.js-attendance').tap();
+  const sheet = page.locator('.pAttendance');
+  await expect(sheet.getByRole('heading', { name: 'Qui était là ?' })).toBeVisible();
+  const box = (name: string) => sheet.getByRole('checkbox', { name });
+  await expect(box(absent!.display_name)).toBeChecked();
+  await expect(box(present!.display_name)).toBeChecked();
+  await box(absent!.display_name).uncheck();
+  await shot(page, 'organiser-3-attendance');
+  await expectAccessible(page, 'who came');
+  await sheet.getByRole('button', { name: 'Enregistrer' }).tap();
+  await expect(sheet).toBeHidden();
+  await expect(detail.locator('.js-attendance-text')).toHaveText('1 absent.');
+  expect(calls.filter((c) => c.method === 'games.setAttendance').map((c) => c.post)).toEqual([true]);
+  const counted = await db.selectFrom('game_attendance').select('present').where('member_id', '=', absent!.id).execute();
+
+  // The absent member, on his phone: the game says so, and his sporfile counts it.
+  const other = await secondPhone(browser, service.url, absent!.email!);
+  await other.goto(`/#game/${gameId}`);
+  await expect(other.locator('.js-marked-absent')).toHaveText("L'organisateur t'a marqué absent à cette partie.");
+  await other.goto('/#sporfile');
+  for (const key of ['photos', 'profile']) {
+    const tab = other.locator(`.pSporfile .js-tab-label[data-key="${key}"]`);
+    await tab.tap();
+    await expect(tab).toHaveClass(/is-current/);
+  }
+  const reliability = other.locator('.pProfile .js-reliability');
+  await expect(reliability).toHaveText(new RegExp(`^Présent à \\d+ parties? sur ${Math.min(20, counted.length)}$`));
+  await shot(other, 'organiser-4-reliability');
+  await page.goto(`/#sporfile/${absent!.id}`);
+  await expect(page.locator('.pProfile .js-reliability')).toHaveText((await reliability.textContent())!);
+  await other.context().close();
+});

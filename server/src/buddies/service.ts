@@ -5,10 +5,11 @@ import { AppError } from '../errors';
 import { limitBuddyRequest, rememberDecline } from '../account/limits';
 import { mediaUrl } from '../media/store';
 import { alreadyInvolved } from '../games/repository/actions';
+import { reliabilityOf } from '../games/repository/attendance';
 import { areBuddies, NOT_BUDDY, reachable, readTab, relationCodes } from '../access';
 import { enqueueNotice } from '../notices/queue';
 import { buddyAcceptedNotice, buddyRequestNotice } from '../notices/texts';
-import type { BuddyRecord } from '../../../contract/buddy';
+import type { BuddyRecord, Reliability } from '../../../contract/buddy';
 import { buddyRecord, type SkillRow } from './records';
 import * as repo from './repository';
 import { searchMemberIds, searchWords } from './search';
@@ -18,23 +19,32 @@ import { searchMemberIds, searchWords } from './search';
 export const SEARCH_PAGE = 10;
 
 /** Buddy records for ids, in the ids' order: three batched lookups whatever the number of ids. */
-export async function buddyRecords(c: Caller, ids: number[], opts: { sportId?: number } = {}): Promise<BuddyRecord[]> {
+export async function buddyRecords(c: Caller, ids: number[], opts: { sportId?: number; reliability?: boolean } = {}): Promise<BuddyRecord[]> {
   if (ids.length === 0) return [];
-  const [rows, skills, rel] = await Promise.all([repo.memberRows(c.db, ids), repo.skillRows(c.db, ids), relationCodes(c.db, c.memberId, ids)]);
+  const [rows, skills, rel, reliability] = await Promise.all([
+    repo.memberRows(c.db, ids),
+    repo.skillRows(c.db, ids),
+    relationCodes(c.db, c.memberId, ids),
+    opts.reliability ? reliabilityOf(c.db, ids) : new Map<number, Reliability>(),
+  ]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   const skillsOf = new Map<number, SkillRow[]>();
   for (const s of skills) skillsOf.set(s.member_id, [...(skillsOf.get(s.member_id) ?? []), s]);
-  const bc = { memberId: c.memberId, picture: (key: string | null) => mediaUrl(c.media, key) ?? '', ...opts };
+  const bc = { memberId: c.memberId, picture: (key: string | null) => mediaUrl(c.media, key) ?? '', sportId: opts.sportId };
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [buddyRecord(row, skillsOf.get(id) ?? [], rel.get(id), bc)] : [];
+    if (!row) return [];
+    const record = buddyRecord(row, skillsOf.get(id) ?? [], rel.get(id), bc);
+    const counted = reliability.get(id);
+    return [counted ? { ...record, reliability: counted } : record];
   });
 }
 
 /** A member's buddies, read as the sporfile's buddies tab. */
 export async function listBuddies(c: Caller, sporfileId: number): Promise<BuddyRecord[]> {
   await readTab(c.db, c.memberId, sporfileId, 'buddies');
-  return buddyRecords(c, await repo.buddyIds(c.db, sporfileId));
+  // The member's own list is the wizard's invite list: it shows how reliable each buddy is.
+  return buddyRecords(c, await repo.buddyIds(c.db, sporfileId), { reliability: sporfileId === c.memberId });
 }
 
 export async function listRequests(c: Caller): Promise<BuddyRecord[]> {
@@ -123,13 +133,13 @@ async function visibleGameSport(c: Caller, gameId: number): Promise<number> {
 export async function gameBuddies(c: Caller, gameId: number): Promise<BuddyRecord[]> {
   const sportId = await visibleGameSport(c, gameId);
   const ids = await repo.buddyIds(c.db, c.memberId);
-  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId }), alreadyInvolved(c.db, gameId, ids)]);
+  const [records, invited] = await Promise.all([buddyRecords(c, ids, { sportId, reliability: true }), alreadyInvolved(c.db, gameId, ids)]);
   return records.map((r) => ({ ...r, invited: invited.has(r.id) }));
 }
 
 /** Everyone who plays in a game, with his level in its sport. */
 export async function gameJoiners(c: Caller, gameId: number): Promise<BuddyRecord[]> {
   const sportId = await visibleGameSport(c, gameId);
-  return buddyRecords(c, await repo.joinerIds(c.db, gameId), { sportId });
+  return buddyRecords(c, await repo.joinerIds(c.db, gameId), { sportId, reliability: true });
 }
 

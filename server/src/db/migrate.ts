@@ -24,6 +24,7 @@ import * as m0022 from './migrations/0022_cities_region';
 import * as m0023 from './migrations/0023_game_sequence';
 import * as m0024 from './migrations/0024_moderation';
 import * as m0025 from './migrations/0025_game_alerts';
+import * as m0026 from './migrations/0026_game_attendance';
 
 // Every migration under its file's name, listed by hand so that the bundled service needs no folder
 // to scan. Kysely's migrator sorts the names and runs, in that order, those the database has not
@@ -58,6 +59,7 @@ const migrations: Record<string, Migration> = {
   '0023_game_sequence': m0023,
   '0024_moderation': m0024,
   '0025_game_alerts': m0025,
+  '0026_game_attendance': m0026,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -265,6 +265,16 @@ export interface GamesTable {
   capacity: Generated<number | null>;
   /** how many times the owner changed what a calendar shows of it: the iCalendar SEQUENCE */
   sequence: Generated<number>;
+  /** when the owner last marked who came; null while he has not */
+  attendance_at: Generated<number | null>;
+}
+
+/** Whether a player came to a game, as its owner marked it. */
+export interface GameAttendanceTable {
+  game_id: number;
+  member_id: number;
+  /** 1 present, 0 absent */
+  present: number;
 }
 
 export interface GameParticipantsTable {
@@ -386,6 +396,7 @@ export interface DB {
   login_addresses: LoginAddressesTable;
   service_keys: ServiceKeysTable;
   game_waiting: GameWaitingTable;
+  game_attendance: GameAttendanceTable;
   idempotency_keys: IdempotencyKeysTable;
   member_blocks: MemberBlocksTable;
   reports: ReportsTable;

@@ -1,6 +1,6 @@
 // Game and invitation records as the service sends them; their wire shape is documented in the contract.
 import { GameRelation, InvitationType, type GameRelationCode } from '../../../contract/codes';
-import type { GameRecord, InvitationRecord } from '../../../contract/games';
+import { ATTENDANCE_DAYS, type GameRecord, type InvitationRecord } from '../../../contract/games';
 import { formatWireTime } from '../../../contract/wire-time';
 import { dateAndTime, stampOf } from './format';
 
@@ -15,6 +15,8 @@ export interface GameRow {
   created_at: number;
   /** null: no limit */
   capacity: number | null;
+  /** when the owner last marked who came, or null */
+  attendance_at: number | null;
   owner_id: number;
   owner_name: string;
   owner_picture: string | null;
@@ -58,6 +60,8 @@ export interface RecordContext {
   picture: (key: string | null) => string;
 }
 
+const DAY = 24 * 3600_000;
+
 /** Address of the map tile at `zoom` that contains the position, from a {z}/{x}/{y} address. */
 export function mapTile(lat: number, lng: number, template: string, zoom = 16): string {
   const n = 2 ** zoom;
@@ -71,9 +75,9 @@ export function mapTile(lat: number, lng: number, template: string, zoom = 16): 
 /**
  * Builds a game record. `pending` is the member's own unanswered invitation or request for this game,
  * if any; `joiners` the first participants with the total count; `place` the member's place on its
- * waiting list, if he is on it.
+ * waiting list, if he is on it; `absent` the players its owner marked absent.
  */
-export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiners: JoinerRow[], rc: RecordContext, place?: number): GameRecord {
+export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiners: JoinerRow[], rc: RecordContext, place?: number, absent: number[] = []): GameRecord {
   const isOwner = row.owner_id === rc.memberId;
   let code: GameRelationCode = GameRelation.none;
   if (isOwner || row.playing) code = GameRelation.playing;
@@ -110,6 +114,10 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     description: row.description ?? '',
     joiner: { count, data: joiners.map((j) => ({ id: j.member_id, picture: rc.picture(j.picture) })) },
   };
+  if (isOwner && row.end_at <= rc.now) {
+    record.attendance = { taken: row.attendance_at !== null, open: rc.now <= row.end_at + ATTENDANCE_DAYS * DAY, absent };
+  }
+  if (absent.includes(rc.memberId)) record.markedAbsent = true;
   // What "Modifier" fills the wizard with.
   if (isOwner && record.isNotPassed) {
     record.startOn = formatWireTime(row.start_at, rc.timeZone);

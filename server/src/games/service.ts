@@ -4,7 +4,7 @@ import type { Caller } from '../caller';
 import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
-import type { GameRecord, InvitationRecord } from '../../../contract/games';
+import { ATTENDANCE_DAYS, type GameRecord, type InvitationRecord } from '../../../contract/games';
 import { gameRecord, invitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
 import { buddiesAmong, canSeeGame, NOT_BUDDY, readTab } from '../access';
@@ -24,11 +24,12 @@ function recordContext(c: Caller): RecordContext {
 /** Game records for ids, in the ids' order: one query for the games, then batched lookups. */
 export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[]> {
   if (ids.length === 0) return [];
-  const [rows, pending, joiners, places] = await Promise.all([
+  const [rows, pending, joiners, places, absent] = await Promise.all([
     repo.gameRows(c.db, c.memberId, ids),
     repo.pendingOfMember(c.db, c.memberId, ids),
     repo.joiners(c.db, ids),
     repo.waitingPlaces(c.db, c.memberId, ids),
+    repo.absentOf(c.db, ids),
   ]);
   const placeBy = new Map(places.map((p) => [p.game_id, p.place]));
   const rc = recordContext(c);
@@ -44,7 +45,10 @@ export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[
   const out: GameRecord[] = [];
   for (const id of ids) {
     const row = byId.get(id);
-    if (row) out.push(gameRecord(row, pendingBy.get(id), joinersBy.get(id) ?? [], rc, placeBy.get(id)));
+    // Only the owner learns who was marked absent; a player learns it of himself.
+    const marked = absent.get(id) ?? [];
+    const shown = row?.owner_id === c.memberId ? marked : marked.filter((m) => m === c.memberId);
+    if (row) out.push(gameRecord(row, pendingBy.get(id), joinersBy.get(id) ?? [], rc, placeBy.get(id), shown));
   }
   return out;
 }
@@ -285,6 +289,24 @@ export async function setCapacity(c: Caller, gameId: number, capacity: number | 
     await repo.setCapacity(tx, gameId, capacity);
     await promote(tx, c, { ...game, capacity });
     if (wasFull) await tellAlerts(tx, c, gameId, 'freed');
+  });
+}
+
+/**
+ * "Qui était là ?": the owner of a game that ended at most 7 days ago marks who did not come; every
+ * other player (the owner aside) came. Sent again, it replaces the first.
+ */
+export async function setAttendance(c: Caller, gameId: number, absent: number[]): Promise<void> {
+  await c.db.transaction().execute(async (tx) => {
+    const game = await repo.findGame(tx, gameId);
+    if (!game || game.cancelled_at !== null) throw new AppError('Game not found');
+    if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
+    if (game.end_at > c.now) throw new AppError(ownRefusals.attendanceNotEnded);
+    if (c.now > game.end_at + ATTENDANCE_DAYS * 24 * 3600_000) throw new AppError(ownRefusals.attendanceClosed);
+    const players = await repo.playersOf(tx, gameId, c.memberId);
+    const marked = new Set(absent);
+    if ([...marked].some((m) => !players.includes(m))) throw new AppError(ownRefusals.attendanceNotPlayer);
+    await repo.setAttendance(tx, gameId, players, marked, c.now);
   });
 }
 

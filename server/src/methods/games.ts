@@ -35,6 +35,7 @@ export default implement(contract, {
   'games.declineRequest': member(({ requestId }, c) => done(games.declineRequest(c, requestId))),
   'games.setCapacity': member(({ gameId, capacity }, c) => done(games.setCapacity(c, gameId, capacity))),
   'games.leaveWaitingList': member(({ gameId }, c) => done(games.leaveWaitingList(c, gameId))),
+  'games.setAttendance': member(({ gameId, absent }, c) => done(games.setAttendance(c, gameId, absent))),
   'games.updateGame': member(({ gameId, ...p }, c) => done(games.updateGame(c, gameId, { ...p, sporfiles: p.listSporfile, troops: p.listTroop }))),
   'games.search': member((p, c) => search(c, p)),
   'games.saveAlert': member((p, c) => alerts.saveAlert(c, p)),

@@ -2,6 +2,7 @@
 import { sporfile as contract } from '../../../contract/sporfile';
 import { memberRecord } from '../account/member-record';
 import { readTab, relationCode } from '../access';
+import { reliabilityOf } from '../games/repository/attendance';
 import * as sporfile from '../sporfile/service';
 import { implement, member } from './registry';
 
@@ -10,7 +11,7 @@ export default implement(contract, {
   'sporfile.getProfile': member(async ({ sporfileId }, c) => {
     const own = sporfileId === c.memberId;
     await readTab(c.db, c.memberId, sporfileId, 'profile');
-    const record = await memberRecord(c, sporfileId, { own });
+    const record = { ...(await memberRecord(c, sporfileId, { own })), reliability: (await reliabilityOf(c.db, [sporfileId])).get(sporfileId)! };
     // The member's own record carries no relation.
     return own ? record : { ...record, friendStatus: await relationCode(c.db, c.memberId, sporfileId) };
   }),

@@ -63,7 +63,9 @@ export const COLUMNS = {
     created_at: 'int8',
     cancelled_at: 'int8',
     capacity: 'int4',
+    attendance_at: 'int8',
   },
+  game_attendance: { game_id: 'int4', member_id: 'int4', present: 'int4' },
   game_waiting: { id: 'int4', game_id: 'int4', member_id: 'int4', created_at: 'int8' },
   game_alerts: {
     id: 'int4',

@@ -6,6 +6,7 @@ import type { MediaStore } from '../media/store';
 import { insertRows } from './columns';
 import { type DemoContext, type Row, type SeedTable } from './demo/context';
 import { seedAlerts } from './demo/alerts';
+import { seedAttendance } from './demo/attendance';
 import { seedCapacity } from './demo/capacity';
 import { seedGames } from './demo/games';
 import { seedMembers } from './demo/members';
@@ -77,6 +78,7 @@ export const DEMO_TABLES = [
   'moderation_decisions',
   'game_alerts',
   'game_alert_cells',
+  'game_attendance',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -124,6 +126,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedNotices(ctx);
   seedModeration(ctx, social);
   seedAlerts(ctx, social);
+  seedAttendance(ctx);
 
   // The wall, in time order.
   wall.sort((x, y) => (x.created_at as number) - (y.created_at as number));

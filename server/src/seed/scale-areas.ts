@@ -1,5 +1,6 @@
 import type { ScaleContext } from './scale';
 import { alertsScale } from './scale/alerts';
+import { attendanceScale } from './scale/attendance';
 import { capacityScale } from './scale/capacity';
 import { messagesScale } from './scale/messages';
 import { moderationScale } from './scale/moderation';
@@ -15,4 +16,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale, alertsScale];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale, alertsScale, attendanceScale];

@@ -1,3 +1,4 @@
+import { isOn } from './types';
 import { isFull, seatsLabel } from './capacity';
 import { icon } from './icons';
 import type { GameAttributes, GameDateParts, GamePerson } from './types';
@@ -21,6 +22,8 @@ export interface GameCardContext {
   joiners: string;
   /** every place taken: "Complet" */
   full: boolean;
+  /** its owner marked the signed-in member absent: "Absent" */
+  absent: boolean;
   date: GameDateParts;
   turfName?: string;
   turfAddress?: string;
@@ -67,6 +70,7 @@ export function gameCardContext(input: GameCardInput): GameCardContext {
     sportName: game.sport?.name,
     joiners: seatsLabel({ numberJoiner: game.numberJoiner, capacity: game.capacity }),
     full: isFull({ numberJoiner: game.numberJoiner, capacity: game.capacity }),
+    absent: isOn(game.markedAbsent),
     date: input.date ?? game.startDateOn ?? {},
     turfName: game.turf?.name,
     turfAddress: game.turf?.address || undefined,

@@ -50,6 +50,14 @@ export class GameModel extends Model<GameAttributes> {
       .then(() => this.getDetail(gameId ?? ''));
   }
 
+  /** "Qui était là ?": the players who did not come; the record is read again. */
+  setAttendance(absent: (string | number)[]): JQuery.Promise<unknown> {
+    const gameId = this.get('id') ?? '';
+    return controller()
+      .requestApi('games.setAttendance', { gameId, absent }, true)
+      .then(() => this.getDetail(gameId));
+  }
+
   declineJoin(): JQuery.Promise<unknown> {
     return this.act('games.declineInviteGame', RELATION.none);
   }

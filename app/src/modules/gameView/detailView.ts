@@ -32,6 +32,16 @@ export type GameDetailOptions = ViewOptions<{
   router?: boolean;
 }>;
 
+/** What the owner of an ended game is told of who came, and whether he may still mark it. */
+function attendanceLine(game: GameAttributes): { open: boolean; text: string } | null {
+  const a = game.attendance;
+  if (!a) return null;
+  const absent = a.absent?.length ?? 0;
+  const taken = isOn(a.taken) ? (absent === 0 ? 'Tout le monde était là.' : `${absent} ${absent > 1 ? 'absents' : 'absent'}.`) : '';
+  if (isOn(a.open)) return { open: true, text: taken || 'Indique qui n’est pas venu.' };
+  return { open: false, text: taken || 'L’appel n’a pas été fait.' };
+}
+
 /** Fewer participants than this show them all. */
 const FACES = 4;
 
@@ -55,6 +65,7 @@ export default class GameDetailView extends View<GameModel> {
       'tap .js-turf': 'onTurf',
       'tap .js-joiners': 'onJoiners',
       'tap .js-calendar': 'onCalendar',
+      'tap .js-attendance': 'onAttendance',
       'tap .js-capacity-save': 'onCapacity',
       'submit .js-capacity-form': 'onCapacity',
     };
@@ -108,6 +119,7 @@ export default class GameDetailView extends View<GameModel> {
           user: icon('user'),
           sport: icon('volleyball'),
           calendar: icon('calendar-plus'),
+          attendance: icon('clipboard-check'),
         },
         stars: Array.from({ length: 4 }, () => icon('star')),
         game: this.ready
@@ -130,6 +142,8 @@ export default class GameDetailView extends View<GameModel> {
         map: { geo: geoAddress(turf), tile: turf.map || undefined, x: point.x.toFixed(4), y: point.y.toFixed(4) },
         joiners: { seats: seatsLabel(game), full: isFull(game), faces: joiners.slice(0, FACES) },
         capacity: this.ready && isOn(game.status_user?.is_owner) && isOn(game.isNotPassed) ? this.capacityField(game) : null,
+        attendance: this.ready ? attendanceLine(game) : null,
+        markedAbsent: this.ready && isOn(game.markedAbsent),
       }),
     );
     // Without a connection (or a tile server) the map keeps its drawn background instead of a broken picture.
@@ -216,6 +230,12 @@ export default class GameDetailView extends View<GameModel> {
     if (turfId === undefined || turfId === null) return;
     const { default: TurfDetailView } = await import('../turfView/detailView');
     if (!this.closed) this.openAbove(new TurfDetailView({ turfId }));
+  }
+
+  /** "Qui était là ?": the owner marks who did not come. */
+  async onAttendance(): Promise<void> {
+    const { default: AttendanceView } = await import('./attendanceView');
+    if (!this.closed) this.openAbove(new AttendanceView({ model: this.model }));
   }
 
   async onJoiners(): Promise<void> {

@@ -1,10 +1,11 @@
-import type { MemberRecord } from '../../core/controller';
+import { controller, type MemberRecord } from '../../core/controller';
 import { View, type ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import { getInfoSporfile, rebuildSporfile, type BuddyRelation } from './buddyActions';
 import { icon } from './icons';
 import { FriendStatus } from './tabs';
 import template from './templates/profile.hbs';
+import { reliabilityTexts } from '../game/reliability';
 
 /** What the profile tab needs of the sporfile screen around it. */
 export interface SporfileScreen {
@@ -72,6 +73,14 @@ export class ProfileView extends View {
 
   override initialize(options: ProfileViewOptions): void {
     this.member = options.data;
+    // The member's own stored record does not say how reliable he is: his sporfile's record does.
+    const own = this.member.id !== undefined && String(this.member.id) === String(controller().getMe()?.id ?? '');
+    if (own && this.member.reliability === undefined) {
+      this.whileOpen(getInfoSporfile(this.member.id)).done((fresh) => {
+        this.member = { ...this.member, reliability: fresh.reliability };
+        this.render();
+      });
+    }
     this.sporfile = options.sporfile;
     this.buddyOf = options.buddy;
     this.render();
@@ -92,6 +101,7 @@ export class ProfileView extends View {
         person: icon('user'),
         buttons: buttons.map((key) => ({ key, ...BUTTONS[key]!, svg: icon(BUTTONS[key]!.icon), passive: key === 'sent', isConfirm: key === 'confirm' })),
         hint,
+        reliability: reliabilityTexts(m.reliability)?.long ?? '',
       }),
     );
     return this;

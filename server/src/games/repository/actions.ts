@@ -14,6 +14,7 @@ export interface GameFacts {
   owner_id: number;
   is_public: number;
   start_at: number;
+  end_at: number;
   cancelled_at: number | null;
   capacity: number | null;
 }
@@ -24,7 +25,7 @@ export interface GameFacts {
  * players is read and changed by one at a time; SQLite runs one transaction at a time anyway.
  */
 export async function findGame(db: Q, gameId: number): Promise<GameFacts | undefined> {
-  const q = db.selectFrom('games').select(['id', 'owner_id', 'is_public', 'start_at', 'cancelled_at', 'capacity']).where('id', '=', gameId);
+  const q = db.selectFrom('games').select(['id', 'owner_id', 'is_public', 'start_at', 'end_at', 'cancelled_at', 'capacity']).where('id', '=', gameId);
   return (db.getExecutor().adapter instanceof SqliteAdapter ? q : q.forNoKeyUpdate()).executeTakeFirst();
 }
 
@@ -138,7 +139,7 @@ export async function sportExists(db: Q, sportId: number): Promise<boolean> {
   return (await db.selectFrom('sports').select('id').where('id', '=', sportId).executeTakeFirst()) !== undefined;
 }
 
-export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity' | 'sequence'> & { description: string; capacity: number | null };
+export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity' | 'sequence' | 'attendance_at'> & { description: string; capacity: number | null };
 
 /** A live game of the owner at the same turf, start and name: the one a repeated send would make again. */
 export async function sameGame(db: Q, g: Pick<NewGame, 'owner_id' | 'turf_id' | 'start_at' | 'name'>): Promise<number | undefined> {

@@ -27,6 +27,7 @@ export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRo
       'g.end_at',
       'g.created_at',
       'g.capacity',
+      'g.attendance_at',
       'g.owner_id',
       'o.display_name as owner_name',
       'o.picture_key as owner_picture',

@@ -5,3 +5,4 @@ export * from './actions';
 export * from './waiting-list';
 export * from './search';
 export * from './alerts';
+export * from './attendance';

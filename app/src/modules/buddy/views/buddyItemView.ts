@@ -8,6 +8,7 @@ import type { BuddyModel } from '../buddyModel';
 import { icon } from '../icons';
 import { FRIEND_STATUS } from '../types';
 import tpl from '../templates/buddyItem.hbs';
+import { reliabilityTexts } from '../../game/reliability';
 import '../buddy.css';
 import '../../skill/skill.css';
 
@@ -74,6 +75,8 @@ export abstract class BuddyItemView extends View<BuddyModel> {
         city: buddy.city,
         skill: look.skill ? buddy.skill : '',
         marks: look.marks ? marksHtml(buddy.rate_current_sport) : '',
+        // Carried by the invite lists and a game's participants only.
+        reliability: reliabilityTexts(buddy.reliability),
         canAdd: look.add === true && Number(buddy.friend_status) === FRIEND_STATUS.none,
         openable: look.checkable !== true && look.opens !== false,
         checkable: look.checkable === true,
