@@ -9,14 +9,37 @@ import { inlineIcons } from './build/inline-icons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+
 /**
- * The small modules the games screen shares with other screens (lists, the main menu, the game card,
- * the shared codes). Left to the automatic splitting they came as a dozen files of a few hundred
- * bytes each, and a phone on HTTP/1.1 fetches six at a time over its slow round trips. Only files
- * the games screen loads belong here: whatever they import comes along.
+ * What the games screen and the sign-in screens load beyond the entry: the shared codes, the start
+ * screen, lists, the main menu, the game card, the compiler's class helpers. Only files the games screen loads belong here:
+ * whatever they import comes along.
  */
 const GAMES_ROAD =
-  /[\\/]app[\\/]src[\\/](core[\\/](Collection|PagedListView|pagedList)\.|modules[\\/](uielement|main-menu|game)[\\/]|modules[\\/]gameInvite[\\/](gameInviteModel|types|gameInviteView)\.ts)|[\\/]contract[\\/](codes|errors)\.ts/;
+  /[\\/]app[\\/]src[\\/](core[\\/](Collection|PagedListView|pagedList)\.|modules[\\/](home|uielement|main-menu|game)[\\/]|modules[\\/]gameInvite[\\/](gameInviteModel|types|gameInviteView)\.ts)|[\\/]contract[\\/](codes|errors)\.ts/;
+
+const OURS = /[\\/](app[\\/]src|contract)[\\/]/;
+
+/** Modules of the packages named, and of our files under app/src whose paths begin with one of `ours`. */
+const modulesOf = (packages: string[], ours: string[]) =>
+  new RegExp(
+    [
+      ...packages.map((name) => `[\\\\/]node_modules[\\\\/]${name}[\\\\/]`),
+      ...ours.map((start) => `[\\\\/]app[\\\\/]src[\\\\/]${start.replace(/\//g, '[\\\\/]')}`),
+    ].join('|'),
+  );
+
+/**
+ * Large libraries, each a file of its own that comes with the first screen needing it, with our
+ * modules built on them: every screen that has the one has the other. Swiper carries the swiping
+ * tabs and menus, and the games lists drawn in them.
+ */
+const LIBRARIES = {
+  leaflet: modulesOf(['leaflet'], ['modules/turfView/leafletMap.']),
+  swiper: modulesOf(['swiper'], ['modules/menu-swipe/', 'modules/content-swipe/', 'modules/gameView/gamesView.', 'modules/gameView/gameSubListsView.', 'modules/gameView/templates/gameSubLists.']),
+  datepicker: modulesOf(['air-datepicker'], ['modules/gameView/calendarView.', 'modules/gameView/calendar.css', 'styles/datepicker.css']),
+  capacitor: modulesOf(['@capacitor', '@capacitor-community', '@capawesome', '@aparajita'], []),
+};
 
 export default defineConfig({
   root,
@@ -40,8 +63,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // What the start loads stays in the entry, whatever else shares it.
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: 'games', test: GAMES_ROAD, priority: 1 },
+            { name: 'index', tags: ['$initial'], priority: 4 },
+            { name: 'games', test: GAMES_ROAD, priority: 3 },
+            // Whatever several screens share beyond the games road: one file, not a dozen of a few hundred bytes.
+            { name: 'shared', test: (id: string) => OURS.test(id) && !Object.values(LIBRARIES).some((lib) => lib.test(id)), minShareCount: 2, priority: 2 },
+            ...Object.entries(LIBRARIES).map(([name, test]) => ({ name, test, priority: 1 })),
           ],
         },
       },
