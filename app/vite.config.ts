@@ -9,10 +9,15 @@ import { inlineIcons } from './build/inline-icons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+// Left to the automatic splitting, the modules several screens share came as some twenty files of a
+// few hundred bytes each, and a phone on HTTP/1.1 fetches six at a time over its slow round trips.
+// The groups below make the entry, the games road, one shared file, a file per screen folder and
+// the large libraries: no screen's first open fetches more than three files of ours
+// (`npm run bench bundle-size` shows each screen's).
 
 /**
  * What the games screen and the sign-in screens load beyond the entry: the shared codes, the start
- * screen, lists, the main menu, the game card, the compiler's class helpers. Only files the games screen loads belong here:
+ * screen, lists, the main menu, the game card. Only files the games screen loads belong here:
  * whatever they import comes along.
  */
 const GAMES_ROAD =
@@ -67,6 +72,7 @@ export default defineConfig({
             { name: 'games', test: GAMES_ROAD, priority: 3 },
             // Whatever several screens share beyond the games road: one file, not a dozen of a few hundred bytes.
             { name: 'shared', test: (id: string) => OURS.test(id) && !Object.values(LIBRARIES).some((lib) => lib.test(id)), minShareCount: 2, priority: 2 },
+            // Last: each takes along only what the groups above left, never the games road's or the shared modules.
             ...Object.entries(LIBRARIES).map(([name, test]) => ({ name, test, priority: 1 })),
           ],
         },

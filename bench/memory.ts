@@ -13,6 +13,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildServerIfStale } from '../scripts/build-server.mjs';
 import { blankPng } from '../server/test/support/png-bytes';
+import { sessionCookie } from './support/session-cookie';
 
 const TARGET_MB = 200;
 const PICTURES_TARGET_MB = 300;
@@ -80,7 +81,7 @@ async function demoCookie(port: number): Promise<string> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email: 'demo@korvalen.test', password: process.env.DEMO_PASSWORD ?? 'korvalen' }),
   });
-  const cookie = res.headers.get('set-cookie')?.split(';')[0];
+  const cookie = sessionCookie(res);
   if (!cookie) throw new Error(`the demo login failed: ${await res.text()}`);
   return cookie;
 }

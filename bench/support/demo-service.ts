@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { buildServer } from '../../server/src/app';
-import { SESSION_COOKIE } from '../../server/src/sessions';
+import { sessionCookie } from './session-cookie';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
@@ -40,9 +40,7 @@ export async function startDemoService(): Promise<DemoService> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email: 'demo@korvalen.test', password: config.demoPassword }),
   });
-  // The session's cookie, among the others a sign-in sets (the device mark).
-  const pair = login.headers.getSetCookie().map((c) => c.split(';')[0]!).find((c) => c.startsWith(`${SESSION_COOKIE}=`));
-  const [name, value] = (pair ?? '').split('=');
+  const [name, value] = (sessionCookie(login) ?? '').split('=');
   if (!name || !value) throw new Error('the demo member could not sign in');
   return {
     url,
