@@ -231,7 +231,7 @@ test('another member shows one tab to a stranger and five to a buddy', async ({ 
   expect(await tabKeys(page)).toEqual(['profile']);
   await expect(pageOf(page, 'profile').locator('.js-add')).toBeVisible();
   await page.locator('.pSporfile .dropdown-toggle').tap();
-  expect(await page.locator('.pSporfile .dropdown-label').allTextContents()).toEqual(['Ajouter aux buddies', 'Envoyer message']);
+  expect(await page.locator('.pSporfile .dropdown-label').allTextContents()).toEqual(['Ajouter aux buddies', 'Envoyer message', 'Signaler', 'Bloquer']);
   await shoot(page, 'sporfile-stranger');
 
   await page.goto(`/#sporfile/${buddy.buddy_id}`);
@@ -239,7 +239,7 @@ test('another member shows one tab to a stranger and five to a buddy', async ({ 
   expect(await tabKeys(page)).toEqual(['buddies', 'photos', 'profile', 'sports', 'terrains']);
   await expect(label(page, 'profile')).toHaveClass(/is-current/);
   await page.locator('.pSporfile .dropdown-toggle').tap();
-  expect(await page.locator('.pSporfile .dropdown-label').allTextContents()).toEqual(['Envoyer message', 'Noter', 'Retirer des buddies']);
+  expect(await page.locator('.pSporfile .dropdown-label').allTextContents()).toEqual(['Envoyer message', 'Noter', 'Retirer des buddies', 'Signaler', 'Bloquer']);
   await shoot(page, 'sporfile-buddy');
 
   // The own id opens the own sporfile.

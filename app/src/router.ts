@@ -39,6 +39,7 @@ export const routeTable = [
   { pattern: 'about', handler: 'showAboutView', module: 'modules/aboutView/mainView', options: [] },
   { pattern: 'parameter', handler: 'showParameterView', module: 'modules/parameter/mainView', options: [] },
   { pattern: 'checking', handler: 'showCheckingView', module: 'modules/checkin/mainView', options: [] },
+  { pattern: 'moderation', handler: 'showModerationView', module: 'modules/moderation/mainView', options: [] },
 ] as const satisfies readonly RouteRow[];
 
 export interface RouteRow {

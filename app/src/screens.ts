@@ -49,6 +49,7 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader>> = {
   'modules/contactUs/mainView': () => import('./modules/contactUs/mainView').then((m) => m.default),
   'modules/aboutView/mainView': () => import('./modules/aboutView/mainView').then((m) => m.default),
   'modules/parameter/mainView': () => import('./modules/parameter/mainView').then((m) => m.default),
+  'modules/moderation/mainView': () => import('./modules/moderation/mainView').then((m) => m.default),
   'modules/checkin/mainView': () => import('./modules/checkin/mainView').then((m) => m.default),
 };
 

@@ -29,12 +29,23 @@ describe('main menu', () => {
     const menu = new MainMenuView();
     const big = [...menu.el.querySelectorAll('.main-menu-big .js-menu-item')].map((e) => e.textContent?.trim());
     const list = [...menu.el.querySelectorAll('.main-menu-list li')].map((e) => e.textContent?.trim());
-    expect([...big, ...list]).toEqual(menuEntries.map((e) => e.label));
+    expect([...big, ...list]).toEqual(menuEntries.filter((e) => e.label !== 'Modération').map((e) => e.label));
     expect(big).toEqual(['Jouer', 'Déclarer terrain']);
     expect(menu.el.querySelectorAll('.js-menu-item svg')).toHaveLength(13);
     expect(menu.el.querySelector('.break')?.querySelector('svg')).toBeNull();
     expect(menu.el.querySelector('.main-menu-name')?.textContent).toBe('Camille <b>B.</b>');
     expect(menu.el.querySelector('img.avatar')?.getAttribute('src')).toBe('/media/camille.png');
+  });
+
+  it('shows "Modération" after "Paramètres" to a moderator alone, leading to the moderation screen', () => {
+    fakeController({ me: { ...session.getMe(), moderator: true } });
+    utils.setNavigator((fragment) => went.push(fragment));
+    const menu = new MainMenuView();
+    document.body.append(menu.el);
+    const list = [...menu.el.querySelectorAll('.main-menu-list li')].map((e) => e.textContent?.trim());
+    expect(list.slice(list.indexOf('Paramètres'), list.indexOf('Paramètres') + 2)).toEqual(['Paramètres', 'Modération']);
+    tap(menu.el.querySelector('.moderation'));
+    expect(went).toEqual(['moderation']);
   });
 
   it('marks the current entry; tapping it closes the panel and runs its action', () => {

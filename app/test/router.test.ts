@@ -25,10 +25,11 @@ afterEach(() => {
 });
 
 describe('route matching', () => {
-  it('holds the 36 routes in matching order', () => {
-    expect(routeTable).toHaveLength(36);
+  it('holds the 37 routes in matching order', () => {
+    expect(routeTable).toHaveLength(37);
     expect(routeTable[0]).toMatchObject({ pattern: '', handler: 'showIndex' });
     expect(routeTable[35]).toMatchObject({ pattern: 'checking', handler: 'showCheckingView' });
+    expect(routeTable[36]).toMatchObject({ pattern: 'moderation', handler: 'showModerationView' });
   });
 
   it.each([

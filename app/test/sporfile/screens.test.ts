@@ -73,12 +73,12 @@ describe('the own sporfile', () => {
 
 describe('another member’s sporfile', () => {
   it.each([
-    [1, ['buddies', 'photos', 'profile', 'sports', 'terrains'], ['Envoyer message', 'Noter', 'Retirer des buddies']],
-    [3, ['profile'], ['Ajouter aux buddies', 'Envoyer message']],
-    [0, ['profile'], ['Envoyer message']],
-    [4, ['profile'], ['Envoyer message']],
+    [1, ['buddies', 'photos', 'profile', 'sports', 'terrains'], ['Envoyer message', 'Noter', 'Retirer des buddies', 'Signaler', 'Bloquer']],
+    [3, ['profile'], ['Ajouter aux buddies', 'Envoyer message', 'Signaler', 'Bloquer']],
+    [0, ['profile'], ['Envoyer message', 'Signaler', 'Bloquer']],
+    [4, ['profile'], ['Envoyer message', 'Signaler', 'Bloquer']],
     [2, ['profile'], []],
-    ['1', ['buddies', 'photos', 'profile', 'sports', 'terrains'], ['Envoyer message', 'Noter', 'Retirer des buddies']],
+    ['1', ['buddies', 'photos', 'profile', 'sports', 'terrains'], ['Envoyer message', 'Noter', 'Retirer des buddies', 'Signaler', 'Bloquer']],
   ])('friendStatus %j shows tabs %j and offers %j', async (friendStatus, tabs, entries) => {
     const fake = startApp({ id: 7, name: 'Demo' });
     const screen = new SporfileOtherView({ sporfileId: '12' });

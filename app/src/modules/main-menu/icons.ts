@@ -10,6 +10,7 @@ import messageCircle from 'lucide-static/icons/message-circle.svg?raw';
 import newspaper from 'lucide-static/icons/newspaper.svg?raw';
 import settings from 'lucide-static/icons/settings.svg?raw';
 import shield from 'lucide-static/icons/shield.svg?raw';
+import shieldAlert from 'lucide-static/icons/shield-alert.svg?raw';
 import user from 'lucide-static/icons/user.svg?raw';
 import users from 'lucide-static/icons/users.svg?raw';
 import { registerIcons } from '../../assets/icons';
@@ -26,6 +27,7 @@ registerIcons({
   newspaper,
   settings,
   shield,
+  'shield-alert': shieldAlert,
   user,
   users,
 });

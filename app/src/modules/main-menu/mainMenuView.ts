@@ -28,6 +28,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { label: 'Messages', class: 'messages', action: 'messages', icon: 'message-circle' },
   { label: 'Plus', class: 'break', action: null, icon: null },
   { label: 'Paramètres', class: 'parametres', action: 'parameter', icon: 'settings' },
+  { label: 'Modération', class: 'moderation', action: 'moderation', icon: 'shield-alert' },
   { label: 'Korvalen', class: 'korvalen', action: 'about', icon: 'info' },
   { label: 'Nous contacter', class: 'contacter', action: 'contact', icon: 'mail' },
   { label: 'Déconnexion', class: 'deconnexion', action: 'logout', icon: 'log-out' },
@@ -45,6 +46,7 @@ export const menuTargets: Readonly<Record<string, string>> = {
   troupes: 'troops',
   messages: 'message',
   parameter: 'parameter',
+  moderation: 'moderation',
   about: 'about',
   contact: 'contact',
 };
@@ -83,7 +85,10 @@ export default class MainMenuView extends View {
 
   override render(): this {
     const me = controller().getMe();
-    const entries = menuEntries.map((entry) => ({ ...entry, icon: entry.icon ? icon(entry.icon) : '' }));
+    const entries = menuEntries
+      // The moderation screen is the moderators' alone.
+      .filter((entry) => entry.action !== 'moderation' || me?.moderator === true)
+      .map((entry) => ({ ...entry, icon: entry.icon ? icon(entry.icon) : '' }));
     this.$el.html(
       template({
         picture: me?.picture,

@@ -4,10 +4,14 @@ import { controller } from '../../core/controller';
 import { icon } from '../../assets/icons';
 import { ParameterModel } from './models/model';
 import { WebPushView } from './webPushView';
+import { AccountView } from '../moderation/accountView';
 import template from './templates/parameter.hbs';
 import './parameter.css';
 
-/** Settings: how long before a game its reminder comes. Drawn once the current choice is known. */
+/**
+ * Settings: how long before a game its reminder comes, push notices, the blocked members and the
+ * member's account. Drawn once the current choice is known.
+ */
 export default class ParameterView extends View<ParameterModel> {
   override preinitialize(): void {
     this.className = 'pParameter';
@@ -31,6 +35,7 @@ export default class ParameterView extends View<ParameterModel> {
     this.$el.html(template({ loaded: true, choices, back: icon('arrow-left'), check: icon('check') }));
     this.closeChildren();
     this.$('.js-webpush').append(this.addChild(new WebPushView()).el);
+    this.$('.js-account').append(this.addChild(new AccountView()).el);
     return this;
   }
 

@@ -4,6 +4,7 @@ import type { ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import type { TabEntry } from '../content-swipe/swipeTabs';
 import type { DropDownAttributes } from '../uielement/models/dropDownmodel';
+import { askBlock, askReport } from '../moderation/reportView';
 import { buddyRelation } from './pages';
 import { getInfoSporfile, rebuildSporfile } from './buddyActions';
 import { SporfileScreenView } from './sporfileScreen';
@@ -33,6 +34,8 @@ export default class SporfileView extends SporfileScreenView {
       'tap .js-rate': 'onRate',
       'tap .js-removeBuddy': 'onRemoveBuddy',
       'tap .js-addBuddy': 'onAddBuddy',
+      'tap .js-report': 'onReport',
+      'tap .js-block': 'onBlock',
     };
   }
 
@@ -83,6 +86,18 @@ export default class SporfileView extends SporfileScreenView {
   /** The buddy request, as the profile's add button sends it; the profile then shows "Request Sent". */
   onAddBuddy(event: JQuery.TriggeredEvent): false {
     this.sendFromEntry(event, () => buddyRelation(this.member!).addBuddy(), () => this.profileView?.reload(), false);
+    return false;
+  }
+
+  onReport(): false {
+    if (this.member) askReport('member', this.member.id);
+    return false;
+  }
+
+  /** After a confirmation; the member then leaves a sporfile he may no longer see. */
+  onBlock(): false {
+    const member = this.member;
+    if (member) askBlock(member.id, String(member.name ?? ''), () => utils.navigate('buddies', true));
     return false;
   }
 

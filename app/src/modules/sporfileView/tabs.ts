@@ -56,13 +56,15 @@ export function otherTabs(counters: SporfileCounters, friendStatus: unknown): Ta
   return entries(Number(friendStatus) === FriendStatus.BUDDIES ? BUDDY_TABS : ['profile'], counters, 'profile');
 }
 
-export type HeaderAction = 'sendMessage' | 'rate' | 'removeBuddy' | 'addBuddy';
+export type HeaderAction = 'sendMessage' | 'rate' | 'removeBuddy' | 'addBuddy' | 'report' | 'block';
 
 const ACTION_LABELS: Record<HeaderAction, string> = {
   sendMessage: 'Envoyer message',
   rate: 'Noter',
   removeBuddy: 'Retirer des buddies',
   addBuddy: 'Ajouter aux buddies',
+  report: 'Signaler',
+  block: 'Bloquer',
 };
 
 const HEADER_ACTIONS: Record<number, HeaderAction[]> = {
@@ -72,10 +74,11 @@ const HEADER_ACTIONS: Record<number, HeaderAction[]> = {
   [FriendStatus.RECEIVED]: ['sendMessage'],
 };
 
-/** The header drop-down of another member's sporfile; any other relation offers nothing. */
+/** The header drop-down of another member's sporfile, "Signaler" and "Bloquer" last; any other relation offers nothing. */
 export function headerActions(friendStatus: unknown): HeaderAction[] {
   const code = friendStatus === undefined || friendStatus === null || friendStatus === '' ? NaN : Number(friendStatus);
-  return HEADER_ACTIONS[code] ?? [];
+  const actions = HEADER_ACTIONS[code];
+  return actions ? [...actions, 'report', 'block'] : [];
 }
 
 export function dropDownEntries(actions: HeaderAction[]): DropDownAttributes[] {

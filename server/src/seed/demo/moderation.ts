@@ -14,7 +14,10 @@ export function seedModeration(ctx: DemoContext, social: Social): void {
 
   const posts = ctx.rows('posts').filter((p) => p.author_id !== 1);
   const reports = ctx.rows('reports');
-  for (const p of rng.shuffle(posts).slice(0, 4)) {
+  // Made in id order over the last two days, so that the newest report is the last one.
+  const chosen = rng.shuffle(posts).slice(0, 4);
+  const ages = chosen.map(() => rng.int(1, 48)).sort((a, b) => b - a);
+  for (const [k, p] of chosen.entries()) {
     const reporter = rng.pick(social.strangers.filter((id) => id !== p.author_id && id !== blocked));
     const reason = rng.pick(REPORT_REASONS);
     reports.push({
@@ -26,7 +29,7 @@ export function seedModeration(ctx: DemoContext, social: Social): void {
       reason,
       text: reason === 'Autre' ? 'Ce message revient sans cesse.' : '',
       status: 0,
-      created_at: ctx.now - rng.int(1, 48) * HOUR,
+      created_at: ctx.now - ages[k]! * HOUR,
     });
   }
   const dismissed = reports[0];

@@ -5,6 +5,9 @@ import type { CommentAttributes } from '../types';
 import tpl from '../templates/comments.hbs';
 import commentTpl from '../templates/comment.hbs';
 import { sendTyped } from '../../../core/sendTyped';
+import { controller } from '../../../core/controller';
+import { reportButton } from '../../moderation/icons';
+import { askReport } from '../../moderation/reportView';
 
 /** A photo or a post that takes comments on the wall. */
 export interface Commentable extends Model {
@@ -26,7 +29,7 @@ export const commentsOf = (record: Model): CommentAttributes[] => {
 export class CommentsPanelView extends View<Commentable> {
   override preinitialize(): void {
     this.className = 'commentsPanel';
-    this.events = { 'tap .js-back-panel': 'onBack', 'submit .js-form': 'onSend' };
+    this.events = { 'tap .js-back-panel': 'onBack', 'submit .js-form': 'onSend', 'tap .js-report': 'onReport' };
   }
 
   override initialize(): void {
@@ -50,8 +53,16 @@ export class CommentsPanelView extends View<Commentable> {
   private appendComment(c: CommentAttributes): void {
     const li = document.createElement('li');
     li.className = 'commentsPanel__comment';
-    li.innerHTML = commentTpl({ name: c.createdBy?.name, picture: c.createdBy?.picture, initial: initialOf(c.createdBy?.name), content: c.content, createdOn: c.createdOn });
+    li.dataset.id = String(c.id ?? '');
+    const mine = String(c.createdBy?.id ?? '') === String(controller().getMe()?.id ?? '');
+    li.innerHTML = commentTpl({ name: c.createdBy?.name, picture: c.createdBy?.picture, initial: initialOf(c.createdBy?.name), content: c.content, createdOn: c.createdOn, report: mine ? '' : reportButton('ce commentaire') });
     this.$('.js-comments').append(li);
+  }
+
+  onReport(event: JQuery.TriggeredEvent): false {
+    const id = (event.currentTarget as HTMLElement).closest('li')?.dataset.id;
+    if (id) askReport('comment', id);
+    return false;
   }
 
   onBack(): false {

@@ -17,7 +17,7 @@ import { PosterMediaView } from './posterMediaView';
 const initialOf = (name: unknown) => String(name ?? '').trim().charAt(0).toUpperCase();
 
 /** The view that draws a wall item's object, by kind. */
-function partView(record: Model, kind: ReturnType<typeof partOf>): View | null {
+function partView(record: Model, kind: ReturnType<typeof partOf>, authorId: unknown): View | null {
   switch (kind) {
     case 'buddy':
       return new BuddyView({ model: record as BuddyModel });
@@ -26,9 +26,9 @@ function partView(record: Model, kind: ReturnType<typeof partOf>): View | null {
     case 'invite':
       return new PosterGameInviteView({ model: record as GameInviteModel });
     case 'picture':
-      return new PosterMediaView({ model: record as Commentable, kind: 'picture' });
+      return new PosterMediaView({ model: record as Commentable, kind: 'picture', authorId: (record.attributes as Record<string, unknown>).sporfile ?? authorId });
     case 'post':
-      return new PosterMediaView({ model: record as Commentable, kind: 'post' });
+      return new PosterMediaView({ model: record as Commentable, kind: 'post', authorId });
     case 'turf':
       return new TurfView({ model: record as TurfModel });
     default:
@@ -60,7 +60,7 @@ export class PosterItemView extends View<PosterModel> {
     this.$el.html(tpl({ picture: item.createdBy?.picture, initial: initialOf(item.createdBy?.name), line: wallHeader(item), createdOn: item.createdOn }));
     const record = this.model.objectRecord();
     const kind = partOf(item.actType);
-    const view = record && !this.model.gone ? partView(record, kind) : null;
+    const view = record && !this.model.gone ? partView(record, kind, item.createdBy?.id) : null;
     // A buddy row is a list item wherever it is drawn, so its one-row body is a list.
     if (view) this.$('.js-body').attr('role', kind === 'buddy' ? 'list' : null).append(this.addChild(view).el);
     return this;
