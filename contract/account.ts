@@ -6,8 +6,7 @@ import { z } from 'zod';
 import { method } from './method';
 import { noParams, text } from './params';
 
-/** What a member without a password types to confirm the deletion. */
-export const DELETE_CONFIRM = 'SUPPRIMER';
+export { DELETE_CONFIRM } from './codes';
 /** How long the link to a member's data works. */
 export const EXPORT_LINK_HOURS = 24;
 

@@ -62,3 +62,10 @@ export const isYoutubeId = (value: unknown): value is string => typeof value ===
 export const THREAD_WINDOW = 200;
 /** Scrolled to its top, a thread asks for this many messages before the first it shows. */
 export const THREAD_OLDER = 50;
+
+/** What a member may report. */
+export const REPORT_TYPES = ['member', 'message', 'post', 'comment', 'photo'] as const;
+/** The reasons to pick, as the member reads them; "Autre" needs his words. */
+export const REPORT_REASONS = ['Spam', 'Propos injurieux', 'Contenu inapproprié', 'Faux profil', 'Autre'] as const;
+/** What a member without a password types to confirm the deletion of his account. */
+export const DELETE_CONFIRM = 'SUPPRIMER';

@@ -5,12 +5,11 @@
 import { z } from 'zod';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
+import { REPORT_REASONS, REPORT_TYPES } from './codes';
 import { idOf } from './params';
 
-export const REPORT_TYPES = ['member', 'message', 'post', 'comment', 'photo'] as const;
+export { REPORT_REASONS, REPORT_TYPES };
 export type ReportType = (typeof REPORT_TYPES)[number];
-/** The reasons to pick, as the member reads them; "Autre" needs his words. */
-export const REPORT_REASONS = ['Spam', 'Propos injurieux', 'Contenu inapproprié', 'Faux profil', 'Autre'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
 export const REPORT_TEXT_MAX = 1000;
 

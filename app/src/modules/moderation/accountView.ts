@@ -3,7 +3,7 @@ import { accountController, controller } from '../../core/controller';
 import { PagedListView } from '../../core/PagedListView';
 import { icon } from '../../assets/icons';
 import { utils } from '../../utils';
-import { DELETE_CONFIRM } from '../../../../contract/account';
+import { DELETE_CONFIRM } from '../../../../contract/codes';
 import { account, BlockedCollection, type BlockedModel } from './models';
 import template from './templates/account.hbs';
 import blockedTemplate from './templates/blockedItem.hbs';
