@@ -64,6 +64,13 @@ export const ownRefusals = {
   positionUnknown: 'Position inconnue : indique ta ville dans ton profil',
   alertsTooMany: 'Tu as déjà 10 alertes : supprime-en une pour en créer une autre',
   alertNotFound: 'Alerte introuvable',
+  teamsTooFew: 'Il faut au moins 4 joueurs pour faire les équipes',
+  teamsNotMade: 'Les équipes ne sont pas encore faites',
+  notPlayingHere: 'Ce joueur ne joue pas dans cette partie',
+  teamInvalid: "Cette équipe n'existe pas",
+  scoreInvalid: 'Le score est un nombre entier de 0 à 999',
+  gameNotEnded: "La partie n'est pas encore finie",
+  resultLocked: 'Le résultat ne peut plus être changé après 24 heures',
 } as const;
 
 export type OwnRefusal = (typeof ownRefusals)[keyof typeof ownRefusals];

@@ -22,6 +22,7 @@ import { member } from './member';
 import { report } from './report';
 import { moderation } from './moderation';
 import { account } from './account';
+import { teams } from './teams';
 
 export const contract = {
   ...auth,
@@ -47,6 +48,7 @@ export const contract = {
   ...report,
   ...moderation,
   ...account,
+  ...teams,
 };
 
 export type Contract = typeof contract;

@@ -8,6 +8,8 @@
  * Skill record ("skill.getListSkill"):
  *   id, title (as for sports), img (the sport's picture), level (the member's own level, 0 not given yet,
  *   else 1..5), rate { times: number of other members' votes, level: their rounded average, 0 without votes }
+ *   rating (his result rating in the sport, a level with two decimals, moved by the results of the games
+ *   he played in it; null before his first result), results (how many results made it)
  *
  * "skill.rateSkill" answers "me" for one's own skill, else { count, level } as rate's times and level.
  */
@@ -29,6 +31,8 @@ export interface SkillRecord {
   img: string;
   level: number;
   rate: { times: number; level: number };
+  rating: number | null;
+  results: number;
 }
 
 const ofSport = z.object({ sportId: ids.sport });

@@ -25,6 +25,7 @@ import * as m0023 from './migrations/0023_game_sequence';
 import * as m0024 from './migrations/0024_moderation';
 import * as m0025 from './migrations/0025_game_alerts';
 import * as m0026 from './migrations/0026_game_attendance';
+import * as m0027 from './migrations/0027_game_teams';
 
 // Every migration under its file's name, listed by hand so that the bundled service needs no folder
 // to scan. Kysely's migrator sorts the names and runs, in that order, those the database has not
@@ -60,6 +61,7 @@ const migrations: Record<string, Migration> = {
   '0024_moderation': m0024,
   '0025_game_alerts': m0025,
   '0026_game_attendance': m0026,
+  '0027_game_teams': m0027,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

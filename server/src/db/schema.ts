@@ -283,6 +283,48 @@ export interface GameParticipantsTable {
   joined_at: number;
 }
 
+/** The sides of a game were made (and when): its members are in game_side_members. */
+export interface GameSidesTable {
+  game_id: number;
+  made_at: number;
+}
+
+/** A player's side (0: A, 1: B) and the level, in hundredths, the split read for him. */
+export interface GameSideMembersTable {
+  game_id: number;
+  member_id: number;
+  team: number;
+  level: number;
+}
+
+/** A game's score as its owner entered it; `ended_at` (the game's end) orders the rating replay. */
+export interface GameResultsTable {
+  game_id: number;
+  sport_id: number;
+  score_a: number;
+  score_b: number;
+  ended_at: number;
+  entered_at: number;
+  updated_at: number;
+}
+
+/** A player of a result: his side, the level his rating starts from without an earlier one, the rating it left him. */
+export interface GameResultPlayersTable {
+  game_id: number;
+  member_id: number;
+  team: number;
+  base: number;
+  rating_after: number;
+}
+
+/** A member's result rating in a sport (hundredths of a level) and the number of results behind it. */
+export interface SportRatingsTable {
+  member_id: number;
+  sport_id: number;
+  rating: number;
+  results: number;
+}
+
 /** An invitation (type 0: `created_by` invites `member_id`) or a request to join (type 1: `member_id` asks). */
 export interface GameInvitationsTable {
   id: Generated<number>;
@@ -384,6 +426,11 @@ export interface DB {
   checkins: CheckinsTable;
   games: GamesTable;
   game_participants: GameParticipantsTable;
+  game_sides: GameSidesTable;
+  game_side_members: GameSideMembersTable;
+  game_results: GameResultsTable;
+  game_result_players: GameResultPlayersTable;
+  sport_ratings: SportRatingsTable;
   game_invitations: GameInvitationsTable;
   photos: PhotosTable;
   videos: VideosTable;

@@ -21,6 +21,7 @@ import memberArea from './member';
 import report from './report';
 import moderation from './moderation';
 import account from './account';
+import teams from './teams';
 
 // Every area's methods; the endpoint's dispatch table is built from this list.
 export const allMethods: MethodDef[] = [
@@ -46,4 +47,5 @@ export const allMethods: MethodDef[] = [
   ...report,
   ...moderation,
   ...account,
+  ...teams,
 ];

@@ -11,6 +11,7 @@ export type NoticeKind =
   | 'game.cancelled'
   | 'game.waiting.promoted'
   | 'game.updated'
+  | 'game.teams'
   | 'game.reminder'
   | 'game.alert'
   | 'buddy.request'
@@ -49,6 +50,7 @@ const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, ga
   'game.cancelled': { title: 'Partie annulée', message: (a, g) => `${a} a annulé la partie « ${g} ».`, opens: 'invitations' },
   // The actor is whoever freed the place; the member only needs to know he plays.
   'game.waiting.promoted': { title: 'Une place pour toi', message: (_a, g) => `Une place s’est libérée : tu joues à la partie « ${g} ».`, opens: 'game' },
+  'game.teams': { title: 'Équipes faites', message: (a, g) => `${a} a fait les équipes de la partie « ${g} ».`, opens: 'game' },
 };
 
 /** A notice about something a member (`actor`) did on a game. */

@@ -47,17 +47,30 @@ export interface SkillListRow {
   level: number;
   votes: number;
   vote_level: number | null;
+  /** his result rating in hundredths of a level, null before his first result */
+  rating: number | null;
+  results: number | null;
 }
 
-/** A member's skills by sport name, each with the number of votes and their average. */
+/** A member's skills by sport name, each with the number of votes and their average, and his result rating. */
 export async function skillsOf(db: Q, memberId: number): Promise<SkillListRow[]> {
   const rows = await db
     .selectFrom('skills as k')
     .innerJoin('sports as s', 's.id', 'k.sport_id')
     .leftJoin('skill_votes as v', 'v.skill_id', 'k.id')
-    .select((eb) => ['k.id', 's.name as sport_name', 's.picture_key as sport_picture', 'k.level', eb.fn.count<number>('v.voter_id').as('votes'), eb.fn.avg<number>('v.level').as('vote_level')])
+    .leftJoin('sport_ratings as r', (j) => j.onRef('r.member_id', '=', 'k.member_id').onRef('r.sport_id', '=', 'k.sport_id'))
+    .select((eb) => [
+      'k.id',
+      's.name as sport_name',
+      's.picture_key as sport_picture',
+      'k.level',
+      eb.fn.count<number>('v.voter_id').as('votes'),
+      eb.fn.avg<number>('v.level').as('vote_level'),
+      'r.rating',
+      'r.results',
+    ])
     .where('k.member_id', '=', memberId)
-    .groupBy(['k.id', 's.name', 's.picture_key', 'k.level'])
+    .groupBy(['k.id', 's.name', 's.picture_key', 'k.level', 'r.rating', 'r.results'])
     .orderBy('s.name')
     .execute();
   return rows.map((r) => ({ ...r, votes: Number(r.votes), vote_level: r.vote_level === null ? null : Number(r.vote_level) }));

@@ -46,6 +46,8 @@ export async function listSkills(c: Caller, sporfileId: number): Promise<SkillRe
     img: picture(c, r.sport_picture),
     level: r.level,
     rate: { times: r.votes, level: voteLevel(r.vote_level) },
+    rating: r.rating === null ? null : r.rating / 100,
+    results: r.results ?? 0,
   }));
 }
 

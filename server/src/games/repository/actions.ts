@@ -94,8 +94,10 @@ export async function addParticipant(db: Q, gameId: number, memberId: number, no
     .execute();
 }
 
+/** He leaves the game, and his side with it. */
 export async function removeParticipant(db: Q, gameId: number, memberId: number): Promise<void> {
   await db.deleteFrom('game_participants').where('game_id', '=', gameId).where('member_id', '=', memberId).execute();
+  await db.deleteFrom('game_side_members').where('game_id', '=', gameId).where('member_id', '=', memberId).execute();
 }
 
 /** A waiting request to join, and the item that tells the owner on his wall. */

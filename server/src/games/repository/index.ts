@@ -6,3 +6,4 @@ export * from './waiting-list';
 export * from './search';
 export * from './alerts';
 export * from './attendance';
+export * from './teams';
