@@ -98,7 +98,7 @@ describe('games: every reading method follows the one rule', () => {
     }
   });
 
-  const singles = ['games.getDetail', 'games.getListJoiner', 'games.getListBuddy', 'games.getCalendar'];
+  const singles = ['games.getDetail', 'games.getListJoiner', 'games.getListBuddy', 'games.getCalendar', 'games.getTeams'];
   const table = () => GAME_VIEWERS.flatMap((v) => games.flatMap((g) => singles.map((method) => [v, method, g] as const)));
 
   it('answers one game to those the rule lets see it, and "Game not found" to anyone else', async () => {

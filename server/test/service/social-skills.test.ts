@@ -48,7 +48,7 @@ describe('rating a skill', () => {
     expect(await ownLevel()).toBe(5);
 
     const [skill] = (await voters[0]!.call('skill.getListSkill', { sporfileId: rated.id })).response as Rec[];
-    expect(skill).toEqual({ id: skillId, title: 'Tennis', img: expect.stringMatching(/^\/media\//), level: 5, rate: { times: 2, level: 3 } });
+    expect(skill).toEqual({ id: skillId, title: 'Tennis', img: expect.stringMatching(/^\/media\//), level: 5, rate: { times: 2, level: 3 }, rating: null, results: 0 });
   });
 
   it('takes no vote from a member who is not a buddy', async () => {
