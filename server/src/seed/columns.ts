@@ -83,6 +83,11 @@ export const COLUMNS = {
   },
   game_alert_cells: { sport_id: 'int4', cell: 'int4', day_from: 'text', day_to: 'text', alert_id: 'int4' },
   game_participants: { game_id: 'int4', member_id: 'int4', joined_at: 'int8' },
+  game_sides: { game_id: 'int4', made_at: 'int8' },
+  game_side_members: { game_id: 'int4', member_id: 'int4', team: 'int4', level: 'int4' },
+  game_results: { game_id: 'int4', sport_id: 'int4', score_a: 'int4', score_b: 'int4', ended_at: 'int8', entered_at: 'int8', updated_at: 'int8' },
+  game_result_players: { game_id: 'int4', member_id: 'int4', team: 'int4', base: 'int4', rating_after: 'int4' },
+  sport_ratings: { member_id: 'int4', sport_id: 'int4', rating: 'int4', results: 'int4' },
   game_invitations: {
     id: 'int4',
     game_id: 'int4',

@@ -18,6 +18,7 @@ import { seedSocial } from './demo/social';
 import { seedSporfiles } from './demo/sporfile';
 import { seedSports } from './demo/sports';
 import { seedSystem } from './demo/system';
+import { seedTeams } from './demo/teams';
 import { seedTurfs } from './demo/turfs';
 import { seedModeration } from './demo/moderation';
 import { Prng } from './prng';
@@ -79,6 +80,11 @@ export const DEMO_TABLES = [
   'game_alerts',
   'game_alert_cells',
   'game_attendance',
+  'game_sides',
+  'game_side_members',
+  'game_results',
+  'game_result_players',
+  'sport_ratings',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -123,6 +129,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedSystem(ctx);
   // Before the reminders, which its players get like every other player.
   seedCapacity(ctx, social, turfs);
+  seedTeams(ctx, people, social, turfs);
   seedNotices(ctx);
   seedModeration(ctx, social);
   seedAlerts(ctx, social);

@@ -5,6 +5,7 @@ import { capacityScale } from './scale/capacity';
 import { messagesScale } from './scale/messages';
 import { moderationScale } from './scale/moderation';
 import { noticesScale } from './scale/notices';
+import { teamsScale } from './scale/teams';
 
 export interface ScaleArea {
   /** names the area's own random stream */
@@ -16,4 +17,4 @@ export interface ScaleArea {
  * The areas' scale seeds, run in this order after the members, turfs and games. An area with a table
  * of its own adds its entry here, at the end (see README.md).
  */
-export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale, alertsScale, attendanceScale];
+export const SCALE_AREAS: ScaleArea[] = [noticesScale, capacityScale, messagesScale, moderationScale, alertsScale, attendanceScale, teamsScale];
