@@ -16,6 +16,9 @@ export type GameRelationCode = (typeof GameRelation)[keyof typeof GameRelation];
 export const CAPACITY_MIN = 2;
 export const CAPACITY_MAX = 100;
 
+/** A score as typed or sent: a whole number from 0 to 999. */
+export const isScoreText = (text: string): boolean => /^\d{1,3}$/.test(text.trim());
+
 /** A capacity as typed or sent: '' for no limit, else a whole number of CAPACITY_MIN to CAPACITY_MAX. */
 export function isCapacityText(text: string): boolean {
   if (text === '') return true;

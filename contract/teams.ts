@@ -6,6 +6,7 @@
  *               members: [TeamMember] }]; total is the sum of its members' levels
  *   unassigned  [TeamMember]: the players in no side (all of them before the sides are made, those who
  *               joined after)
+ *   ended       true once the game's end has passed: the owner may enter its result
  *   result      null before the owner entered it, else { scoreA, scoreB, changeable } where
  *               changeable is true for the owner during the 24 hours after he first entered it
  * TeamMember: { id (sporfile id), name, picture ('' when none), level }: the level the split used, in
@@ -19,6 +20,7 @@
  * players' result ratings in the game's sport.
  */
 import { z } from 'zod';
+import { isScoreText } from './codes';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { idOf, ids } from './params';
@@ -33,13 +35,9 @@ export interface TeamMember {
 export interface TeamsRecord {
   teams: { name: string; total: number; members: TeamMember[] }[];
   unassigned: TeamMember[];
+  ended: boolean;
   result: { scoreA: number; scoreB: number; changeable: boolean } | null;
 }
-
-export const SCORE_MAX = 999;
-
-/** A score as the form sends it: a whole number of at most three digits. */
-export const isScoreText = (text: string) => /^\d{1,3}$/.test(text.trim());
 
 const score = z
   .union([z.string().max(10), z.number()])

@@ -95,7 +95,8 @@ describe("the owner's number of players", () => {
     field(view.el)!.value = '6';
     tap(view.el.querySelector('.js-capacity-save'));
     tap(view.el.querySelector('.js-capacity-save'));
-    expect(service.methods()).toEqual(['games.setCapacity']);
+    // The detail reads its sides when it opens; the tap sends the number once.
+    expect(service.methods()).toEqual(['games.getTeams', 'games.setCapacity']);
     expect(service.last('games.setCapacity')).toEqual({ gameId: 3, capacity: '6' });
     service.reply('games.setCapacity', 1);
     await settle();
@@ -112,7 +113,7 @@ describe("the owner's number of players", () => {
     tap(view.el.querySelector('.js-capacity-save'));
     await settle();
     expect(document.querySelector('.dialog-message')?.textContent).toBe('Le nombre de joueurs va de 2 à 100');
-    expect(service.methods()).toEqual([]);
+    expect(service.methods()).toEqual(['games.getTeams']);
   });
 });
 

@@ -83,7 +83,8 @@ describe('game detail on the record of a list item', () => {
     tap(join);
     await settle();
     expect(document.querySelector('.dialog-message')?.textContent).toBe('This game is private');
-    expect(service.methods()).toEqual([]);
+    // Only the sides, which the detail reads when it opens.
+    expect(service.methods()).toEqual(['games.getTeams']);
   });
 });
 

@@ -56,6 +56,15 @@ describe('a skill on the sports page', () => {
   const votes = (view: SkillSporfileView) => view.el.querySelector('.js-times')?.textContent;
   const marksOf = (view: SkillSporfileView, line: string) => filledMarks(view.el.querySelector(line));
 
+  it.each([
+    ['no result yet', { rating: null, results: 0 }, null],
+    ['one result', { rating: 3.2, results: 1 }, 'Classement 3,2 · 1 résultat'],
+    ['four results', { rating: 2.85, results: '4' }, 'Classement 2,85 · 4 résultats'],
+  ])('shows the result rating beside the votes: %s', (_what, rated, shown) => {
+    const view = mount(new SkillSporfileView({ model: new SkillModel(skill(rated)) }));
+    expect(view.el.querySelector('.js-rating')?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(shown);
+  });
+
   it('opens its panel on a tap, even one on a mark, and rates only from the open panel', () => {
     const view = mount(new SkillSporfileView({ model: new SkillModel(skill()) }));
     expect([votes(view), marksOf(view, '.js-votes'), marksOf(view, '.js-own'), marksOf(view, '.js-panel')]).toEqual(['3', 1, 2, 1]);

@@ -54,6 +54,7 @@ async function teamsRecord(c: Caller, db: Database, game: repo.TeamGameFacts): P
   return {
     teams,
     unassigned: players.filter((p) => !sideOf.has(p.id)).map((p) => member(p, now.get(p.id) ?? 0)),
+    ended: game.end_at <= c.now,
     result: result
       ? { scoreA: result.score_a, scoreB: result.score_b, changeable: game.owner_id === c.memberId && c.now - result.entered_at <= RESULT_CHANGEABLE_MS }
       : null,

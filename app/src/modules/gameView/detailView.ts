@@ -17,6 +17,7 @@ import { geoAddress, pointInTile } from '../game/turfMap';
 import { isOn, type GameAttributes } from '../game/types';
 import MainMenuView from '../main-menu/mainMenuView';
 import PopupView from '../popup/popupView';
+import TeamsView from './teamsView';
 import tpl from './templates/detail.hbs';
 import '../game/game.css';
 import './detail.css';
@@ -55,6 +56,7 @@ export default class GameDetailView extends View<GameModel> {
   declare isScreen: boolean;
   declare menu: MainMenuView | null;
   declare host: PopupView;
+  declare teams: TeamsView;
 
   override preinitialize(): void {
     this.className = 'pGameDetail';
@@ -76,6 +78,7 @@ export default class GameDetailView extends View<GameModel> {
     this.menu = null;
     this.host = this.addChild(new PopupView());
     this.model = options?.model ?? new GameModel();
+    this.teams = this.addChild(new TeamsView({ game: this.model }));
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.model, 'destroy', this.close);
     if (this.isScreen) {
@@ -104,6 +107,7 @@ export default class GameDetailView extends View<GameModel> {
     // The menu and the popup host outlive redraws: detached, not emptied, they keep their events.
     this.menu?.$el.detach();
     this.host.$el.detach();
+    this.teams.$el.detach();
     this.$el.html(
       tpl({
         isScreen: this.isScreen,
@@ -152,6 +156,7 @@ export default class GameDetailView extends View<GameModel> {
       img.hidden = true;
       img.closest('.js-map')?.classList.add('is-bare');
     });
+    this.$('.js-teams').replaceWith(this.teams.el);
     if (this.menu) this.$el.prepend(this.menu.el);
     this.$el.append(this.host.el);
     return this;

@@ -5,9 +5,18 @@ import type { SkillModel } from './model';
 import tpl from './templates/skillSporfileView.hbs';
 import './skill.css';
 
+const figure = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+
+/** The result rating beside the buddies' level, once the member has results in the sport. */
+export function resultRating(rating: unknown, results: unknown): { value: string; results: string } | null {
+  const count = Number(results) || 0;
+  if (rating === null || rating === undefined || rating === '' || count === 0) return null;
+  return { value: figure.format(Number(rating)), results: `${count} résultat${count > 1 ? 's' : ''}` };
+}
+
 /**
  * A skill on the sporfile's sports page: the votes of others and the member's own level, each as
- * marks, and a rating panel of five marks. The picture or the panel opens and closes the panel; a
+ * marks, his result rating when he has one, and a rating panel of five marks. The picture or the panel opens and closes the panel; a
  * mark of the open panel rates. The item is drawn again from its record once the rating has been
  * answered, and also when it was refused, so the marks never show a rating that was not recorded.
  */
@@ -36,6 +45,7 @@ export class SkillSporfileView extends View<SkillModel> {
         times: Number(rate.times ?? 0) || 0,
         voteMarks: marksHtml(levelOf(rate.level)),
         ownMarks: marksHtml(levelOf(this.model.get('level'))),
+        rating: resultRating(this.model.get('rating'), this.model.get('results')),
         panelMarks: marksHtml(1, { tappable: true }),
       }),
     );
