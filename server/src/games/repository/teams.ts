@@ -1,5 +1,5 @@
 import { SqliteAdapter, type Kysely } from 'kysely';
-import type { DB } from '../../db/schema';
+import type { DB, GameResultsTable } from '../../db/schema';
 
 // What the sides and results of a game read and write: its players and their levels, its sides,
 // its result and the result ratings that results make.
@@ -93,14 +93,7 @@ export async function moveToSide(db: Q, gameId: number, row: SideRow): Promise<v
 
 // ---- results ------------------------------------------------------------------------------------
 
-export interface ResultRow {
-  game_id: number;
-  sport_id: number;
-  score_a: number;
-  score_b: number;
-  ended_at: number;
-  entered_at: number;
-}
+export type ResultRow = Omit<GameResultsTable, 'updated_at'>;
 
 export function result(db: Q, gameId: number): Promise<ResultRow | undefined> {
   return db.selectFrom('game_results').select(['game_id', 'sport_id', 'score_a', 'score_b', 'ended_at', 'entered_at']).where('game_id', '=', gameId).executeTakeFirst();
