@@ -10,6 +10,7 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   endpoint: () => import('./endpoint'),
   'bundle-size': () => import('./bundle-size'),
   games: () => import('./games'),
+  teams: () => import('./teams'),
   memory: () => import('./memory'),
   turfs: () => import('./turfs'),
   buddies: () => import('./buddies'),
