@@ -1,20 +1,30 @@
-// The session road: "auth.isLogged" with a session, through the whole service, against a bare
-// Fastify server in a process of its own (the floor a member's request could reach), measured side
-// by side in one run, each road paired with the bare server. Each way of finding the session runs in its own service
-// process: the query builder, the prepared lookup read every time (as on PostgreSQL), and that
-// lookup kept in memory (the service's road on SQLite).
+// Signed-in roads through the whole service against a bare Fastify server in a process of its own
+// (the floor a member's request could reach), measured side by side in one run, each road paired
+// with the bare server:
+// - the session road, "auth.isLogged": the session found by the query builder, by the prepared lookup
+//   kept in memory (SQLite's road) and by the prepared lookup read every time on a real PostgreSQL;
+// - the games list's first page ("À venir") and a game's detail, on a community of 1,000 members and
+//   10,000 games seeded once (`seed:scale`), on SQLite and on PostgreSQL, asked as a browser asks
+//   (compression accepted). Beside them, the time of one request alone against its own SQL replayed raw.
+// PostgreSQL needs DATABASE_URL_PG (`npm run bench` starts a throwaway cluster).
 import { type ChildProcess, spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import { type BenchService, type Engine, median, seededDatabase, startBenchService } from './support/scale';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const TARGET = 0.6;
+const SESSION_TARGET = 0.6;
+const PG_SESSION_TARGET = 0.4;
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
-/** Requests per second; every reply must be the one expected (a refusal is HTTP 200 too). */
-async function load(url: string, headers: Record<string, string> = {}, response = 1): Promise<number> {
-  const expectBody = JSON.stringify({ status: 'success', response });
-  const result = await autocannon({ url, connections: 32, pipelining: 1, duration: DURATION, headers, expectBody });
+/** Requests per second; with `expected`, every reply must be that body (a refusal is HTTP 200 too). */
+async function load(url: string, headers: Record<string, string> = {}, expected?: unknown, connections = 32, duration = DURATION): Promise<number> {
+  const expectBody = expected === undefined ? {} : { expectBody: JSON.stringify(expected) };
+  const result = await autocannon({ url, connections, pipelining: 1, duration, headers, ...expectBody });
   if (result.non2xx > 0 || result.errors > 0 || result.mismatches > 0) {
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.mismatches} unexpected replies`);
   }
@@ -38,25 +48,72 @@ function start(script: string, env: Record<string, string> = {}): Promise<Starte
   });
 }
 
-const ROADS = ['builder', 'prepared', 'kept'] as const;
+/** An empty PostgreSQL database of that name in the cluster of DATABASE_URL_PG, made anew. */
+async function freshPgDatabase(name: string): Promise<string> {
+  const base = process.env.DATABASE_URL_PG!;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+interface Road {
+  name: string;
+  label: string;
+  url: string;
+  headers: Record<string, string>;
+  expected?: unknown;
+  note?: string;
+}
+
+const endpoint = (port: number | string, query = 'method=auth.isLogged') => `http://127.0.0.1:${port}/apiv2/rest/index/?${query}&_=1`;
+
+/** One request at a time on one connection: µs per request. */
+const aloneMicros = async (road: Road) => 1e6 / (await load(road.url, road.headers, road.expected, 1, 2));
 
 export async function run(): Promise<void> {
-  const started: Started[] = [];
+  const stops: (() => void)[] = [];
+  const engines: Engine[] = process.env.DATABASE_URL_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+  if (!process.env.DATABASE_URL_PG) console.warn('!!! DATABASE_URL_PG is not set: the PostgreSQL roads are left out !!!');
   try {
     const bare = await start('bench/support/bare-server.ts');
-    started.push(bare);
-    const services = [];
-    for (const road of ROADS) {
-      const s = await start('bench/support/endpoint-server.ts', { BENCH_SESSIONS: road });
-      started.push(s);
-      services.push({ road, ...s });
+    stops.push(() => bare.child.kill('SIGTERM'));
+    const roads: Road[] = [];
+    const session = async (name: string, label: string, env: Record<string, string>, note = '') => {
+      const s = await start('bench/support/endpoint-server.ts', env);
+      stops.push(() => s.child.kill('SIGTERM'));
+      roads.push({ name, label, url: endpoint(s.port), headers: { cookie: `korvalen_session=${s.token}` }, expected: { status: 'success', response: 1 }, note });
+      return s;
+    };
+    const kept = await session('kept', 'auth.isLogged, SQLite, kept in memory', { BENCH_SESSIONS: 'kept' }, `  SQLite's road; target ≥ ${SESSION_TARGET}`);
+    roads.unshift({ name: 'none', label: 'auth.isLogged, no session', url: endpoint(kept.port), headers: {}, expected: { status: 'success', response: 0 } });
+    await session('builder', 'auth.isLogged, SQLite, query builder', { BENCH_SESSIONS: 'builder' });
+    if (engines.includes('postgres')) {
+      const url = await freshPgDatabase('korvalen_bench_endpoint');
+      await session('pg-session', 'auth.isLogged, PostgreSQL, read', { BENCH_SESSIONS: 'prepared', BENCH_DATABASE_URL: url }, `  PostgreSQL's road; goal ≥ ${PG_SESSION_TARGET}`);
     }
-    const endpoint = (port: number) => `http://127.0.0.1:${port}/apiv2/rest/index/?method=auth.isLogged&_=1`;
-    const kept = services.at(-1)!;
-    const roads = [
-      { name: 'no session', port: kept.port, headers: {}, response: 0 },
-      ...services.map((s) => ({ name: s.road, port: s.port, headers: { cookie: `korvalen_session=${s.token}` }, response: 1 })),
-    ];
+
+    const raws = new Map<string, number>();
+    const cacheDir = process.env.BENCH_CACHE ?? path.join(os.tmpdir(), 'korvalen-bench-endpoint');
+    for (const engine of engines) {
+      const url = await seededDatabase(engine, 'm1000-g10000', ['--members', '1000', '--games', '10000'], { cacheDir, rebuild: false, prefix: 'korvalen_bench_endpoint' });
+      const s: BenchService = await startBenchService('bench/support/games-server.ts', url, { BENCH_RAW: '1' });
+      stops.push(s.stop);
+      const info = s.info as { gameId: number; listGames: number; rawListUs: number; rawDetailUs: number };
+      const headers = { cookie: s.cookie, ...BROWSER };
+      const name = engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+      roads.push({ name: `${engine}-list`, label: `games list, page 1, ${name}`, url: `${s.base}/apiv2/rest/index/?method=games.getListGame&page=1&_=1`, headers, note: `  ${info.listGames} games` });
+      roads.push({ name: `${engine}-detail`, label: `game detail, ${name}`, url: `${s.base}/apiv2/rest/index/?method=games.getDetail&gameId=${info.gameId}&_=1`, headers });
+      raws.set(`${engine}-list`, info.rawListUs);
+      raws.set(`${engine}-detail`, info.rawDetailUs);
+    }
 
     // Each road is loaded right after the bare server and its ratio taken in that pair: the
     // machine's speed drifts between rounds, far less within a pair.
@@ -65,30 +122,33 @@ export async function run(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const road of roads) {
         const floor = await load(endpoint(bare.port));
-        const rps = await load(endpoint(road.port), road.headers, road.response);
+        const rps = await load(road.url, road.headers, road.expected);
         bareRps.push(floor);
         figures.get(road.name)!.rps.push(rps);
         figures.get(road.name)!.ratios.push(rps / floor);
       }
     }
-    const median = (values: number[]) => {
-      const sorted = [...values].sort((a, b) => a - b);
-      const mid = Math.floor(sorted.length / 2);
-      return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-    };
-    const line = (label: string, name: string, note = '') => {
-      const f = figures.get(name)!;
-      const ratios = f.ratios.map((r) => r.toFixed(2)).join(' ');
-      console.log(`  ${label.padEnd(40)}${median(f.rps).toFixed(0).padStart(7)}  ratio ${median(f.ratios).toFixed(2)} (rounds: ${ratios})${note}`);
-    };
-    console.log(`\nsession road (requests/s, 32 connections, medians of ${ROUNDS} rounds of ${DURATION} s)`);
-    console.log(`  ${'bare Fastify server, own process'.padEnd(40)}${median(bareRps).toFixed(0).padStart(7)}`);
-    line('auth.isLogged, no session', 'no session');
-    line('auth.isLogged, session: query builder', 'builder');
-    line('auth.isLogged, session: prepared lookup', 'prepared', "  PostgreSQL's road");
-    line('auth.isLogged, session: kept in memory', 'kept', `  SQLite's road; target ≥ ${TARGET}`);
+    const alone = new Map<string, number>();
+    for (const road of roads) if (raws.has(road.name)) alone.set(road.name, await aloneMicros(road));
+    const bareAlone = await aloneMicros({ name: 'bare', label: '', url: endpoint(bare.port), headers: {} });
+
+    console.log(`\nsigned-in roads (requests/s, 32 connections, medians of ${ROUNDS} rounds of ${DURATION} s, each beside the bare server)`);
+    console.log(`  ${'bare Fastify server, own process'.padEnd(42)}${median(bareRps).toFixed(0).padStart(7)}`);
+    for (const road of roads) {
+      const f = figures.get(road.name)!;
+      const ratios = f.ratios.map((r) => r.toFixed(3)).join(' ');
+      console.log(`  ${road.label.padEnd(42)}${median(f.rps).toFixed(0).padStart(7)}  ratio ${median(f.ratios).toFixed(3)} (rounds: ${ratios})${road.note ?? ''}`);
+    }
+    console.log('\none request at a time (µs per request) against its own SQL replayed raw, one statement after another');
+    console.log(`  ${'bare Fastify server, own process'.padEnd(42)}${bareAlone.toFixed(0).padStart(7)} µs`);
+    for (const road of roads) {
+      const raw = raws.get(road.name);
+      if (raw === undefined) continue;
+      const us = alone.get(road.name)!;
+      console.log(`  ${road.label.padEnd(42)}${us.toFixed(0).padStart(7)} µs  SQL raw ${raw.toFixed(0).padStart(5)} µs  ×${(us / raw).toFixed(2)}  target ≤ 2`);
+    }
   } finally {
-    for (const s of started) s.child.kill('SIGTERM');
+    for (const stop of stops) stop();
   }
 }
 

@@ -1,6 +1,7 @@
 // The service on a seeded community, for the games benchmark: picks a busy member (in the city with
 // the most games to come, with the most sports), opens a session for him and prints
-// {port, token, memberId} on stdout once listening.
+// {port, token, memberId} on stdout once listening. With BENCH_RAW set, it also gives a game of the
+// member's "À venir" page and the mean µs of the SQL that the page and that game's detail run, replayed raw.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,13 +9,16 @@ import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
-import { SessionStore } from '../../server/src/sessions';
+import { FIND_SQL, SessionStore } from '../../server/src/sessions';
+import { CompiledQuery } from 'kysely';
+import { rawMicros } from './raw-sql';
 
 const url = process.env.BENCH_DATABASE_URL;
 if (!url) throw new Error('BENCH_DATABASE_URL is needed');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-games-'));
 const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: url, LOG_LEVEL: 'warn', APP_DIR: path.join(dataDir, 'none') });
-const database = openDatabase(config.databaseUrl);
+let captured: CompiledQuery[] | null = null;
+const database = openDatabase(config.databaseUrl, { onQuery: (q) => captured?.push(q) });
 const { db } = database;
 await migrateToLatest(db);
 
@@ -45,7 +49,30 @@ const app = await buildServer({ config, database });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
-process.stdout.write(JSON.stringify({ port, token, memberId: member.id, cityGames: Number(busiest.n), sports: Number(member.sports) }) + '\n');
+
+/** The SQL one signed-in request runs (the session's lookup aside: it is outside the query builder). */
+async function sqlOf(query: string): Promise<{ body: { status: string; response: unknown }; queries: CompiledQuery[] }> {
+  captured = [];
+  const res = await app.inject({ url: `/apiv2/rest/index/?${query}`, headers: { cookie: `korvalen_session=${token}` } });
+  const queries = captured;
+  captured = null;
+  // On PostgreSQL the session is read on every request, through its prepared lookup.
+  if (database.engine === 'postgres') {
+    const session = await db.selectFrom('sessions').select('id').where('member_id', '=', member.id).executeTakeFirstOrThrow();
+    queries.unshift(CompiledQuery.raw(FIND_SQL, [session.id]));
+  }
+  return { body: res.json(), queries };
+}
+let raw = {};
+if (process.env.BENCH_RAW) {
+  const list = await sqlOf('method=games.getListGame&page=1');
+  const games = list.body.response as { id: number }[];
+  if (list.body.status !== 'success' || games.length === 0) throw new Error(`no game on the member's first page: ${JSON.stringify(list.body)}`);
+  const gameId = games[0]!.id;
+  const detail = await sqlOf(`method=games.getDetail&gameId=${gameId}`);
+  raw = { gameId, listGames: games.length, rawListUs: await rawMicros(url, list.queries), rawDetailUs: await rawMicros(url, detail.queries) };
+}
+process.stdout.write(JSON.stringify({ port, token, memberId: member.id, cityGames: Number(busiest.n), sports: Number(member.sports), ...raw }) + '\n');
 
 process.on('SIGTERM', async () => {
   await app.close();

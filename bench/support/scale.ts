@@ -128,10 +128,10 @@ export interface BenchService {
 }
 
 /** Starts `script` on the database; it prints {port, token, …} on stdout once listening. */
-export async function startBenchService(script: string, url: string): Promise<BenchService> {
+export async function startBenchService(script: string, url: string, env: Record<string, string> = {}): Promise<BenchService> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, BENCH_DATABASE_URL: url },
+    env: { ...process.env, ...env, BENCH_DATABASE_URL: url },
   });
   // The service's own log lines share stdout; the ready line is the one that names the port.
   const info = await new Promise<{ port: number; token: string }>((resolve, reject) => {

@@ -55,7 +55,8 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-const FIND_SQL = 'select id, member_id, expires_at, last_seen_at from sessions where id = $1';
+/** The session lookup of every signed-in request, outside the query builder. */
+export const FIND_SQL = 'select id, member_id, expires_at, last_seen_at from sessions where id = $1';
 
 /** A statement that may change a session: one naming the table, or a member's deletion (it cascades). */
 const CHANGES_SESSIONS = /\bsessions\b|^\s*delete\b[\s\S]*\bmembers\b/i;

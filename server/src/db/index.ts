@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect } from 'kysely';
+import { type CompiledQuery, Kysely, type KyselyConfig, PostgresDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { DB } from './schema';
@@ -40,14 +40,22 @@ export interface OpenDatabase {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  poolSize?: number;
+  /** told of every query run through `db` once it is over (benchmarks replay them raw) */
+  onQuery?: (query: CompiledQuery) => void;
+}
+
 /** Opens `sqlite:<file>` (or `sqlite::memory:`) or a `postgres://` address. */
-export function openDatabase(url: string, options: { poolSize?: number } = {}): OpenDatabase {
+export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
+  const onQuery = options.onQuery;
+  const log: Pick<KyselyConfig, 'log'> = onQuery ? { log: (event) => onQuery(event.query) } : {};
   if (engineOf(url) === 'postgres') {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
     // An idle connection that the server ends (a restart, a fail-over) is dropped by the pool and
     // reported here; without a listener the event would end the process.
     pool.on('error', (err) => console.warn(`PostgreSQL ended an idle connection: ${err.message}`));
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }), ...log });
     // A named statement is parsed and planned once per pooled connection.
     const prepareLookup = <R>(name: string, text: string): Lookup<R> => async (params) =>
       (await pool.query<R & pg.QueryResultRow>({ name, text, values: [...params] })).rows[0];
@@ -63,7 +71,7 @@ export function openDatabase(url: string, options: { poolSize?: number } = {}): 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
-  const db = new Kysely<DB>({ dialect });
+  const db = new Kysely<DB>({ dialect, ...log });
   // Lookups read through a connection of their own: the queued one may be inside another request's
   // transaction, whose writes are not committed yet. An in-memory database has only the one.
   let reader: SQLite.Database | undefined;
