@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateAndTime, stampOf } from '../../src/games/format';
 import { mapTile } from '../../src/games/records';
+import { offsetAt } from '../../../contract/wire-time';
 
 describe('game dates and times', () => {
   it.each([
@@ -16,6 +17,29 @@ describe('game dates and times', () => {
 
   it('writes when something was made as a French date and time', () => {
     expect(stampOf(Date.parse('2030-08-01T07:09:00Z'), 'Europe/Paris')).toBe('1 août 2030 à 09:09');
+  });
+
+  // The texts are put together from the zone's offset; Intl is the reference, clock changes included.
+  it.each(['Europe/Paris', 'America/New_York', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'America/St_Johns', 'Pacific/Chatham'])('writes every instant as Intl does in %s', (timeZone) => {
+    const parts = new Intl.DateTimeFormat('fr-FR', { timeZone, weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    const stamp = new Intl.DateTimeFormat('fr-FR', { timeZone, dateStyle: 'long', timeStyle: 'short', hourCycle: 'h23' });
+    const capitalise = (s: string) => s.charAt(0).toLocaleUpperCase('fr-FR') + s.slice(1);
+    let seed = 12345;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const instants: number[] = [];
+    for (let k = 0; k < 1000; k++) instants.push(Math.floor(Date.UTC(1971, 0, 1) + random() * 90 * 365.25 * 24 * 3600_000));
+    // every minute of the two hours around each of this zone's clock changes in 2030
+    for (let t = Date.UTC(2030, 0, 1); t < Date.UTC(2031, 0, 1); t += 3600_000) {
+      if (offsetAt(t, timeZone) === offsetAt(t + 3600_000, timeZone)) continue;
+      for (let m = -60; m <= 120; m++) instants.push(t + m * 60_000 + 17_000);
+    }
+    const wrong = instants.flatMap((ms) => {
+      const p = Object.fromEntries(parts.formatToParts(ms).map((x) => [x.type, x.value]));
+      const expected = { day: capitalise(p.weekday!), day_month: p.day, month: capitalise(p.month!), time: `${p.hour}:${p.minute}` };
+      const got = { ...dateAndTime(ms, timeZone), stamp: stampOf(ms, timeZone) };
+      return JSON.stringify(got) === JSON.stringify({ ...expected, stamp: stamp.format(ms) }) ? [] : [{ ms, got }];
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('finds the map tile that holds a position', () => {
