@@ -10,8 +10,29 @@ const HOUR = 60 * MINUTE;
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
 
+// formatToParts costs some 10 µs a call, and a games page asks the offset of every game several
+// times: it is kept per quarter of an hour (today's clock changes fall on quarters), and a quarter
+// whose two ends differ holds a change and is asked of Intl for each instant.
+const QUARTER = 15 * MINUTE;
+const MAX_QUARTERS = 20_000;
+const quarters = new Map<string, Map<number, number | null>>();
+
 /** The zone's offset from UTC at an instant, in ms (Paris in winter: +1 h). */
 export function offsetAt(ms: number, timeZone: string): number {
+  let zone = quarters.get(timeZone);
+  if (!zone) quarters.set(timeZone, (zone = new Map()));
+  const q = Math.floor(ms / QUARTER);
+  let offset = zone.get(q);
+  if (offset === undefined) {
+    const first = intlOffsetAt(q * QUARTER, timeZone);
+    offset = first === intlOffsetAt((q + 1) * QUARTER - 1000, timeZone) ? first : null;
+    if (zone.size >= MAX_QUARTERS) zone.clear();
+    zone.set(q, offset);
+  }
+  return offset ?? intlOffsetAt(ms, timeZone);
+}
+
+function intlOffsetAt(ms: number, timeZone: string): number {
   let f = offsetFormats.get(timeZone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {

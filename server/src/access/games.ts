@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { InvitationStatus, InvitationType } from '../db/codes';
+import { fixedQuery } from '../db/fixed-query';
 import type { DB, GamesTable } from '../db/schema';
 
 // Who may see a game. Every list, detail, wall item and file of a game asks this one rule.
@@ -39,8 +40,10 @@ export const visibleGames = (db: Q, me: number) => db.selectFrom('games as g').w
 
 /** True when the member may see the game. */
 export async function canSeeGame(db: Q, gameId: number, me: number): Promise<boolean> {
-  return (await visibleGames(db, me).select('g.id').where('g.id', '=', gameId).executeTakeFirst()) !== undefined;
+  return (await canSeeGameQuery(db, { gameId, me })).length > 0;
 }
+
+const canSeeGameQuery = fixedQuery((db, { gameId, me }: { gameId: number; me: number }) => visibleGames(db, me).select('g.id').where('g.id', '=', gameId));
 
 /** The ids, among these, of the games the member may see. */
 export async function visibleGameIds(db: Q, me: number, ids: number[]): Promise<Set<number>> {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { fixedQuery } from '../../db/fixed-query';
 import type { DB } from '../../db/schema';
 
 // Who came to a game, as its owner marked it, and each member's reliability drawn from it.
@@ -25,11 +26,15 @@ export async function setAttendance(db: Q, gameId: number, players: number[], ab
   await db.updateTable('games').set({ attendance_at: now }).where('id', '=', gameId).execute();
 }
 
+const absentQuery = fixedQuery((db, { gameIds }: { gameIds: number[] }) =>
+  db.selectFrom('game_attendance').select(['game_id', 'member_id']).where('game_id', 'in', gameIds).where('present', '=', 0).orderBy('member_id'),
+);
+
 /** The absent members of each of the games, by game. */
 export async function absentOf(db: Q, gameIds: number[]): Promise<Map<number, number[]>> {
   const out = new Map<number, number[]>();
   if (gameIds.length === 0) return out;
-  const rows = await db.selectFrom('game_attendance').select(['game_id', 'member_id']).where('game_id', 'in', gameIds).where('present', '=', 0).orderBy('member_id').execute();
+  const rows = await absentQuery(db, { gameIds });
   for (const r of rows) out.set(r.game_id, [...(out.get(r.game_id) ?? []), r.member_id]);
   return out;
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { fixedQuery } from '../../db/fixed-query';
 import type { DB } from '../../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from '../records';
 
@@ -13,7 +14,11 @@ export const JOINERS_IN_RECORD = 10;
 /** The rows of the given games (any order), with the member's participation. */
 export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRow[]> {
   if (ids.length === 0) return [];
-  return db
+  return gameRowsQuery(db, { me, ids });
+}
+
+const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }) =>
+  db
     .selectFrom('games as g')
     .innerJoin('turfs as t', 't.id', 'g.turf_id')
     .innerJoin('sports as s', 's.id', 'g.sport_id')
@@ -56,9 +61,8 @@ export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRo
         .end()
         .as('playing'),
     ])
-    .where('g.id', 'in', ids)
-    .execute();
-}
+    .where('g.id', 'in', ids),
+);
 
 /** Invitations and requests to join with the member who made them. */
 export function pendingRows(db: Q) {
@@ -71,17 +75,21 @@ export function pendingRows(db: Q) {
 /** The member's own unanswered invitations (type 0) and requests (type 1) for the given games. */
 export async function pendingOfMember(db: Q, me: number, gameIds: number[]): Promise<PendingRow[]> {
   if (gameIds.length === 0) return [];
-  return pendingRows(db)
-    .where('i.game_id', 'in', gameIds)
-    .where('i.member_id', '=', me)
-    .where('i.status', '=', 0)
-    .orderBy('i.id')
-    .execute();
+  return pendingOfMemberQuery(db, { me, gameIds });
 }
+
+const pendingOfMemberQuery = fixedQuery((db, { me, gameIds }: { me: number; gameIds: number[] }) =>
+  pendingRows(db).where('i.game_id', 'in', gameIds).where('i.member_id', '=', me).where('i.status', '=', 0).orderBy('i.id'),
+);
 
 /** The first participants of each game in join order, each row carrying its game's total. */
 export async function joiners(db: Q, gameIds: number[]): Promise<JoinerRow[]> {
   if (gameIds.length === 0) return [];
+  const rows = await joinersQuery(db, { gameIds, first: JOINERS_IN_RECORD });
+  return rows.map((r) => ({ ...r, total: Number(r.total) }));
+}
+
+const joinersQuery = fixedQuery((db, { gameIds, first }: { gameIds: number[]; first: number }) => {
   const ranked = db
     .selectFrom('game_participants as p')
     .innerJoin('members as m', 'm.id', 'p.member_id')
@@ -93,12 +101,5 @@ export async function joiners(db: Q, gameIds: number[]): Promise<JoinerRow[]> {
       eb.fn.countAll<number>().over((ob) => ob.partitionBy('p.game_id')).as('total'),
     ])
     .where('p.game_id', 'in', gameIds);
-  const rows = await db
-    .selectFrom(ranked.as('r'))
-    .select(['r.game_id', 'r.member_id', 'r.picture', 'r.total'])
-    .where('r.rank', '<=', JOINERS_IN_RECORD)
-    .orderBy('r.game_id')
-    .orderBy('r.rank')
-    .execute();
-  return rows.map((r) => ({ ...r, total: Number(r.total) }));
-}
+  return db.selectFrom(ranked.as('r')).select(['r.game_id', 'r.member_id', 'r.picture', 'r.total']).where('r.rank', '<=', first).orderBy('r.game_id').orderBy('r.rank');
+});

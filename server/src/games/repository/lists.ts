@@ -1,5 +1,6 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { gameVisibleTo } from '../../access/games';
+import { fixedQuery } from '../../db/fixed-query';
 import type { DB, GamesTable } from '../../db/schema';
 import type { PendingRow } from '../records';
 import { pendingRows } from './game-rows';
@@ -93,19 +94,25 @@ function myGameIds(db: Q, me: number, waiting: boolean) {
 
 /** "À venir" (upcoming) or "Précédentes" (passed): the member's own games, soonest or latest first. */
 export async function myGames(db: Q, me: number, now: number, when: 'upcoming' | 'passed', w: Window): Promise<number[]> {
-  let q = db
-    .selectFrom('games as g')
-    .select('g.id')
-    // "À venir" holds the games he waits for a place in too; once passed, a game he only waited for is not his.
-    .where('g.id', 'in', myGameIds(db, me, when === 'upcoming'))
-    .where('g.cancelled_at', 'is', null);
-  q =
-    when === 'upcoming'
-      ? q.where('g.start_at', '>', now).orderBy('g.start_at').orderBy('g.id')
-      : q.where('g.start_at', '<=', now).orderBy('g.start_at', 'desc').orderBy('g.id', 'desc');
-  const rows = await q.limit(w.limit).offset(w.offset).execute();
+  const rows = await myGamesQuery[when](db, { me, now, limit: w.limit, offset: w.offset });
   return rows.map((r) => r.id);
 }
+
+const myGamesOf = (when: 'upcoming' | 'passed') =>
+  fixedQuery((db, { me, now, limit, offset }: { me: number; now: number; limit: number; offset: number }) => {
+    const q = db
+      .selectFrom('games as g')
+      .select('g.id')
+      // "À venir" holds the games he waits for a place in too; once passed, a game he only waited for is not his.
+      .where('g.id', 'in', myGameIds(db, me, when === 'upcoming'))
+      .where('g.cancelled_at', 'is', null);
+    const ordered =
+      when === 'upcoming'
+        ? q.where('g.start_at', '>', now).orderBy('g.start_at').orderBy('g.id')
+        : q.where('g.start_at', '<=', now).orderBy('g.start_at', 'desc').orderBy('g.id', 'desc');
+    return ordered.limit(limit).offset(offset);
+  });
+const myGamesQuery = { upcoming: myGamesOf('upcoming'), passed: myGamesOf('passed') };
 
 export async function countMyGames(db: Q, me: number, now: number): Promise<{ upcoming: number; passed: number }> {
   const rows = await db

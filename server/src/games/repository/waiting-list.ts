@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { fixedQuery } from '../../db/fixed-query';
 import type { DB } from '../../db/schema';
 
 // A full game's waiting list: who waits for a place, in arrival order, and at which place.
@@ -38,13 +39,16 @@ export const waitingOf = (db: Q, gameId: number) => firstWaiting(db, gameId, nul
 /** The member's place (1 next in) on the waiting lists of the given games he waits for. */
 export async function waitingPlaces(db: Q, me: number, gameIds: number[]): Promise<{ game_id: number; place: number }[]> {
   if (gameIds.length === 0) return [];
-  const rows = await db
+  const rows = await waitingPlacesQuery(db, { me, gameIds });
+  return rows.map((r) => ({ game_id: r.game_id, place: Number(r.place) }));
+}
+
+const waitingPlacesQuery = fixedQuery((db, { me, gameIds }: { me: number; gameIds: number[] }) =>
+  db
     .selectFrom('game_waiting as mine')
     .innerJoin('game_waiting as ahead', (j) => j.onRef('ahead.game_id', '=', 'mine.game_id').onRef('ahead.id', '<=', 'mine.id'))
     .select((eb) => ['mine.game_id', eb.fn.countAll<number>().as('place')])
     .where('mine.member_id', '=', me)
     .where('mine.game_id', 'in', gameIds)
-    .groupBy('mine.game_id')
-    .execute();
-  return rows.map((r) => ({ game_id: r.game_id, place: Number(r.place) }));
-}
+    .groupBy('mine.game_id'),
+);
