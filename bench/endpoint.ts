@@ -12,8 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
-import pg from 'pg';
-import { type BenchService, type Engine, median, seededDatabase, startBenchService } from './support/scale';
+import { type BenchService, type Engine, freshPgDatabase, median, seededDatabase, startBenchService } from './support/scale';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -46,22 +45,6 @@ function start(script: string, env: Record<string, string> = {}): Promise<Starte
     });
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
-}
-
-/** An empty PostgreSQL database of that name in the cluster of DATABASE_URL_PG, made anew. */
-async function freshPgDatabase(name: string): Promise<string> {
-  const base = process.env.DATABASE_URL_PG!;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  try {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  return u.toString();
 }
 
 interface Road {

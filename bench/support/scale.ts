@@ -56,6 +56,23 @@ export function runToEnd(cmd: string, args: string[], env: Record<string, string
   });
 }
 
+/** An empty PostgreSQL database of that name in the cluster of DATABASE_URL_PG, made anew; its address. */
+export async function freshPgDatabase(name: string): Promise<string> {
+  const base = process.env.DATABASE_URL_PG;
+  if (!base) throw new Error('PostgreSQL needs DATABASE_URL_PG');
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const u = new URL(base);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
 /**
  * The address of a database seeded by `seed:scale` with `seedArgs`, built unless the cache has it.
  * `key` names it in the cache folder (and as a PostgreSQL database, `prefix_key`).
@@ -78,16 +95,7 @@ export async function seededDatabase(engine: Engine, key: string, seedArgs: stri
     const u = new URL(base);
     u.pathname = `/${name}`;
     url = u.toString();
-    reset = async () => {
-      const admin = new pg.Client({ connectionString: base });
-      await admin.connect();
-      try {
-        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
-    };
+    reset = async () => void (await freshPgDatabase(name));
     if (!o.rebuild && fs.existsSync(done)) {
       const admin = new pg.Client({ connectionString: base });
       await admin.connect();
