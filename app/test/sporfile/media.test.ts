@@ -196,3 +196,27 @@ describe('the photos page', () => {
     expect(fake.controller.popup.el?.hidden).toBe(false);
   });
 });
+
+describe('reporting a photo', () => {
+  it('offers "Signaler" on another member\'s photo alone, and sends the reason picked above the detail', () => {
+    const own = new PhotoDetailView({ model: new PhotoDetailModel({ id: 30, img: '/media/mine.png', sporfile: 7 }) });
+    mount(own.el);
+    expect(own.el.querySelector('.js-report')).toBeNull();
+
+    const view = new PhotoDetailView({ model: new PhotoDetailModel({ id: 31, img: '/media/full.png', sporfile: 9 }) });
+    mount(view.el);
+    tap(view.el.querySelector('.js-report'));
+    const report = view.el.querySelector('.pReport')!;
+    expect(report.textContent).toContain('Pourquoi signales-tu cette photo ?');
+    const send = report.querySelector<HTMLButtonElement>('.js-send')!;
+    expect(send.disabled).toBe(true);
+    tap(report.querySelector('.js-reason[data-reason="Autre"]'));
+    // "Autre" waits for the member's words.
+    expect(send.disabled).toBe(true);
+    const words = report.querySelector<HTMLTextAreaElement>('.js-text')!;
+    words.value = 'Ce n’est pas lui';
+    words.dispatchEvent(new Event('input', { bubbles: true }));
+    tap(send);
+    expect(fake.last('report.create')).toEqual({ type: 'photo', itemId: '31', reason: 'Autre', text: 'Ce n’est pas lui' });
+  });
+});

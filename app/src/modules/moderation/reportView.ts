@@ -6,6 +6,7 @@ import { utils } from '../../utils';
 import { REPORT_REASONS } from '../../../../contract/codes';
 import type { ReportReason, ReportType } from '../../../../contract/report';
 import { blockMember, sendReport } from './models';
+import PopupView from '../popup/popupView';
 import template from './templates/report.hbs';
 import './moderation.css';
 
@@ -72,9 +73,17 @@ export class ReportView extends View {
   }
 }
 
-/** Opens the report screen above the current one. */
-export function askReport(type: ReportType, itemId: number | string): void {
-  controller().showPopup(controller().popup, new ReportView({ type, itemId }));
+/**
+ * Opens the report screen above the current one; a view that is itself in a popup (a photo's detail)
+ * passes itself, and the report opens in a host of its own above it.
+ */
+export function askReport(type: ReportType, itemId: number | string, above?: View): void {
+  const report = new ReportView({ type, itemId });
+  if (!above) return controller().showPopup(controller().popup, report);
+  const host = above.addChild(new PopupView());
+  above.$el.append(host.el);
+  host.listenTo(report, 'closeView', () => setTimeout(() => host.close(), 0));
+  controller().showPopup(host, report);
 }
 
 /**

@@ -18,6 +18,8 @@ export interface DetailMedia {
   /** the player page's address */
   player?: string;
   caption?: string;
+  /** the "Signaler" button, markup of the app's own; none on the member's own media */
+  report?: string;
 }
 
 /**
