@@ -25,6 +25,9 @@ const GAMES_ROAD =
 
 const OURS = /[\\/](app[\\/]src|contract)[\\/]/;
 
+/** Shared, yet kept apart: the web push registration, which the start loads alone when the browser allows notices. */
+const APART = /[\\/]app[\\/]src[\\/]modules[\\/]parameter[\\/]models[\\/]webPushModel\.ts/;
+
 /** Modules of the packages named, and of our files under app/src whose paths begin with one of `ours`. */
 const modulesOf = (packages: string[], ours: string[]) =>
   new RegExp(
@@ -71,7 +74,7 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 4 },
             { name: 'games', test: GAMES_ROAD, priority: 3 },
             // Whatever several screens share beyond the games road: one file, not a dozen of a few hundred bytes.
-            { name: 'shared', test: (id: string) => OURS.test(id) && !Object.values(LIBRARIES).some((lib) => lib.test(id)), minShareCount: 2, priority: 2 },
+            { name: 'shared', test: (id: string) => OURS.test(id) && !APART.test(id) && !Object.values(LIBRARIES).some((lib) => lib.test(id)), minShareCount: 2, priority: 2 },
             // Last: each takes along only what the groups above left, never the games road's or the shared modules.
             ...Object.entries(LIBRARIES).map(([name, test]) => ({ name, test, priority: 1 })),
           ],
