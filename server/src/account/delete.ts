@@ -122,6 +122,10 @@ export async function deleteAccount(
     await tx.deleteFrom('contact_messages').where('member_id', '=', me).execute();
     await tx.deleteFrom('notices').where('member_id', '=', me).execute();
     await tx.deleteFrom('push_tokens').where('member_id', '=', me).execute();
+    // His saved game searches (they hold his position), his result ratings and his kept replies.
+    await tx.deleteFrom('game_alerts').where('member_id', '=', me).execute();
+    await tx.deleteFrom('sport_ratings').where('member_id', '=', me).execute();
+    await tx.deleteFrom('idempotency_keys').where('member_id', '=', me).execute();
     await tx.deleteFrom('password_resets').where('member_id', '=', me).execute();
     if (email) {
       await tx.deleteFrom('login_addresses').where('email_key', '=', email).execute();

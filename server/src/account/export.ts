@@ -95,6 +95,7 @@ export async function exportFiles(c: Caller): Promise<Record<string, unknown>> {
     db.selectFrom('turf_ratings').select(['turf_id', 'level', 'updated_at']).where('member_id', '=', me).orderBy('turf_id').execute(),
     db.selectFrom('members').select(['reminder_minutes', 'created_at']).where('id', '=', me).executeTakeFirstOrThrow(),
   ]);
+  const alerts = await db.selectFrom('game_alerts').select(['id', 'sports', 'day_from', 'day_to', 'time', 'distance', 'lat', 'lng', 'free', 'created_at']).where('member_id', '=', me).orderBy('id').execute();
   const favouriteTurfs = await turfRecords(
     c,
     favourites.map((f) => f.turf_id),
@@ -112,7 +113,7 @@ export async function exportFiles(c: Caller): Promise<Record<string, unknown>> {
     'comments.json': comments.map((k) => ({ ...k, created_at: iso(k.created_at) })),
     'checkins.json': checkins.map((k) => ({ ...k, started_at: iso(k.started_at), ended_at: iso(k.ended_at) })),
     'favourites.json': { turfs: favouriteTurfs, ratings: ratings.map((r) => ({ ...r, updated_at: iso(r.updated_at) })) },
-    'settings.json': { reminderMinutes: member.reminder_minutes },
+    'settings.json': { reminderMinutes: member.reminder_minutes, gameAlerts: alerts.map((x) => ({ ...x, sports: JSON.parse(x.sports) as unknown, created_at: iso(x.created_at) })) },
   };
 }
 

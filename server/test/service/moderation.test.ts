@@ -197,7 +197,14 @@ describe('deleting one\'s account', () => {
     const files = [...keys, picture].map((k) => path.join(srv.config.dataDir, 'media', k.slice(0, 2), k.slice(2, 4), k));
     expect(files.filter((f) => !fs.existsSync(f))).toEqual([]);
 
+    await db.insertInto('game_alerts').values({ member_id: gone.id, sports: '[1]', day_from: '2027-01-01', day_to: '2027-01-31', time: 'any', distance: 10, lat: 48.85, lng: 2.35, free: 0, created_at: Date.now(), notified_at: null }).execute();
+    await db.insertInto('sport_ratings').values({ member_id: gone.id, sport_id: places.sports.football, rating: 300, results: 2 }).execute();
+
     expect(await post(gone.cookie, 'account.delete', { password: PASSWORD })).toEqual({ status: 'success', response: 1 });
+    // What was his alone goes, also what names him by his id only.
+    for (const table of ['game_alerts', 'sport_ratings', 'skills', 'push_tokens', 'sessions', 'buddies'] as const) {
+      expect([table, await db.selectFrom(table).select('member_id').where('member_id', '=', gone.id).execute()]).toEqual([table, []]);
+    }
 
     // No row of any table names his address or his names.
     const tables = (await db.introspection.getTables()).map((t) => t.name).filter((t) => !t.startsWith('member_search') && !t.startsWith('kysely_') && !t.startsWith('sqlite_'));
