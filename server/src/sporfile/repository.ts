@@ -30,7 +30,7 @@ export async function counts(db: Q, memberId: number): Promise<SporfileCounts> {
   const [buddies, sports, photos, videos, troops, favorite, declared, visited] = await Promise.all([
     countOf(db.selectFrom('buddies').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
     countOf(db.selectFrom('skills').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
-    countOf(db.selectFrom('photos').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
+    countOf(db.selectFrom('photos').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).where('hidden_at', 'is', null)),
     countOf(db.selectFrom('videos').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId)),
     countOf(db.selectFrom('troops').select((eb) => eb.fn.countAll<number>().as('n')).where('owner_id', '=', memberId)),
     // The turfs tab's three lists, counted as they list.

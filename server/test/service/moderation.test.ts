@@ -124,6 +124,21 @@ describe('reports and the moderators', () => {
     expect((await call<unknown[]>(srv, mod.cookie, 'moderation.getListReport', { page: 1 })).response).toHaveLength(1);
   });
 
+  it('hides a photo from its tab, its counter, its detail and the wall alike', async () => {
+    const added = await post<{ id: number }>(author.cookie, 'photo.addPhoto', { caption: 'photo signalée', picture: await pngDataUrl(20, 20, '#c33') });
+    const photoId = added.response.id;
+    expect(await post(reader.cookie, 'report.create', { type: 'photo', itemId: photoId, reason: 'Contenu inapproprié' })).toEqual({ status: 'success', response: 1 });
+    const [report] = (await call<{ id: number; type: string }[]>(srv, mod.cookie, 'moderation.getListReport', { page: 1 })).response.filter((r) => r.type === 'photo');
+    expect(await post(mod.cookie, 'moderation.decide', { reportId: report!.id, action: 'hide' })).toEqual({ status: 'success', response: 1 });
+    for (const who of [author, reader]) {
+      const photos = await call<{ id: number }[]>(srv, who.cookie, 'sporfile.getSporfilePhotos', { uid: author.id });
+      const counters = await call<{ photos: number }>(srv, who.cookie, 'sporfile.getCountTotalInfo', { sporfileId: author.id });
+      const detail = await call(srv, who.cookie, 'photo.getDetail', { sporfileId: author.id, photoId });
+      const wall = await call<{ object: { caption?: string } | null }[]>(srv, who.cookie, 'poster.getListPoster', { page: 1 });
+      expect([photos.response.map((p) => p.id), counters.response.photos, detail.response, wall.response.some((i) => i.object?.caption === 'photo signalée')]).toEqual([[], 0, 'Photo not found', false]);
+    }
+  });
+
   it('suspends a member: he cannot sign in, and his sessions and streams end at once', async () => {
     const [messageReport] = (await call<{ id: number }[]>(srv, mod.cookie, 'moderation.getListReport', { page: 1 })).response;
     const live = await openLive(srv.url, author.cookie);
