@@ -72,3 +72,5 @@ export const REPORT_TYPES = ['member', 'message', 'post', 'comment', 'photo'] as
 export const REPORT_REASONS = ['Spam', 'Propos injurieux', 'Contenu inapproprié', 'Faux profil', 'Autre'] as const;
 /** What a member without a password types to confirm the deletion of his account. */
 export const DELETE_CONFIRM = 'SUPPRIMER';
+/** The messages of a game's conversation a page holds. */
+export const GAME_THREAD_PAGE = 50;

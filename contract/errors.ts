@@ -36,6 +36,7 @@ export const ownRefusals = {
   attendanceNotEnded: "La partie n'est pas encore terminée",
   attendanceClosed: "L'appel se fait dans les 7 jours après la partie",
   attendanceNotPlayer: "Ce joueur n'a pas joué à cette partie",
+  threadMembersOnly: 'Seuls les joueurs de la partie lisent et écrivent sa discussion',
   alreadyDone: 'Cette action est déjà enregistrée : actualise l’écran pour la voir',
   blockSelf: 'Tu ne peux pas te bloquer toi-même',
   alreadyBlocked: 'Tu as déjà bloqué ce membre',

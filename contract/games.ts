@@ -43,13 +43,14 @@
  *   schedule   the Game record, with its start date's parts repeated at its top: day, day_month, month
  */
 import { z } from 'zod';
-import { isCapacityText, type GameRelationCode, type GameStatusCode, type InvitationTypeCode } from './codes';
+import { GAME_THREAD_PAGE, isCapacityText, type GameRelationCode, type GameStatusCode, type InvitationTypeCode } from './codes';
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { parseWireTime } from './wire-time';
 import { id, idOf, ids, noParams, page, paged, text } from './params';
 import type { DateParts, MemberRef } from './records';
 import type { BuddyRecord } from './buddy';
+import { MESSAGE_MAX, typedText, type MessageRecord } from './message';
 
 export type GameRecord = {
   id: number;
@@ -75,6 +76,8 @@ export type GameRecord = {
   attendance?: { taken: boolean; open: boolean; absent: number[] };
   markedAbsent?: true;
 };
+
+export { GAME_THREAD_PAGE };
 
 /** How long after its end the owner may mark who came to a game. */
 export const ATTENDANCE_DAYS = 7;
@@ -247,5 +250,12 @@ export const games = {
    * "Qui était là ?" (POST): the owner of a game that ended at most 7 days ago names its players who
    * did not come; every other player came. Sent again, it replaces the first.
    */
+  /**
+   * "Discussion": the game's thread, shared by its owner, its players and its waiting members; the
+   * 50 newest messages, oldest first, or with `beforeId` the 50 before that one.
+   */
+  'games.getListGameMessage': method(z.object({ gameId: ids.game, beforeId: id.optional() })).answers<MessageRecord[]>(),
+  /** A message to the game's thread (POST), with the limits of a message; answers it as the thread shows it. */
+  'games.sendGameMessage': method(z.object({ gameId: ids.game, content: typedText(MESSAGE_MAX) })).answers<MessageRecord>(),
   'games.setAttendance': method(z.object({ gameId: ids.game, absent: idList })).answers<1>(),
 };

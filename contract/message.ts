@@ -34,8 +34,12 @@ export type ConversationRecord = MessageRecord & { unread: boolean };
  *                                        reconnect), `more` when it missed more than one catch-up holds
  *   { type: 'message', message, partnerId, unread }   a message to or from the member; `message` as
  *                                        the thread shows it, `unread` his unread conversations now
+ *   { type: 'gameMessage', gameId, message }   a message of the conversation of a game he is in
  */
-export type LiveEvent = { type: 'hello'; unread: number; lastId: number; more: boolean } | { type: 'message'; message: MessageRecord; partnerId: number; unread: number };
+export type LiveEvent =
+  | { type: 'hello'; unread: number; lastId: number; more: boolean }
+  | { type: 'message'; message: MessageRecord; partnerId: number; unread: number }
+  | { type: 'gameMessage'; gameId: number; message: MessageRecord };
 
 /** A typed text, trimmed: not empty, bounded. */
 export const typedText = (max: number) =>

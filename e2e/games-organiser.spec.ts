@@ -120,3 +120,41 @@ test('after a game ends its owner marks one player absent; the absent member rea
   await expect(page.locator('.pProfile .js-reliability')).toHaveText((await reliability.textContent())!);
   await other.context().close();
 });
+
+test("the game's conversation: what the owner writes reaches a player's open thread live", async ({ page, browser, service }) => {
+  test.setTimeout(60_000);
+  const db = service.database.db;
+  const turf = await db.selectFrom('turfs').select(['id', 'sport_id']).where('city_id', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+  const player = await db.selectFrom('members').select(['id', 'email', 'display_name']).where('email', 'is not', null).where('email', '!=', DEMO_EMAIL).orderBy('id').executeTakeFirstOrThrow();
+  await signIn(page);
+  const made = await api(page.request, 'games.createGame', { name: 'Foot du jeudi', turfId: turf.id, sportId: turf.sport_id, startOn: wireTime(2, '18:00'), endOn: wireTime(2, '19:30'), status: '1' });
+  const gameId = Number(made.response);
+  const other = await secondPhone(browser, service.url, player.email!);
+  await api(other.request, 'games.requestGame', { gameId });
+  const request = await db.selectFrom('game_invitations').select('id').where('game_id', '=', gameId).where('type', '=', 1).executeTakeFirstOrThrow();
+  await api(page.request, 'games.acceptRequest', { requestId: request.id });
+
+  await other.goto(`/#game/${gameId}`);
+  await other.locator('.pGameDetail .js-thread').tap();
+  const theirs = other.locator('.pGameThread');
+  await expect(theirs.getByText('Pas encore de message : écris le premier.')).toBeVisible();
+
+  await page.goto(`/#game/${gameId}`);
+  await page.locator('.pGameDetail').getByRole('button', { name: 'Discussion' }).tap();
+  const mine = page.locator('.pGameThread');
+  await mine.getByPlaceholder('Ecris ton message...').fill('Rendez-vous au portail à 17h45');
+  await mine.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(mine.locator('.messageEntry.is-me .js-content')).toHaveText('Rendez-vous au portail à 17h45');
+
+  await expect(theirs.locator('.messageEntry .js-content')).toHaveText('Rendez-vous au portail à 17h45');
+  const demo = await db.selectFrom('members').select('display_name').where('id', '=', 1).executeTakeFirstOrThrow();
+  await expect(theirs.locator('.messageEntry .js-sender')).toHaveText(demo.display_name);
+  await theirs.getByPlaceholder('Ecris ton message...').fill('Je prends le ballon');
+  await theirs.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(mine.locator('.messageEntry .js-content')).toHaveText(['Rendez-vous au portail à 17h45', 'Je prends le ballon']);
+  await shot(other, 'organiser-5-thread');
+  await expectAccessible(other, 'game thread');
+  const told = await db.selectFrom('notices').select('member_id').where('kind', '=', 'game.message').where('game_id', '=', gameId).execute();
+  expect(told.map((r) => r.member_id).sort()).toEqual([1, player.id].sort());
+  await other.context().close();
+});

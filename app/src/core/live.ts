@@ -14,6 +14,14 @@ export interface LiveMessageEvent {
   unread: number;
 }
 
+type GameMessageEvent = Extract<LiveEvent, { type: 'gameMessage' }>;
+
+/** What the channel tells of a message in the conversation of a game the member is in. */
+export interface LiveGameMessageEvent {
+  gameId: Received<GameMessageEvent['gameId']>;
+  message: LiveMessage;
+}
+
 /** The part of a WebSocket the channel uses. */
 export interface LiveSocket {
   onmessage: ((event: { data: unknown }) => void) | null;
@@ -40,7 +48,8 @@ export function liveUrl(endpoint: string, page: { href: string } = window.locati
 }
 
 /**
- * The member's live stream while he is signed in: `message` for each message to or from him, the
+ * The member's live stream while he is signed in: `message` for each message to or from him,
+ * `gameMessage` for each message of a game's conversation he is in, `hello` each time it opens, the
  * number of his unread conversations as `unread`. A dropped stream opens again by itself and asks for
  * what came after the last message it knew, so nothing is lost; `resync` tells the screens when more
  * was missed than one catch-up holds.
@@ -141,6 +150,11 @@ export class LiveChannel extends Model<{ unread: number }> {
       this.lastId = Math.max(this.lastId ?? 0, Number(event.lastId) || 0);
       this.setUnread(event.unread);
       if (event.more === true) this.trigger('resync');
+      this.trigger('hello');
+      return;
+    }
+    if (event.type === 'gameMessage') {
+      if (event.message && event.gameId !== undefined) this.trigger('gameMessage', { gameId: event.gameId, message: event.message } satisfies LiveGameMessageEvent);
       return;
     }
     if (event.type !== 'message' || !event.message || event.partnerId === undefined) return;

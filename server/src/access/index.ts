@@ -4,5 +4,6 @@ export * from './blocks';
 export * from './content';
 export * from './alerts';
 export * from './games';
+export * from './game-thread';
 export * from './relations';
 export * from './sporfile';

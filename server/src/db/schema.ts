@@ -269,6 +269,15 @@ export interface GamesTable {
   attendance_at: Generated<number | null>;
 }
 
+/** A message of a game's conversation. */
+export interface GameMessagesTable {
+  id: Generated<number>;
+  game_id: number;
+  sender_id: number;
+  content: string;
+  created_at: number;
+}
+
 /** Whether a player came to a game, as its owner marked it. */
 export interface GameAttendanceTable {
   game_id: number;
@@ -444,6 +453,7 @@ export interface DB {
   service_keys: ServiceKeysTable;
   game_waiting: GameWaitingTable;
   game_attendance: GameAttendanceTable;
+  game_messages: GameMessagesTable;
   idempotency_keys: IdempotencyKeysTable;
   member_blocks: MemberBlocksTable;
   reports: ReportsTable;

@@ -7,6 +7,8 @@ import { mediaUrl, type MediaStore } from '../media/store';
 import { messageRecord } from '../messages/records';
 import * as repo from '../messages/repository';
 import type { Sent } from '../messages/service';
+import { threadMembers } from '../access/game-thread';
+import { gameMessageRecord, gameMessageRows } from '../games/thread';
 
 export type { LiveEvent };
 
@@ -41,6 +43,8 @@ export interface LiveHub {
   open(viewer: { memberId: number; sessionId: string }, stream: LiveStream, afterId: number | null): Promise<() => void>;
   /** Tells the members of sent messages, on every instance; called once they are committed. */
   publish(sent: readonly Sent[]): Promise<void>;
+  /** Tells the members of a game's thread of its new messages, on every instance, once committed. */
+  publishGameMessages(ids: readonly number[]): Promise<void>;
   /**
    * Closes the streams of ended sessions on every instance, once `db` (a transaction's, when they
    * end with it) has committed their end.
@@ -102,6 +106,22 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
 
   const deliverSafely = (ids: number[]) => deliver(ids).catch((err: unknown) => log.warn({ err }, 'live delivery failed'));
 
+  // A game's thread reaches the streams of those in it when the message is delivered: one who has
+  // left the game meanwhile hears no more of it.
+  async function deliverGame(ids: number[]): Promise<void> {
+    for (const row of await gameMessageRows(db, ids)) {
+      for (const viewer of await threadMembers(db, row.game_id)) {
+        const open = streams.get(viewer);
+        if (!open || open.size === 0) continue;
+        const event: LiveEvent = { type: 'gameMessage', gameId: row.game_id, message: gameMessageRecord(row, { memberId: viewer, timeZone, media }) };
+        const text = JSON.stringify(event);
+        for (const s of open.keys()) s.send(text);
+      }
+    }
+  }
+
+  const deliverGameSafely = (ids: number[]) => deliverGame(ids).catch((err: unknown) => log.warn({ err }, 'live delivery of a game thread failed'));
+
   function detach(memberId: number, stream: LiveStream): void {
     const open = streams.get(memberId);
     const session = open?.get(stream)?.session;
@@ -136,8 +156,9 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
     const client = new pg.Client({ connectionString: databaseUrl });
     client.on('notification', (n) => {
       try {
-        const notice = JSON.parse(n.payload ?? '{}') as { ids?: unknown; ended?: unknown };
+        const notice = JSON.parse(n.payload ?? '{}') as { ids?: unknown; ended?: unknown; gameMessages?: unknown };
         if (Array.isArray(notice.ids)) void deliverSafely(notice.ids.filter((id): id is number => Number.isInteger(id)));
+        if (Array.isArray(notice.gameMessages)) void deliverGameSafely(notice.gameMessages.filter((id): id is number => Number.isInteger(id)));
         if (Array.isArray(notice.ended)) closeSessions(notice.ended);
       } catch (err) {
         log.warn({ err }, 'unreadable live notification');
@@ -196,6 +217,11 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
       if (database.engine !== 'postgres') return deliverSafely(ids);
       // The messages are stored: a lost notice is caught up by the streams when they reconnect.
       await sql`select pg_notify(${CHANNEL}, ${JSON.stringify({ ids })})`.execute(db).catch((err: unknown) => log.warn({ err }, 'live notice not sent'));
+    },
+    async publishGameMessages(ids) {
+      if (ids.length === 0) return;
+      if (database.engine !== 'postgres') return deliverGameSafely([...ids]);
+      await sql`select pg_notify(${CHANNEL}, ${JSON.stringify({ gameMessages: ids })})`.execute(db).catch((err: unknown) => log.warn({ err }, 'live notice not sent'));
     },
     async endSessions(ids, trx) {
       if (ids.length === 0) return;

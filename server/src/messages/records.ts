@@ -10,7 +10,7 @@ export interface RecordContext {
   picture(key: string | null): string;
 }
 
-export function messageRecord(row: MessageRow, rc: RecordContext): MessageRecord {
+export function messageRecord(row: Pick<MessageRow, 'id' | 'content' | 'created_at' | 'sender_id' | 'sender_name' | 'sender_picture'>, rc: RecordContext): MessageRecord {
   return {
     id: row.id,
     content: row.content,

@@ -5,6 +5,7 @@ import * as buddies from '../buddies/service';
 import * as alerts from '../games/alerts';
 import { search } from '../games/search';
 import * as games from '../games/service';
+import * as thread from '../games/thread';
 import { done, implement, member } from './registry';
 
 export default implement(contract, {
@@ -35,6 +36,12 @@ export default implement(contract, {
   'games.declineRequest': member(({ requestId }, c) => done(games.declineRequest(c, requestId))),
   'games.setCapacity': member(({ gameId, capacity }, c) => done(games.setCapacity(c, gameId, capacity))),
   'games.leaveWaitingList': member(({ gameId }, c) => done(games.leaveWaitingList(c, gameId))),
+  'games.getListGameMessage': member(({ gameId, beforeId }, c) => thread.listGameMessages(c, gameId, beforeId)),
+  'games.sendGameMessage': member(async ({ gameId, content }, c, t) => {
+    const row = await thread.sendGameMessage(c, gameId, content);
+    await t.live.publishGameMessages([row.id]);
+    return thread.gameMessageRecord(row, c);
+  }),
   'games.setAttendance': member(({ gameId, absent }, c) => done(games.setAttendance(c, gameId, absent))),
   'games.updateGame': member(({ gameId, ...p }, c) => done(games.updateGame(c, gameId, { ...p, sporfiles: p.listSporfile, troops: p.listTroop }))),
   'games.search': member((p, c) => search(c, p)),

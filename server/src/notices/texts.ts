@@ -12,6 +12,7 @@ export type NoticeKind =
   | 'game.waiting.promoted'
   | 'game.updated'
   | 'game.teams'
+  | 'game.message'
   | 'game.reminder'
   | 'game.alert'
   | 'buddy.request'
@@ -38,7 +39,7 @@ export interface GameFacts {
   name: string;
 }
 
-type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.alert' | 'game.updated' | 'buddy.request' | 'buddy.accepted' | 'message' | 'moderation.hidden'>;
+type GameEvent = Exclude<NoticeKind, 'game.reminder' | 'game.alert' | 'game.updated' | 'game.message' | 'buddy.request' | 'buddy.accepted' | 'message' | 'moderation.hidden'>;
 
 const GAME_TEXTS: Record<GameEvent, { title: string; message: (actor: string, game: string) => string; opens: 'game' | 'invitations' }> = {
   'game.invitation': { title: 'Nouvelle invitation', message: (a, g) => `${a} t’invite à la partie « ${g} ».`, opens: 'invitations' },
@@ -107,8 +108,15 @@ export function buddyAcceptedNotice(actor: string, actorId: number): NoticeText 
   return { kind: 'buddy.accepted', title: 'Nouveau buddy', message: `${actor} a accepté ta demande de buddy.`, url: `sporfile/${actorId}` };
 }
 
+const shortText = (text: string) => (text.length > 120 ? `${text.slice(0, 119)}…` : text);
+
+/** A message in the conversation of a game: the first of the hour, the others are read in the thread. */
+export function gameThreadNotice(actor: string, game: GameFacts, text: string): NoticeText {
+  return { kind: 'game.message', title: `Discussion « ${game.name} »`, message: `${actor} : ${shortText(text)}`, url: gameLocation(game.id), gameId: game.id };
+}
+
 export function messageNotice(actor: string, actorId: number, text: string): NoticeText {
-  const short = text.length > 120 ? `${text.slice(0, 119)}…` : text;
+  const short = shortText(text);
   return { kind: 'message', title: `Message de ${actor}`, message: short, url: `message/${actorId}` };
 }
 

@@ -66,6 +66,7 @@ export const COLUMNS = {
     attendance_at: 'int8',
   },
   game_attendance: { game_id: 'int4', member_id: 'int4', present: 'int4' },
+  game_messages: { id: 'int4', game_id: 'int4', sender_id: 'int4', content: 'text', created_at: 'int8' },
   game_waiting: { id: 'int4', game_id: 'int4', member_id: 'int4', created_at: 'int8' },
   game_alerts: {
     id: 'int4',

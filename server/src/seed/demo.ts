@@ -7,6 +7,7 @@ import { insertRows } from './columns';
 import { type DemoContext, type Row, type SeedTable } from './demo/context';
 import { seedAlerts } from './demo/alerts';
 import { seedAttendance } from './demo/attendance';
+import { seedGameThreads } from './demo/game-threads';
 import { seedCapacity } from './demo/capacity';
 import { seedGames } from './demo/games';
 import { seedMembers } from './demo/members';
@@ -85,6 +86,7 @@ export const DEMO_TABLES = [
   'game_results',
   'game_result_players',
   'sport_ratings',
+  'game_messages',
 ] as const satisfies readonly SeedTable[];
 
 /** Seeds the demo community into a database without members; answers null when members exist. */
@@ -134,6 +136,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedModeration(ctx, social);
   seedAlerts(ctx, social);
   seedAttendance(ctx);
+  seedGameThreads(ctx);
 
   // The wall, in time order.
   wall.sort((x, y) => (x.created_at as number) - (y.created_at as number));

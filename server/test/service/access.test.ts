@@ -1,6 +1,7 @@
 // Who may see what, held against every method that reads a game, a game list, a sporfile list or a
 // counter: for each standing, each method answers as one rule says, and the counters equal the lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownRefusals } from '../../../contract/errors';
 import { WallKind } from '../../src/db/codes';
 import type { Database } from '../../src/db/index';
 import { addGame, addMember, addTroop, befriend, call, DAY, HOUR, PARIS, signIn, type Places, addPlaces } from '../support/games-fixture';
@@ -108,6 +109,26 @@ describe('games: every reading method follows the one rule', () => {
       const expected = sees(v, g) ? 'success' : NOT_FOUND;
       const got = reply.status === 'success' ? 'success' : reply.response;
       if (got !== expected) wrong.push(`${v} ${method} ${g.open ? 'public' : 'private'} ${g.when}: ${String(got)}, not ${expected}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("reads and writes a game's conversation for its owner, players and waiting members only", async () => {
+    // The thread's rule: the members of a game that stands; who may see the game is told so, no one else of it.
+    const inThread = (v: GameViewer, g: Scene) => g.when !== 'cancelled' && ['owner', 'player', 'waiting'].includes(v);
+    const wrong: string[] = [];
+    for (const v of GAME_VIEWERS) {
+      for (const g of games) {
+        const expected = inThread(v, g) ? 'success' : sees(v, g) ? ownRefusals.threadMembersOnly : NOT_FOUND;
+        for (const [method, params] of [
+          ['games.getListGameMessage', { gameId: g.id }],
+          ['games.sendGameMessage', { gameId: g.id, content: `${v} écrit` }],
+        ] as const) {
+          const reply = await call(srv, cookie[v], method, params);
+          const got = reply.status === 'success' ? 'success' : reply.response;
+          if (got !== expected) wrong.push(`${v} ${method} ${g.open ? 'public' : 'private'} ${g.when}: ${String(got)}, not ${expected}`);
+        }
+      }
     }
     expect(wrong).toEqual([]);
   });

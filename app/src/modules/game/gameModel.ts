@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import type { ReplyFor } from '../../../../contract/index';
 import { controller } from '../../core/controller';
 import { offerFile } from '../../platform/download';
 import { Model } from '../../core/Model';
@@ -56,6 +57,16 @@ export class GameModel extends Model<GameAttributes> {
     return controller()
       .requestApi('games.setAttendance', { gameId, absent }, true)
       .then(() => this.getDetail(gameId));
+  }
+
+  /** "Discussion": the 50 newest messages of the game's thread, or the 50 before `beforeId`. */
+  getListGameMessage(beforeId?: number): JQuery.Promise<ReplyFor<'games.getListGameMessage'>> {
+    const gameId = this.get('id') ?? '';
+    return controller().requestApi('games.getListGameMessage', beforeId === undefined ? { gameId } : { gameId, beforeId });
+  }
+
+  sendGameMessage(content: string): JQuery.Promise<ReplyFor<'games.sendGameMessage'>> {
+    return controller().requestApi('games.sendGameMessage', { gameId: this.get('id') ?? '', content }, true);
   }
 
   declineJoin(): JQuery.Promise<unknown> {

@@ -14,7 +14,7 @@ import { icon } from '../game/icons';
 import { GameModel } from '../game/gameModel';
 import { runGameAction } from '../game/runGameAction';
 import { geoAddress, pointInTile } from '../game/turfMap';
-import { isOn, type GameAttributes } from '../game/types';
+import { isOn, RELATION, type GameAttributes } from '../game/types';
 import MainMenuView from '../main-menu/mainMenuView';
 import PopupView from '../popup/popupView';
 import TeamsView from './teamsView';
@@ -32,6 +32,12 @@ export type GameDetailOptions = ViewOptions<{
   /** set by the route `game/:gameId`: a screen of its own, with the main menu */
   router?: boolean;
 }>;
+
+/** The owner, the players and the waiting members share the game's thread. */
+function inThread(game: GameAttributes): boolean {
+  const status = Number(game.status_user?.status);
+  return isOn(game.status_user?.is_owner) || status === RELATION.playing || status === RELATION.waiting;
+}
 
 /** What the owner of an ended game is told of who came, and whether he may still mark it. */
 function attendanceLine(game: GameAttributes): { open: boolean; text: string } | null {
@@ -68,6 +74,7 @@ export default class GameDetailView extends View<GameModel> {
       'tap .js-joiners': 'onJoiners',
       'tap .js-calendar': 'onCalendar',
       'tap .js-attendance': 'onAttendance',
+      'tap .js-thread': 'onThread',
       'tap .js-capacity-save': 'onCapacity',
       'submit .js-capacity-form': 'onCapacity',
     };
@@ -124,6 +131,7 @@ export default class GameDetailView extends View<GameModel> {
           sport: icon('volleyball'),
           calendar: icon('calendar-plus'),
           attendance: icon('clipboard-check'),
+          thread: icon('message-circle'),
         },
         stars: Array.from({ length: 4 }, () => icon('star')),
         game: this.ready
@@ -147,6 +155,7 @@ export default class GameDetailView extends View<GameModel> {
         joiners: { seats: seatsLabel(game), full: isFull(game), faces: joiners.slice(0, FACES) },
         capacity: this.ready && isOn(game.status_user?.is_owner) && isOn(game.isNotPassed) ? this.capacityField(game) : null,
         attendance: this.ready ? attendanceLine(game) : null,
+        thread: this.ready && inThread(game),
         markedAbsent: this.ready && isOn(game.markedAbsent),
       }),
     );
@@ -235,6 +244,12 @@ export default class GameDetailView extends View<GameModel> {
     if (turfId === undefined || turfId === null) return;
     const { default: TurfDetailView } = await import('../turfView/detailView');
     if (!this.closed) this.openAbove(new TurfDetailView({ turfId }));
+  }
+
+  /** "Discussion": the game's thread, above the detail. */
+  async onThread(): Promise<void> {
+    const { default: GameThreadView } = await import('./threadView');
+    if (!this.closed) this.openAbove(new GameThreadView({ model: this.model }));
   }
 
   /** "Qui était là ?": the owner marks who did not come. */

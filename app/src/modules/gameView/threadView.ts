@@ -1,0 +1,142 @@
+import $ from 'jquery';
+import { controller } from '../../core/controller';
+import type { LiveGameMessageEvent } from '../../core/live';
+import { sendTyped } from '../../core/sendTyped';
+import { View, type ViewOptions } from '../../core/View';
+import { utils } from '../../utils';
+import { icon } from '../message/icons';
+import { MessageModel } from '../message/messageModel';
+import tpl from '../message/templates/thread.hbs';
+import type { MessageAttributes } from '../message/types';
+import { MessageItemView } from '../message/views/messageItemView';
+import dataListLoadMoreView from '../uielement/dataListLoadMore';
+import { GAME_THREAD_PAGE } from '../../../../contract/codes';
+import type { GameModel } from '../game/gameModel';
+import '../message/message.css';
+
+/** How near the top of the thread, in pixels, its older messages are asked for. */
+const NEAR_TOP = 48;
+
+/**
+ * "Discussion", in the game detail's popup: the one thread of the game's owner, players and waiting
+ * members, newest at the bottom, with the answer field. What any of them writes meanwhile shows at
+ * once through the live stream; scrolled to its top it shows the 50 messages before the first shown.
+ */
+export default class GameThreadView extends View<GameModel> {
+  declare shown: Set<string>;
+  declare loaded: boolean;
+  declare older: boolean;
+  declare loadingOlder: boolean;
+
+  override preinitialize(): void {
+    this.className = 'pGameThread pMessageDetail messageScreen';
+    this.events = { 'submit .js-form': 'onSend', 'keydown .js-text': 'onKey' };
+  }
+
+  override initialize(_options?: ViewOptions<{ model: GameModel }>): void {
+    this.shown = new Set();
+    this.loaded = false;
+    this.older = false;
+    this.loadingOlder = false;
+    const live = controller().live;
+    live.start();
+    this.listenTo(live, 'gameMessage', this.onLive);
+    // A stream that came back may have missed messages of the game: the newest page brings them.
+    this.listenTo(live, 'hello', () => this.loaded && this.load());
+    this.render();
+    this.load();
+  }
+
+  override render(): this {
+    this.$el.css('height', `${controller().deviceHeight}px`);
+    this.$el.html(tpl({ failed: false, name: 'Discussion', backIcon: icon('arrow-left'), sendIcon: icon('send') }));
+    this.$('.js-loading').append(this.addChild(new dataListLoadMoreView()).el);
+    this.$('.js-area').on('scroll', () => this.onScroll());
+    return this;
+  }
+
+  private load(): void {
+    this.whileOpen(this.model.getListGameMessage()).done((page) => {
+      const first = !this.loaded;
+      this.loaded = true;
+      this.$('.js-loading').empty();
+      for (const m of page) this.append(new MessageModel(m as MessageAttributes));
+      if (first) {
+        this.older = page.length >= GAME_THREAD_PAGE;
+        if (page.length === 0) this.$('.js-messages').before($('<p class="empty js-empty">').text('Pas encore de message : écris le premier.'));
+      }
+      utils.scrollToBottom();
+    });
+  }
+
+  /** Adds an entry at the end; false for a message already shown (a live one the send also answered). */
+  private append(message: MessageModel): boolean {
+    const id = String(message.get('id'));
+    if (this.shown.has(id)) return false;
+    this.shown.add(id);
+    this.$('.js-empty').remove();
+    this.$('.js-messages').append(this.addChild(new MessageItemView({ model: message, named: true })).el);
+    return true;
+  }
+
+  onScroll(): void {
+    const area = this.$('.js-area')[0];
+    if (!this.loaded || !this.older || this.loadingOlder || !area || area.scrollTop > NEAR_TOP) return;
+    const ids = [...this.shown].map(Number).filter((n) => Number.isFinite(n));
+    if (ids.length === 0) return;
+    this.loadingOlder = true;
+    const spinner = this.addChild(new dataListLoadMoreView());
+    this.$('.js-older').append(spinner.el);
+    this.whileOpen(this.model.getListGameMessage(Math.min(...ids)))
+      .done((page) => {
+        const fromBottom = area.scrollHeight - area.scrollTop;
+        const entries = page
+          .filter((m) => !this.shown.has(String(m.id)))
+          .map((m) => {
+            this.shown.add(String(m.id));
+            return this.addChild(new MessageItemView({ model: new MessageModel(m as MessageAttributes), named: true })).el;
+          });
+        this.$('.js-messages').prepend(entries);
+        area.scrollTop = area.scrollHeight - fromBottom;
+        this.older = page.length >= GAME_THREAD_PAGE;
+      })
+      .always(() => {
+        this.loadingOlder = false;
+        spinner.close();
+      });
+  }
+
+  onLive(event: LiveGameMessageEvent): void {
+    if (!this.loaded || String(event.gameId) !== String(this.model.get('id'))) return;
+    if (this.append(new MessageModel(event.message as MessageAttributes))) utils.scrollToBottom();
+  }
+
+  /** Enter sends, Shift+Enter goes to a new line. */
+  onKey(event: JQuery.KeyDownEvent): void {
+    if (event.key === 'Enter' && !event.shiftKey && !event.originalEvent?.isComposing) {
+      event.preventDefault();
+      this.onSend();
+    }
+  }
+
+  onSend(event?: JQuery.TriggeredEvent): false {
+    event?.preventDefault();
+    sendTyped(
+      this,
+      this.$('.js-text'),
+      (content) => this.model.sendGameMessage(content),
+      (message) => {
+        this.append(new MessageModel(message as MessageAttributes));
+        utils.scrollToBottom();
+      },
+      { blanks: 'send' },
+    );
+    return false;
+  }
+
+  protected override onBusyChange(busy: boolean): void {
+    this.$('.js-send').prop('disabled', busy).attr('aria-busy', String(busy));
+  }
+}
+
+export { GameThreadView };
