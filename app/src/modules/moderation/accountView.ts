@@ -56,7 +56,8 @@ export class AccountView extends View {
       new PagedListView<BlockedModel>({
         collection: this.blocked,
         itemView: (member) => new BlockedItemView({ model: member }),
-        pageCounter: 'screen',
+        // Drawn again when one leaves, so that the last one unblocked gives way to the empty text.
+        pageCounter: 'list',
         emptyText: 'Tu n’as bloqué personne',
         listClassName: 'list pAccount-list',
       }),
