@@ -74,3 +74,13 @@ export const REPORT_REASONS = ['Spam', 'Propos injurieux', 'Contenu inapproprié
 export const DELETE_CONFIRM = 'SUPPRIMER';
 /** The messages of a game's conversation a page holds. */
 export const GAME_THREAD_PAGE = 50;
+
+/** "Trouver une partie": the time of day a game starts in, where games are planned. */
+export const TIMES_OF_DAY = ['any', 'morning', 'afternoon', 'evening'] as const;
+export type TimeOfDay = (typeof TIMES_OF_DAY)[number];
+/** The distances a search or an alert reaches, in km. */
+export const SEARCH_DISTANCES = [2, 5, 10, 25] as const;
+export type SearchDistance = (typeof SEARCH_DISTANCES)[number];
+/** The longest day range of a search, in days (the first and the last day counted). */
+export const SEARCH_DAYS_MAX = 60;
+export const ALERTS_MAX = 10;

@@ -43,7 +43,9 @@
  *   schedule   the Game record, with its start date's parts repeated at its top: day, day_month, month
  */
 import { z } from 'zod';
-import { GAME_THREAD_PAGE, isCapacityText, type GameRelationCode, type GameStatusCode, type InvitationTypeCode } from './codes';
+import { ALERTS_MAX, GAME_THREAD_PAGE, isCapacityText, SEARCH_DAYS_MAX, SEARCH_DISTANCES, TIMES_OF_DAY, type GameRelationCode, type GameStatusCode, type InvitationTypeCode, type SearchDistance, type TimeOfDay } from './codes';
+
+export { ALERTS_MAX, SEARCH_DAYS_MAX, SEARCH_DISTANCES, TIMES_OF_DAY, type SearchDistance, type TimeOfDay };
 import { ownRefusals, refusal } from './errors';
 import { method } from './method';
 import { parseWireTime } from './wire-time';
@@ -125,16 +127,6 @@ const newGame = z.object({
   listTroop: idList,
   capacity: capacity.optional().transform((c) => c ?? null),
 });
-
-/** "Trouver une partie": the time of day a game starts in, where games are planned. */
-export const TIMES_OF_DAY = ['any', 'morning', 'afternoon', 'evening'] as const;
-export type TimeOfDay = (typeof TIMES_OF_DAY)[number];
-/** The distances a search or an alert reaches, in km. */
-export const SEARCH_DISTANCES = [2, 5, 10, 25] as const;
-export type SearchDistance = (typeof SEARCH_DISTANCES)[number];
-/** The longest day range of a search, in days (the first and the last day counted). */
-export const SEARCH_DAYS_MAX = 60;
-export const ALERTS_MAX = 10;
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 /** A calendar day "YYYY-MM-DD" that exists. */

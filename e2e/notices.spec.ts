@@ -2,37 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { saveWebSubscription } from '../server/src/notices/devices';
-import { browserSubscription, generateVapidKeys, startPushStandIn, type StandIn } from '../server/test/support/push-stand-in';
-import { expect, openE2eService, SCREENSHOTS, test as base } from './support/service';
+import { browserSubscription } from '../server/test/support/push-stand-in';
+import { test } from './support/push';
+import { expect, SCREENSHOTS } from './support/service';
 
 // Notices that reach the member, and the app installed in a browser: a local Web Push stand-in
 // receives what the service sends and decrypts it as the browser would.
-
-const vapid = generateVapidKeys();
-
-const test = base.extend<object, { push: StandIn }>({
-  push: [
-    async ({}, use) => {
-      const push = await startPushStandIn();
-      await use(push);
-      await push.close();
-    },
-    { scope: 'worker' },
-  ],
-  service: [
-    async ({ push }, use) => {
-      const { service, close } = await openE2eService({
-        VAPID_PUBLIC_KEY: vapid.publicKey,
-        VAPID_PRIVATE_KEY: vapid.privateKey,
-        WEB_PUSH_ORIGINS: push.origin,
-        NOTICE_POLL_MS: '100',
-      });
-      await use(service);
-      await close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 async function signIn(page: Page): Promise<void> {
   const reply = await page.request.post('/apiv2/rest/index/?method=auth.login', {

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string;
   readonly VITE_GEOCODER?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_TZ_GAMES?: string;
 }

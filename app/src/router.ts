@@ -20,6 +20,7 @@ export const routeTable = [
   { pattern: 'turf', handler: 'showTurfMainView', module: 'modules/turfView/mainView', options: [] },
   { pattern: 'turf/:turfId', handler: 'showTurfDetail', module: 'modules/turfView/detailView', options: ['turfId'] },
   { pattern: 'declare/turf', handler: 'showDeclareTurf', module: 'modules/turfView/declareView', options: [] },
+  { pattern: 'game/search', handler: 'showGameSearch', module: 'modules/gameView/searchView', options: [] },
   { pattern: 'game/:gameId', handler: 'showGameDetail', module: 'modules/gameView/detailView', options: ['gameId'], extra: { router: true } },
   { pattern: 'create/game', handler: 'showCreateGame', module: 'modules/gameView/createView', options: [] },
   { pattern: 'edit/game/:gameId', handler: 'showEditGame', module: 'modules/gameView/createView', options: ['gameId'] },

@@ -35,6 +35,7 @@ export const screens: Readonly<Record<ScreenModule, ScreenLoader>> = {
   'modules/gameView/detailView': () => gameView().then((m) => m.detailView),
   // The wizard alone brings the calendar library: a chunk of its own.
   'modules/gameView/createView': () => import('./modules/gameView/createView').then((m) => m.default),
+  'modules/gameView/searchView': () => import('./modules/gameView/searchView').then((m) => m.default),
   'modules/gameView/mainView': () => gameView().then((m) => m.mainView),
   'modules/buddyView/mainView': () => buddyView().then((m) => m.mainView),
   'modules/buddyView/requestView': () => buddyView().then((m) => m.requestView),

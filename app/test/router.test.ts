@@ -25,11 +25,11 @@ afterEach(() => {
 });
 
 describe('route matching', () => {
-  it('holds the 37 routes in matching order', () => {
-    expect(routeTable).toHaveLength(37);
+  it('holds the 38 routes in matching order', () => {
+    expect(routeTable).toHaveLength(38);
     expect(routeTable[0]).toMatchObject({ pattern: '', handler: 'showIndex' });
-    expect(routeTable[35]).toMatchObject({ pattern: 'checking', handler: 'showCheckingView' });
-    expect(routeTable[36]).toMatchObject({ pattern: 'moderation', handler: 'showModerationView' });
+    expect(routeTable[36]).toMatchObject({ pattern: 'checking', handler: 'showCheckingView' });
+    expect(routeTable[37]).toMatchObject({ pattern: 'moderation', handler: 'showModerationView' });
   });
 
   it.each([
@@ -44,6 +44,7 @@ describe('route matching', () => {
     ['game', 'modules/gameView/mainView', { slideIndex: null }],
     ['game/slide/1', 'modules/gameView/mainView', { slideIndex: '1' }],
     ['game/12', 'modules/gameView/detailView', { gameId: '12', router: true }],
+    ['game/search', 'modules/gameView/searchView', undefined],
     ['create/game/5/Stade%20de%20Paris', 'modules/gameView/createView', { turfId: '5', turfName: 'Stade de Paris' }],
     ['create/game/5/Halle%2FNord', 'modules/gameView/createView', { turfId: '5', turfName: 'Halle/Nord' }],
     ['edit/game/42', 'modules/gameView/createView', { gameId: '42' }],

@@ -1,5 +1,5 @@
 import { PagedListView, type PagedListInit } from '../../core/PagedListView';
-import type { GameCollection } from './gameCollection';
+import type { PagedCollection } from '../../core/PagedListView';
 import type { GameModel } from './gameModel';
 import { GameView } from './gameView';
 
@@ -11,7 +11,7 @@ const EAGER_CARDS = 1;
  * leaves, so a redraw shows page 1 again and the next load-more asks for page 2.
  */
 export class GameListView extends PagedListView<GameModel> {
-  constructor(options: { collection: GameCollection } & PagedListInit<GameModel>) {
+  constructor(options: { collection: PagedCollection<GameModel> } & PagedListInit<GameModel>) {
     super(options);
   }
 

@@ -39,7 +39,7 @@ export default class MainGameView extends View implements InviteCounterHooks {
 
   override preinitialize(): void {
     this.className = 'pParties';
-    this.events = { 'tap .js-menu': 'onMenu', 'tap .js-create-game': 'onCreateGame' };
+    this.events = { 'tap .js-menu': 'onMenu', 'tap .js-create-game': 'onCreateGame', 'tap .js-find-game': 'onFindGame' };
   }
 
   override initialize(options?: MainGameViewOptions): void {
@@ -76,7 +76,7 @@ export default class MainGameView extends View implements InviteCounterHooks {
 
   override render(): this {
     this.tabs?.close();
-    this.$el.html(tpl({ menuIcon: icon('menu'), gamesIcon: icon('trophy'), plusIcon: icon('plus') }));
+    this.$el.html(tpl({ menuIcon: icon('menu'), gamesIcon: icon('trophy'), plusIcon: icon('plus'), searchIcon: icon('search') }));
     this.menu?.close();
     this.menu = this.addChild(new MainMenuView({ parentPage: 'parties' } as ViewOptions<MainMenuOptions>));
     this.$el.prepend(this.menu.el);
@@ -126,6 +126,12 @@ export default class MainGameView extends View implements InviteCounterHooks {
 
   onCreateGame(): false {
     utils.navigate('create/game');
+    return false;
+  }
+
+  /** "Trouver une partie". */
+  onFindGame(): false {
+    utils.navigate('game/search');
     return false;
   }
 
