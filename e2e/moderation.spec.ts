@@ -44,6 +44,8 @@ test('a member blocks another, who can no longer write to him or find him', asyn
   await page.locator('.pSporfile .dropdown-toggle').tap();
   await page.locator('.pSporfile .dropdown-label', { hasText: 'Bloquer' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText(`Bloquer ${other!.name} ?`);
+  // The dialog fades in: the picture is taken once it stands.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)));
   await shot(page, 'moderation-1-block-confirm');
   await answer(page, 'Bloquer');
   await expect(page).toHaveURL(/#buddies$/);
