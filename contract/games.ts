@@ -27,6 +27,7 @@
  *                 in the order they joined; the whole list is "games.getListJoiner"
  *   attendance    only for the owner of a game that has ended: { taken, open, absent } — whether he
  *                 marked who came, whether he still may (7 days after the end), the ids he marked absent
+ *   shareUrl      a public game's address, PUBLIC_URL + "/#game/ID": "Partager" hands it to the share sheet
  *   markedAbsent  true on a game whose owner marked the signed-in member absent
  *   startOn, endOn  only for the owner of a game still to come: the times as "games.createGame" takes
  *                 them ("Thu Feb 27 2014 18:30"), which "Modifier" fills the wizard with
@@ -77,6 +78,7 @@ export type GameRecord = {
   distance?: number;
   attendance?: { taken: boolean; open: boolean; absent: number[] };
   markedAbsent?: true;
+  shareUrl?: string;
 };
 
 export { GAME_THREAD_PAGE };

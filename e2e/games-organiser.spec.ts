@@ -158,3 +158,35 @@ test("the game's conversation: what the owner writes reaches a player's open thr
   expect(told.map((r) => r.member_id).sort()).toEqual([1, player.id].sort());
   await other.context().close();
 });
+
+test('"Partager" copies a public game\'s address, which opens its detail after sign-in', async ({ page, browser, service }) => {
+  test.setTimeout(60_000);
+  const db = service.database.db;
+  const turf = await db.selectFrom('turfs').select(['id', 'sport_id']).where('city_id', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  await signIn(page);
+  const made = await api(page.request, 'games.createGame', { name: 'Basket ouvert', turfId: turf.id, sportId: turf.sport_id, startOn: wireTime(4, '18:00'), endOn: wireTime(4, '19:30'), status: '1' });
+  const gameId = Number(made.response);
+  await page.goto(`/#game/${gameId}`);
+  // A browser without a share sheet copies the address.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+  await page.locator('.pGameDetail').getByRole('button', { name: 'Partager' }).tap();
+  await expect(page.getByText('Adresse de la partie copiée')).toBeVisible();
+  const address = await page.evaluate(() => navigator.clipboard.readText());
+  expect(address).toBe(`${service.config.publicUrl}/#game/${gameId}`);
+  await shot(page, 'organiser-6-share');
+
+  // A member signed out opens it: the login first, then the game.
+  const context = await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+  const other = await context.newPage();
+  await other.goto(`/#game/${gameId}`);
+  await expect(other).toHaveURL(/#login$/);
+  await other.getByRole('button', { name: 'CONNEXION' }).click();
+  const member = await db.selectFrom('members').select('email').where('email', 'is not', null).where('email', '!=', DEMO_EMAIL).orderBy('id').executeTakeFirstOrThrow();
+  await other.getByPlaceholder('EMAIL').pressSequentially(member.email!);
+  await other.getByPlaceholder('MOT DE PASSE').pressSequentially(process.env.DEMO_PASSWORD ?? 'korvalen');
+  await other.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(other).toHaveURL(new RegExp(`#game/${gameId}$`));
+  await expect(other.locator('.pGameDetail .js-name')).toHaveText('Basket ouvert');
+  await context.close();
+});

@@ -18,6 +18,8 @@ import { makeClickable } from './tap';
 import { validator } from './validator';
 import { forgetWebPush, webPushState } from './platform/webPush';
 import GPS from '../plugins/gps/index';
+import { keepSharedLocation } from './core/returnTo';
+import { fragmentOf } from './core/Route';
 
 export interface CurrentPosition {
   vlat?: number;
@@ -143,6 +145,8 @@ export class App extends Application implements AccountController {
         this.onDeviceOffline();
         return;
       }
+      // A shared game's address is kept for after the sign-in; the start screen signs him in first.
+      if (keepSharedLocation(fragmentOf(window.location.hash), this.signedIn())) history.replaceState(null, '', `${window.location.pathname}${window.location.search}#`);
       this.startRouting();
     });
   }

@@ -18,6 +18,8 @@ export interface Caller {
   mapTileUrl: string;
   /** a video's picture, with {id} for its YouTube identifier */
   videoThumbUrl: string;
+  /** the address members reach (PUBLIC_URL), for the links records carry; none outside a request */
+  publicUrl?: string;
   media: MediaStore;
   /** the request's network address, for the limits that also hold per address */
   address: string;

@@ -2,6 +2,7 @@ import { App as CapApp } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { Share } from '@capacitor/share';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -204,6 +205,15 @@ export async function createCapacitorBridge(): Promise<NativeBridge> {
         return reply.accessToken?.token ?? null;
       },
       logout: () => FacebookLogin.logout(),
+    },
+    async share(link) {
+      try {
+        await Share.share({ title: link.title, text: link.text, url: link.url, dialogTitle: link.title });
+        return 'shared';
+      } catch (err) {
+        // The plugin rejects a sheet the member closed with "Share canceled".
+        return /cancel/i.test(err instanceof Error ? err.message : String(err)) ? 'cancelled' : 'failed';
+      }
     },
     secureStore,
     get store(): KeyValueStore {

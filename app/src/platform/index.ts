@@ -1,6 +1,6 @@
 import { createScriptedBridge } from './scripted';
-import { createWebBridge, localStore, noSecureStore } from './web';
-import type { KeyValueStore, NativeBridge, SecureStore } from './types';
+import { createWebBridge, localStore, noSecureStore, webShare } from './web';
+import type { KeyValueStore, NativeBridge, SecureStore, SharedLink, ShareOutcome } from './types';
 
 export type * from './types';
 
@@ -38,6 +38,11 @@ export function getStore(): KeyValueStore {
 
 export function getSecureStore(): SecureStore {
   return getBridge()?.secureStore ?? noSecureStore;
+}
+
+/** The share sheet: the bridge's, or the page's own without one. */
+export function shareLink(link: SharedLink): Promise<ShareOutcome> {
+  return getBridge()?.share(link) ?? webShare(link);
 }
 
 /** Where positions come from: the bridge, or the page's own geolocation without one. */

@@ -82,6 +82,16 @@ export interface SecureStore {
   clear(): Promise<void>;
 }
 
+/** What a share sheet is handed: a title, a line of text and the address. */
+export interface SharedLink {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** How a share ended: handed to the share sheet, copied for want of one, given up by the member, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 export interface NativeBridge {
   readonly kind: 'capacitor' | 'web' | 'scripted';
   /** resolves when the device is ready for the controller to start */
@@ -99,6 +109,8 @@ export interface NativeBridge {
   /** resolves with the picture, or null when cancelled or failed */
   getPicture(options: PictureOptions): Promise<string | null>;
   watchPosition(options: PositionOptions, onPosition: (pos: DevicePosition) => void, onError: (error: unknown) => void): WatchHandle;
+  /** the phone's share sheet, or the clipboard where there is none */
+  share(link: SharedLink): Promise<ShareOutcome>;
   /** the app's own native plugins, e.g. ("GPS", "execute") */
   callPlugin(service: string, action: string, args: unknown[]): Promise<unknown>;
   push: PushBridge;

@@ -1,6 +1,6 @@
 import { showDialog } from './dialogs';
 import { chooseFile, fileToPngDataUrl } from './picture';
-import type { KeyValueStore, NativeBridge, SecureStore } from './types';
+import type { KeyValueStore, NativeBridge, SecureStore, SharedLink, ShareOutcome } from './types';
 
 // The bridge on plain browser APIs, so that the app works in a phone's browser.
 
@@ -32,6 +32,24 @@ export const noSecureStore: SecureStore = {
 };
 
 const GPS_OFF_MESSAGE = 'Votre service de GPS est actuellement désactivé';
+
+/** The Web Share API where the browser has one, else the address copied to the clipboard. */
+export async function webShare(link: SharedLink): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share(link);
+      return 'shared';
+    } catch (err) {
+      if (err instanceof DOMException && err.name === 'AbortError') return 'cancelled';
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(link.url);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
 
 export function createWebBridge(): NativeBridge {
   return {
@@ -92,6 +110,7 @@ export function createWebBridge(): NativeBridge {
       getAccessToken: () => Promise.resolve(null),
       logout: () => Promise.resolve(),
     },
+    share: webShare,
     secureStore: noSecureStore,
     store: localStore(),
   };

@@ -58,6 +58,8 @@ export interface RecordContext {
   mapTileUrl: string;
   /** turns a media key (or none) into the address the app loads */
   picture: (key: string | null) => string;
+  /** the address members reach, for a public game's `shareUrl` */
+  publicUrl?: string;
 }
 
 const DAY = 24 * 3600_000;
@@ -118,6 +120,8 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     record.attendance = { taken: row.attendance_at !== null, open: rc.now <= row.end_at + ATTENDANCE_DAYS * DAY, absent };
   }
   if (absent.includes(rc.memberId)) record.markedAbsent = true;
+  // "Partager": the address that opens the game's detail after sign-in.
+  if (row.is_public && rc.publicUrl) record.shareUrl = `${rc.publicUrl}/#game/${row.id}`;
   // What "Modifier" fills the wizard with.
   if (isOwner && record.isNotPassed) {
     record.startOn = formatWireTime(row.start_at, rc.timeZone);

@@ -18,7 +18,7 @@ import { tellAlerts } from './alerts';
 // What the games screen and the invitations tab ask of the service, and who may do what.
 
 function recordContext(c: Caller): RecordContext {
-  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, picture: (key) => mediaUrl(c.media, key) ?? '' };
+  return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, publicUrl: c.publicUrl, picture: (key) => mediaUrl(c.media, key) ?? '' };
 }
 
 /** Game records for ids, in the ids' order: one query for the games, then batched lookups. */

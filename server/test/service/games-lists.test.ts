@@ -301,9 +301,12 @@ describe('a game record', () => {
       endTimeOn: '20:00',
       description: 'Apportez des chasubles',
       joiner: { count: 2, data: [{ id: host, picture: media('Organisatrice') }, { id: player, picture: media('Joueur') }] },
+      shareUrl: `${srv.config.publicUrl}/#game/${a.id}`,
     });
     const gb = list.find((g) => g.id === b.id)!;
     expect([gb.startDateOn, gb.startTimeOn, gb.endTimeOn, gb.status, gb.turf.address]).toEqual([{ day: 'Dimanche', day_month: String(day), month: 'Mars' }, '18:30', '19:30', 0, '']);
+    // A private game has no address to share.
+    expect(gb.shareUrl).toBeUndefined();
     // The invitations tab repeats the start date's parts at the top of its game.
     const tab = (await call<InvitationRecord[]>(srv, c, 'games.getListGameInvitation', { page: 1 })).response;
     const ib = tab.find((i) => i.schedule.id === b.id)!;

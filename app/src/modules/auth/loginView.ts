@@ -1,6 +1,7 @@
 import { View } from '../../core/View';
 import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
+import { afterSignIn } from '../../core/returnTo';
 import { utils } from '../../utils';
 import { facebookLogin } from './facebook';
 import { accountIcons } from './icons';
@@ -74,7 +75,7 @@ export default class LoginView extends View {
             return;
           }
           this.overlay(false);
-          utils.navigate('game');
+          utils.navigate(afterSignIn());
         })
         .fail(() => fail());
     })();

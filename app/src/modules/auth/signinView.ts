@@ -1,5 +1,6 @@
 import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
+import { afterSignIn } from '../../core/returnTo';
 import { utils } from '../../utils';
 import { validator } from '../../validator';
 import { AccountFormView } from './accountFormView';
@@ -51,7 +52,7 @@ export default class SignInView extends AccountFormView {
       return false;
     }
     const { email, password } = this.values();
-    this.busy.run(() => accountController().doLoginNormal(email, password)).done(() => utils.navigate('game'));
+    this.busy.run(() => accountController().doLoginNormal(email, password)).done(() => utils.navigate(afterSignIn()));
     return false;
   }
 }

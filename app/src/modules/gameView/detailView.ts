@@ -4,6 +4,7 @@ import star from 'lucide-static/icons/star.svg?raw';
 import user from 'lucide-static/icons/user.svg?raw';
 import { registerIcons } from '../../assets/icons';
 import { controller } from '../../core/controller';
+import { shareLink } from '../../platform/index';
 import { View, type ViewOptions } from '../../core/View';
 import { utils } from '../../utils';
 import { CAPACITY_MAX, CAPACITY_MIN, isCapacityText } from '../../../../contract/codes';
@@ -75,6 +76,7 @@ export default class GameDetailView extends View<GameModel> {
       'tap .js-calendar': 'onCalendar',
       'tap .js-attendance': 'onAttendance',
       'tap .js-thread': 'onThread',
+      'tap .js-share': 'onShare',
       'tap .js-capacity-save': 'onCapacity',
       'submit .js-capacity-form': 'onCapacity',
     };
@@ -132,6 +134,7 @@ export default class GameDetailView extends View<GameModel> {
           calendar: icon('calendar-plus'),
           attendance: icon('clipboard-check'),
           thread: icon('message-circle'),
+          share: icon('share-2'),
         },
         stars: Array.from({ length: 4 }, () => icon('star')),
         game: this.ready
@@ -156,6 +159,7 @@ export default class GameDetailView extends View<GameModel> {
         capacity: this.ready && isOn(game.status_user?.is_owner) && isOn(game.isNotPassed) ? this.capacityField(game) : null,
         attendance: this.ready ? attendanceLine(game) : null,
         thread: this.ready && inThread(game),
+        share: this.ready && isOn(game.status) && !!game.shareUrl,
         markedAbsent: this.ready && isOn(game.markedAbsent),
       }),
     );
@@ -244,6 +248,19 @@ export default class GameDetailView extends View<GameModel> {
     if (turfId === undefined || turfId === null) return;
     const { default: TurfDetailView } = await import('../turfView/detailView');
     if (!this.closed) this.openAbove(new TurfDetailView({ turfId }));
+  }
+
+  /** "Partager": the public game's address through the phone's share sheet, or copied. */
+  onShare(): false {
+    const url = String(this.model.get('shareUrl') ?? '');
+    if (!url) return false;
+    const name = String(this.model.get('name') ?? '');
+    void shareLink({ title: name, text: `Rejoins la partie « ${name} » sur Korvalen`, url }).then((outcome) => {
+      if (this.closed) return;
+      if (outcome === 'copied') controller().notice.showView('Adresse de la partie copiée');
+      else if (outcome === 'failed') utils.alert(`Partage impossible : ${url}`);
+    });
+    return false;
   }
 
   /** "Discussion": the game's thread, above the detail. */

@@ -1,6 +1,7 @@
 import { View } from '../../core/View';
 import { accountController } from '../../core/controller';
 import { translate } from '../../languages/index';
+import { afterSignIn } from '../../core/returnTo';
 import { utils } from '../../utils';
 import { storedEmailPassword, storedFacebookToken } from '../auth/sessionStore';
 import template from './templates/home.hbs';
@@ -41,7 +42,7 @@ export default class HomeView extends View {
         };
         app
           .doLoginFacebook(fbtoken)
-          .done((reply) => (reply && typeof reply === 'object' && reply.session ? utils.navigate('game') : refused()))
+          .done((reply) => (reply && typeof reply === 'object' && reply.session ? utils.navigate(afterSignIn()) : refused()))
           .fail(refused);
         return;
       }
@@ -49,7 +50,7 @@ export default class HomeView extends View {
       if (pair) {
         app
           .doLoginNormal(pair.email, pair.password)
-          .done(() => utils.navigate('game'))
+          .done(() => utils.navigate(afterSignIn()))
           .fail(() => {
             app.removeStoreEmailPassword();
             utils.navigate('login');
@@ -60,10 +61,10 @@ export default class HomeView extends View {
         .checkLogged()
         .done((reply: unknown) => {
           if (!isLoggedReply(reply)) return utils.navigate('login');
-          if (app.getMe()) return utils.navigate('game');
+          if (app.getMe()) return utils.navigate(afterSignIn());
           app
             .getInfoUser()
-            .done(() => utils.navigate('game'))
+            .done(() => utils.navigate(afterSignIn()))
             .fail(() => utils.navigate('login'));
         })
         .fail(() => utils.navigate('login'));

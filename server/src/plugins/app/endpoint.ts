@@ -112,6 +112,7 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
       timeZone: config.timeZone,
       mapTileUrl: config.mapTileUrl,
       videoThumbUrl: config.videoThumbUrl,
+      publicUrl: config.publicUrl,
       media: services.media,
       address: request.ip,
       reach: config.reach,
