@@ -78,6 +78,27 @@ describe('the sides on game detail', () => {
     expect(text(view.el, '.js-make')).toEqual(['Refaire']);
   });
 
+  it('"Refaire" that finds no other split as even says so', async () => {
+    const view = open();
+    service.reply('games.getTeams', made());
+    await settle();
+    tap(view.el.querySelector('.js-make'));
+    // The same two sides, A and B the other way round.
+    const swapped = made();
+    swapped.teams = [swapped.teams[1]!, swapped.teams[0]!];
+    service.reply('games.makeTeams', swapped);
+    await settle();
+    expect(text(view.el, '.js-only-split')).toEqual(["Pas d'autre répartition aussi équilibrée : les équipes restent les mêmes."]);
+    tap(view.el.querySelector('.js-make'));
+    const other = [
+      { name: 'Équipe A', total: 6, members: [players[0]!, players[2]!] },
+      { name: 'Équipe B', total: 8.25, members: [players[1]!, players[3]!] },
+    ];
+    service.reply('games.makeTeams', made({ teams: other }));
+    await settle();
+    expect(view.el.querySelector('.js-only-split')).toBeNull();
+  });
+
   it('the owner moves a player to the other side', async () => {
     const view = open();
     service.reply('games.getTeams', made());

@@ -8,7 +8,7 @@ import { ownRefusals } from '../../../../contract/errors';
 import { isScoreText } from '../../../../contract/codes';
 import { GameModel } from '../game/gameModel';
 import { teamsControls } from '../game/teamActions';
-import { TeamsModel } from '../game/teamsModel';
+import { TeamsModel, type TeamsAttributes } from '../game/teamsModel';
 import type { GameAttributes } from '../game/types';
 import tpl from './templates/teams.hbs';
 import './teams.css';
@@ -19,6 +19,12 @@ const SIDES = ['Équipe A', 'Équipe B'];
 const figure = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
 const shown = (level: unknown) => figure.format(Number(level) || 0);
 
+/** The two sides as sets of players, whichever is A; null before they are made. */
+function sidesKey(teams: TeamsAttributes): string | null {
+  const sides = (teams.teams ?? []).map((t) => (t.members ?? []).map((m) => String(m.id)).sort().join(','));
+  return sides.length === 0 ? null : sides.sort().join('|');
+}
+
 /**
  * The sides of a game on its detail: "Équipe A" and "Équipe B" with their totals and players, those
  * not yet in one, and the score. The owner makes and remakes them, moves a player, and enters the
@@ -27,6 +33,8 @@ const shown = (level: unknown) => figure.format(Number(level) || 0);
 export default class TeamsView extends View<TeamsModel> {
   declare game: GameModel;
   declare loaded: boolean;
+  /** "Refaire" found no other split as even: the sides stay, and the card says so */
+  declare onlySplit: boolean;
 
   override preinitialize(): void {
     this.className = 'pTeamsHost';
@@ -41,6 +49,7 @@ export default class TeamsView extends View<TeamsModel> {
   override initialize(options?: ViewOptions<{ game?: GameModel }>): void {
     this.game = options?.game ?? new GameModel();
     this.loaded = false;
+    this.onlySplit = false;
     this.model = new TeamsModel({}, { gameId: this.game.get('id') ?? '' });
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.game, 'change:id change:numberJoiner change:status_user', this.load);
@@ -68,6 +77,7 @@ export default class TeamsView extends View<TeamsModel> {
         cid: this.cid,
         shown: controls.shown,
         make: controls.make,
+        onlySplit: this.onlySplit,
         move: controls.move,
         icons: { shuffle: icon('shuffle'), swap: icon('arrow-left-right') },
         teams: (teams.teams ?? []).map((t, side) => ({
@@ -87,7 +97,13 @@ export default class TeamsView extends View<TeamsModel> {
   }
 
   onMake(): false {
-    if (!this.busy.running) this.busy.run(() => this.model.make());
+    if (this.busy.running) return false;
+    const before = sidesKey(this.model.attributes);
+    this.onlySplit = false;
+    this.whileOpen(this.busy.run(() => this.model.make())).done(() => {
+      this.onlySplit = before !== null && sidesKey(this.model.attributes) === before;
+      this.render();
+    });
     return false;
   }
 
