@@ -5,7 +5,7 @@ import { secondPhone, signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
 
 // The demo member splits his game of six into two even sides; a player sees them on his own phone.
-// After another game the owner enters "3 - 2", and the player's sports tab shows his new rating.
+// After the game the owner enters "3 - 2", and the player's sports tab shows his new rating.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 const totals = async (page: Page) => (await page.locator('.pGameDetail .js-team-total').allTextContents()).map((t) => Number(t.replace(',', '.')));
@@ -77,8 +77,11 @@ test('the owner makes even sides, a player sees them, and a result moves the pla
   const told = await db.selectFrom('notices').select('title').where('member_id', '=', player.id).where('kind', '=', 'game.teams').execute();
   expect(told.length).toBeGreaterThan(0);
 
-  // After the game that ended, the owner enters its score.
+  // The game is played: its hours move into the past, and the owner enters its score.
+  await db.updateTable('games').set({ start_at: now - 3 * 3600_000, end_at: now - 3600_000 }).where('id', '=', toCome.id).execute();
   await page.goto(`/#game/${ended.id}`);
+  await expect(page.locator('.pGameDetail .js-result-form')).toBeVisible();
+  await page.goto(`/#game/${toCome.id}`);
   const form = page.locator('.pGameDetail .js-result-form');
   await form.scrollIntoViewIfNeeded();
   await form.getByLabel("Score de l'Équipe A").fill('3');

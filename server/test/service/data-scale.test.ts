@@ -53,6 +53,18 @@ describe('scale seed', () => {
     expect(waits.length).toBeGreaterThan(0);
     for (const w of waits) expect([Number(w.players), w.playing]).toEqual([w.capacity, null]);
 
+    // Sides hold players of their game only; every result's players are rated, one result each.
+    const stray = await db
+      .selectFrom('game_side_members as s')
+      .leftJoin('game_participants as p', (j) => j.onRef('p.game_id', '=', 's.game_id').onRef('p.member_id', '=', 's.member_id'))
+      .select('s.game_id')
+      .where('p.game_id', 'is', null)
+      .execute();
+    expect(stray).toEqual([]);
+    expect(await total('game_results')).toBeGreaterThan(10);
+    const rated = await db.selectFrom('sport_ratings').select((eb) => eb.fn.sum<number>('results').as('n')).executeTakeFirstOrThrow();
+    expect(Number(rated.n)).toBe(await total('game_result_players'));
+
     // New rows still get fresh ids after the seeded ones.
     const next = await db
       .insertInto('games')
