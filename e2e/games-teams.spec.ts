@@ -8,6 +8,8 @@ import { expect, SCREENSHOTS, test } from './support/service';
 // After the game the owner enters "3 - 2", and the player's sports tab shows his new rating.
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+/** The players of each side on the detail, by id. */
+const sidesOn = (page: Page) => page.locator('.pGameDetail .js-team').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.js-member')].map((m) => m.getAttribute('data-id') ?? '').sort()));
 const totals = async (page: Page) => (await page.locator('.pGameDetail .js-team-total').allTextContents()).map((t) => Number(t.replace(',', '.')));
 
 test('the owner makes even sides, a player sees them, and a result moves the player\'s rating', async ({ page, browser, service, calls }) => {
@@ -56,20 +58,21 @@ test('the owner makes even sides, a player sees them, and a result moves the pla
   await shot(page, 'teams-2-owner-sides');
   await expectAccessible(page, 'game detail, the sides');
 
-  // "Refaire": never a worse split.
+  // "Refaire": never a worse split; the card shows the sides the service answered.
+  const remade = page.waitForResponse((r) => r.url().includes('method=games.makeTeams'));
   await detail.getByRole('button', { name: 'Refaire' }).tap();
-  await expect.poll(() => calls.filter((c) => c.method === 'games.makeTeams').length).toBe(2);
-  await expect(detail.locator('.js-team .js-member')).toHaveCount(6);
+  const reply = (await (await remade).json()) as { response: { teams: { members: { id: number }[] }[] } };
+  const sides = reply.response.teams.map((t) => t.members.map((m) => String(m.id)).sort());
+  await expect.poll(() => sidesOn(page)).toEqual(sides);
   const [a2, b2] = await totals(page);
   expect(Math.abs(a2! - b2!)).toBeLessThanOrEqual(Math.abs(a! - b!) + 1e-9);
-  const sides = await detail.locator('.js-team').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.js-member')].map((m) => m.getAttribute('data-id')).sort()));
 
   // A player, on his own phone, sees the very sides, and was told they were made.
   const other = await secondPhone(browser, service.url, player.email!);
   await other.goto(`/#game/${toCome.id}`);
   const seen = other.locator('.pGameDetail');
   await expect(seen.locator('.js-team-name')).toHaveText(['Équipe A', 'Équipe B']);
-  expect(await seen.locator('.js-team').evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.js-member')].map((m) => m.getAttribute('data-id')).sort()))).toEqual(sides);
+  await expect.poll(() => sidesOn(other)).toEqual(sides);
   await expect(seen.getByRole('button', { name: 'Refaire' })).toHaveCount(0);
   await expect(seen.locator('.js-move')).toHaveCount(0);
   await seen.locator('.pTeams').scrollIntoViewIfNeeded();
