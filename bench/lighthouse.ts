@@ -1,6 +1,7 @@
 // Lighthouse 12 (its mobile defaults: a mid-range phone, simulated 4G) on the real build served by
-// the service, with the system Chromium: the four scores of the login screen and of the games
-// screen of the signed-in demo member, with the times behind the performance score.
+// the service, with the system Chromium: the four scores of the login screen and of the games, turf
+// map, sporfile, poster and messages screens of the signed-in demo member, with the times behind
+// the performance score and what shifted.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -12,6 +13,8 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
 /** The performance score moves with the machine's load: the median of three runs is printed. */
 const RUNS = 3;
+/** BENCH_SCREENS=turf,login measures those screens only. */
+const only = process.env.BENCH_SCREENS?.split(',');
 
 async function audit(port: number, service: DemoService, address: string, signedIn: boolean): Promise<Result> {
   const result = await lighthouse(`${service.url}${address}`, {
@@ -32,6 +35,12 @@ function largestPaint(lhr: Result): string {
   return details?.items?.[0]?.items?.[0]?.node?.snippet?.slice(0, 120) ?? '?';
 }
 
+/** The elements that moved and their share of the layout shift, as Lighthouse lists them. */
+function layoutShifts(lhr: Result): string {
+  const details = lhr.audits['layout-shifts']?.details as { items?: { score?: number; node?: { snippet?: string } }[] } | undefined;
+  return (details?.items ?? []).map((i) => `${(i.score ?? 0).toFixed(3)} ${i.node?.snippet?.slice(0, 80) ?? '?'}`).join(' | ');
+}
+
 export async function run(): Promise<void> {
   const service = await startDemoService();
   const chrome = await chromeLauncher.launch({
@@ -43,7 +52,12 @@ export async function run(): Promise<void> {
     for (const [name, address, signedIn] of [
       ['/#login', '/#login', false],
       ['/#game (signed in)', '/#game', true],
+      ['/#turf (signed in)', '/#turf', true],
+      ['/#sporfile (signed in)', '/#sporfile', true],
+      ['/#poster (signed in)', '/#poster', true],
+      ['/#message (signed in)', '/#message', true],
     ] as const) {
+      if (only && !only.includes(address.slice(2))) continue;
       const runs: Result[] = [];
       for (let at = 0; at < RUNS; at += 1) runs.push(await audit(chrome.port, service, address, signedIn));
       const performance = (lhr: Result) => lhr.categories.performance?.score ?? 0;
@@ -53,10 +67,12 @@ export async function run(): Promise<void> {
       const failed = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
         (lhr.categories[c]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0).map((ref) => ref.id),
       );
-      console.log(`${name.padEnd(20)} ${scores} (performance of the ${RUNS} runs: ${runs.map((r) => Math.round(performance(r) * 100)).join(', ')})`);
-      console.log(`${''.padEnd(20)} ${times}`);
-      if (failed.length) console.log(`${''.padEnd(20)} failed audits: ${failed.join(', ')}`);
-      console.log(`${''.padEnd(20)} largest paint: ${largestPaint(lhr)}`);
+      console.log(`${name.padEnd(24)} ${scores} (performance of the ${RUNS} runs: ${runs.map((r) => Math.round(performance(r) * 100)).join(', ')})`);
+      console.log(`${''.padEnd(24)} ${times}`);
+      if (failed.length) console.log(`${''.padEnd(24)} failed audits: ${failed.join(', ')}`);
+      console.log(`${''.padEnd(24)} largest paint: ${largestPaint(lhr)}`);
+      const shifted = layoutShifts(lhr);
+      if (shifted) console.log(`${''.padEnd(24)} layout shifts: ${shifted}`);
     }
   } finally {
     chrome.kill();

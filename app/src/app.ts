@@ -62,10 +62,14 @@ export class App extends Application implements AccountController {
   declare live: LiveChannel;
   /** launch time in ms: the first value of the requests' cache-breaking counter */
   private declare startedAt: number;
+  /** resolves once the first screen is shown: work the first visit can wait for waits for it */
+  declare firstScreenShown: Promise<void>;
+  private declare markScreenShown: () => void;
 
   constructor() {
     super();
     this.startedAt = Date.now();
+    this.firstScreenShown = new Promise((resolve) => (this.markScreenShown = resolve));
     setController(this);
     // Reachable from everywhere as `app` (the console, the native shells); modules use `controller()`.
     window.app = this;
@@ -123,6 +127,7 @@ export class App extends Application implements AccountController {
 
   protected override onScreenShown(): void {
     this.shownLocation = this.router.getFragment();
+    this.markScreenShown();
   }
 
   /**

@@ -36,13 +36,20 @@ const CACHE = `korvalen-${__VERSION__}`;
 const precached = new Set(__PRECACHE__);
 const scope = () => sw.registration.scope;
 
+/** Fetches a file at low priority (the page's own requests go first) and stores it; a failed one fails the install, as `addAll` would. */
+async function storeLow(cache: Cache, url: string): Promise<void> {
+  const response = await fetch(url, { priority: 'low' });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  await cache.put(url, response);
+}
+
 sw.addEventListener('install', (event: ExtendableEvent) => {
   // A new build takes over as soon as it is stored: the page is always asked of the network first,
   // so no member stays on an old build.
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(['./', ...__PRECACHE__].map((p) => new URL(p, scope()).href)))
+      .then((cache) => Promise.all(['./', ...__PRECACHE__].map((p) => storeLow(cache, new URL(p, scope()).href))))
       .then(() => sw.skipWaiting()),
   );
 });
