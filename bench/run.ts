@@ -13,6 +13,7 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   teams: () => import('./teams'),
   memory: () => import('./memory'),
   turfs: () => import('./turfs'),
+  search: () => import('./search'),
   buddies: () => import('./buddies'),
   messages: () => import('./messages'),
   notices: () => import('./notices'),

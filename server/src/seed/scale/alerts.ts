@@ -5,10 +5,8 @@ import type { ScaleArea } from '../scale-areas';
 const DAY = 24 * 3600 * 1000;
 const TIMES = ['any', 'morning', 'afternoon', 'evening'] as const;
 const DISTANCES = [2, 5, 10, 25] as const;
-/** One member in this many has saved searches, one to three of them. */
-const EVERY = 10;
 
-/** Saved searches around the members' cities, over the three months of games ahead. */
+/** Saved searches around the members' cities, over the three months of games ahead: none to two a member, one on average. */
 export const alertsScale: ScaleArea = {
   name: 'alerts',
   async seed(s) {
@@ -22,9 +20,9 @@ export const alertsScale: ScaleArea = {
       await s.insert('game_alert_cells', cells);
       cells = [];
     };
-    for (let member = s.members.first; member < s.members.first + s.members.count; member += EVERY) {
+    for (let member = s.members.first; member < s.members.first + s.members.count; member++) {
       const city = s.cities[s.members.cityOf(member)]!;
-      for (let k = s.rng.int(1, 3); k > 0; k--) {
+      for (let k = s.rng.int(0, 2); k > 0; k--) {
         const start = s.rng.int(0, 80);
         const day_from = localDayMinute(s.now + start * DAY, s.timeZone).day;
         const day_to = localDayMinute(s.now + (start + s.rng.int(0, 13)) * DAY, s.timeZone).day;
