@@ -67,6 +67,7 @@ test('a new member finds a football game near him this week and asks to join; hi
 
   const card = screen.locator('.gameCard', { hasText: 'Foot du coin' });
   await expect(card).toBeVisible();
+  await expect(card.locator('.js-distance')).toHaveText(`· à ${(Math.round(near.km * 10) / 10).toLocaleString('fr-FR')} km`);
   const search = calls.filter((c) => c.method === 'games.search').at(-1)!;
   expect(search.params).toMatchObject({ 'sports[]': String(football.id), distance: '5', free: '1', time: 'any', lat: String(HERE.lat), lng: String(HERE.lng), page: '1' });
   expect(String(search.params.from) <= String(search.params.to)).toBe(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { distanceLabel } from '../src/modules/game/gameCard';
 import { alertSummary, dayRange, gamesByTurf, searchParams } from '../src/modules/game/searchFilters';
 
 // "Trouver une partie": the days each choice sends, in Paris, and an alert told back in words.
@@ -37,5 +38,17 @@ describe('search filters', () => {
       ['4', 3],
       ['2', 2],
     ]);
+  });
+});
+
+describe('a result’s distance', () => {
+  it.each([
+    [1.2, 'à 1,2 km'],
+    [0, 'à 0 km'],
+    [12, 'à 12 km'],
+    [undefined, undefined],
+    ['', undefined],
+  ])('%s reads %s', (km, label) => {
+    expect(distanceLabel(km)).toBe(label);
   });
 });

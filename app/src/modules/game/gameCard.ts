@@ -27,6 +27,8 @@ export interface GameCardContext {
   date: GameDateParts;
   turfName?: string;
   turfAddress?: string;
+  /** a search's result: "à 1,2 km" */
+  distance?: string;
   start?: string;
   end?: string;
   actions: (CardButton & { svg: string })[];
@@ -52,6 +54,12 @@ export interface GameCardInput {
   eager?: boolean;
 }
 
+/** "à 1,2 km" for a search's result; nothing for a game of another list. */
+export function distanceLabel(km: unknown): string | undefined {
+  if (km === undefined || km === null || km === '' || !Number.isFinite(Number(km))) return undefined;
+  return `à ${Number(km).toLocaleString('fr-FR', { maximumFractionDigits: 1 })} km`;
+}
+
 export function gameCardContext(input: GameCardInput): GameCardContext {
   const { game } = input;
   const name = String(input.person?.name ?? '');
@@ -74,6 +82,7 @@ export function gameCardContext(input: GameCardInput): GameCardContext {
     date: input.date ?? game.startDateOn ?? {},
     turfName: game.turf?.name,
     turfAddress: game.turf?.address || undefined,
+    distance: distanceLabel(game.distance),
     start: game.startTimeOn,
     end: game.endTimeOn,
     actions: input.actions.map((button) => ({ ...button, svg: icon(button.icon) })),
