@@ -1,5 +1,6 @@
 import { AppError } from '../errors';
 import { mediaUrl } from '../media/index';
+import { localDate } from '../games/format';
 import type { MemberRecord } from '../../../contract/sporfile';
 import type { GuestCaller } from '../caller';
 import { findProfile } from './repository';
@@ -8,7 +9,7 @@ import { findProfile } from './repository';
 export function ageOn(birthDate: string | null, timeZone: string, now = new Date()): number {
   const m = birthDate ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate) : null;
   if (!m) return 0;
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  const today = localDate(now.getTime(), timeZone);
   const [y, mo, d] = today.split('-').map(Number) as [number, number, number];
   let age = y - Number(m[1]);
   if (mo < Number(m[2]) || (mo === Number(m[2]) && d < Number(m[3]))) age -= 1;

@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely, sql } from 'kysely';
 import { isSqlite } from './ddl';
 import type { DB } from './schema';
 
@@ -17,6 +17,9 @@ export type BulkColumns<T extends keyof DB> = Partial<Record<keyof DB[T] & strin
 const SQLITE_MAX_PARAMS = 30000;
 const PG_BATCH_ROWS = 20000;
 
+/** A table or column name of the schema (never outside input) as an SQL identifier. */
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
 export async function bulkInsert<T extends keyof DB & string>(
   db: Kysely<DB>,
   table: T,
@@ -27,13 +30,17 @@ export async function bulkInsert<T extends keyof DB & string>(
   if (rows.length === 0 || names.length === 0) return;
   if (isSqlite(db as Kysely<unknown>)) {
     const per = Math.max(1, Math.min(1000, Math.floor(SQLITE_MAX_PARAMS / names.length)));
+    // The statement's text is written once: the query builder would build and compile thousands of
+    // values per batch, which cost more than SQLite's insert itself.
+    const head = `insert into ${quoted(table)} (${names.map(quoted).join(', ')}) values `;
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const textOf = (n: number) => head + Array.from({ length: n }, () => tuple).join(', ');
+    const full = textOf(per);
     for (let i = 0; i < rows.length; i += per) {
-      const values = rows.slice(i, i + per).map((r) => {
-        const out: Record<string, unknown> = {};
-        for (const n of names) out[n] = r[n] ?? null;
-        return out;
-      });
-      await db.insertInto(table).values(values as never).execute();
+      const chunk = rows.slice(i, i + per);
+      const params: unknown[] = [];
+      for (const r of chunk) for (const n of names) params.push(r[n] ?? null);
+      await db.executeQuery(CompiledQuery.raw(chunk.length === per ? full : textOf(chunk.length), params));
     }
     return;
   }

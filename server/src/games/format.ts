@@ -31,6 +31,18 @@ export function dateAndTime(ms: number, timeZone: string): DateParts & { time: s
   };
 }
 
+/** The date of an instant in the zone, "2026-03-29". */
+export function localDate(ms: number, timeZone: string): string {
+  const wall = wallClock(ms, timeZone);
+  return `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`;
+}
+
+/** The time of day of an instant in the zone, "01:30". */
+export function localTime(ms: number, timeZone: string): string {
+  const wall = wallClock(ms, timeZone);
+  return `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`;
+}
+
 /** When something was made, as a text: "29 mars 2026 à 01:30". */
 export function stampOf(ms: number, timeZone: string): string {
   const wall = wallClock(ms, timeZone);

@@ -1,5 +1,5 @@
 // What each notice says: a French title and message and the app location a tap opens. Pure builders.
-import { dateAndTime } from '../games/format';
+import { dateAndTime, localDate, localTime } from '../games/format';
 
 export type NoticeKind =
   | 'game.invitation'
@@ -80,11 +80,10 @@ export function gameMovedNotice(actor: string, game: GameFacts & { startAt: numb
 
 /** When the reminder says the game starts: "aujourd’hui à 18:30", "demain à 09:00", "le 24/12 à 18:30". */
 export function startsWhen(startAt: number, sentAt: number, timeZone: string): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-  const time = new Intl.DateTimeFormat('fr-FR', { timeZone, hour: '2-digit', minute: '2-digit' }).format(startAt);
-  const start = day.format(startAt);
-  if (start === day.format(sentAt)) return `aujourd’hui à ${time}`;
-  if (start === day.format(sentAt + 24 * 3600 * 1000)) return `demain à ${time}`;
+  const time = localTime(startAt, timeZone);
+  const start = localDate(startAt, timeZone);
+  if (start === localDate(sentAt, timeZone)) return `aujourd’hui à ${time}`;
+  if (start === localDate(sentAt + 24 * 3600 * 1000, timeZone)) return `demain à ${time}`;
   const [, month, date] = start.split('-');
   return `le ${date}/${month} à ${time}`;
 }

@@ -1,5 +1,6 @@
 import { ownRefusals } from '../../../contract/errors';
 import { AppError } from '../errors';
+import { localDate } from '../games/format';
 
 // The rules of the sporfile area that need the clock; the checks of single fields are in the contract.
 
@@ -29,5 +30,5 @@ export function profileChange(input: ProfileInput, today: string): ProfileChange
 
 /** Today's date, 'yyyy-mm-dd', in a time zone. */
 export function dayIn(timeZone: string, now: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(now));
+  return localDate(now, timeZone);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateAndTime, stampOf } from '../../src/games/format';
+import { dateAndTime, localDate, localTime, stampOf } from '../../src/games/format';
 import { mapTile } from '../../src/games/records';
 import { offsetAt } from '../../../contract/wire-time';
 
@@ -23,6 +23,8 @@ describe('game dates and times', () => {
   it.each(['Europe/Paris', 'America/New_York', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'America/St_Johns', 'Pacific/Chatham'])('writes every instant as Intl does in %s', (timeZone) => {
     const parts = new Intl.DateTimeFormat('fr-FR', { timeZone, weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
     const stamp = new Intl.DateTimeFormat('fr-FR', { timeZone, dateStyle: 'long', timeStyle: 'short', hourCycle: 'h23' });
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    const clock = new Intl.DateTimeFormat('fr-FR', { timeZone, hour: '2-digit', minute: '2-digit' });
     const capitalise = (s: string) => s.charAt(0).toLocaleUpperCase('fr-FR') + s.slice(1);
     let seed = 12345;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -36,8 +38,9 @@ describe('game dates and times', () => {
     const wrong = instants.flatMap((ms) => {
       const p = Object.fromEntries(parts.formatToParts(ms).map((x) => [x.type, x.value]));
       const expected = { day: capitalise(p.weekday!), day_month: p.day, month: capitalise(p.month!), time: `${p.hour}:${p.minute}` };
-      const got = { ...dateAndTime(ms, timeZone), stamp: stampOf(ms, timeZone) };
-      return JSON.stringify(got) === JSON.stringify({ ...expected, stamp: stamp.format(ms) }) ? [] : [{ ms, got }];
+      const got = { ...dateAndTime(ms, timeZone), stamp: stampOf(ms, timeZone), date: localDate(ms, timeZone), clock: localTime(ms, timeZone) };
+      const want = { ...expected, stamp: stamp.format(ms), date: day.format(ms), clock: clock.format(ms) };
+      return JSON.stringify(got) === JSON.stringify(want) ? [] : [{ ms, got, want }];
     });
     expect(wrong).toEqual([]);
   });
