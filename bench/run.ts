@@ -12,6 +12,7 @@ const benches: Record<string, () => Promise<{ run: (argv: string[]) => Promise<v
   games: () => import('./games'),
   teams: () => import('./teams'),
   memory: () => import('./memory'),
+  latency: () => import('./latency'),
   turfs: () => import('./turfs'),
   search: () => import('./search'),
   buddies: () => import('./buddies'),

@@ -9,6 +9,7 @@ import { buildRegistry, type MethodDef } from './methods/registry';
 import { clientErrorHandler } from './plugins/app/client-error';
 import { endpointPlugin, isEndpointUrl } from './plugins/app/endpoint';
 import { registerForgeryGuard } from './plugins/app/forgery';
+import { registerLoopTurns } from './plugins/app/loop-turns';
 import { createMailer } from './mail/mailer';
 import { mediaStoreFor } from './media/store';
 import { createNoticeWorker } from './notices/index';
@@ -102,6 +103,8 @@ export interface ServerParts {
   methods?: MethodDef[];
   /** starting, ready or stopping: what `/readyz` answers; ready once the service listens */
   lifecycle?: Lifecycle;
+  /** how long one pass of the event loop's requests may run (Infinity: no turns, for the latency benchmark's comparison) */
+  passBudgetMs?: number;
 }
 
 declare module 'fastify' {
@@ -113,7 +116,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildServer({ config, database, services: given = {}, methods = allMethods, lifecycle = new Lifecycle() }: ServerParts): Promise<FastifyInstance> {
+export async function buildServer({ config, database, services: given = {}, methods = allMethods, lifecycle = new Lifecycle(), passBudgetMs }: ServerParts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -145,6 +148,8 @@ export async function buildServer({ config, database, services: given = {}, meth
       },
     },
   });
+
+  registerLoopTurns(app, passBudgetMs);
 
   const registry = buildRegistry(methods);
   const mailer = given.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: app.log });
