@@ -10,6 +10,7 @@ import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { SessionStore } from '../../server/src/sessions';
 import { type Road, sessionStoreFor } from './session-roads';
+import { endOnSigterm, listenOnLoopback } from './serve';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-'));
 const config = loadConfig({
@@ -31,14 +32,7 @@ const inserted = await database.db
   .executeTakeFirstOrThrow();
 const { token } = await new SessionStore(database.db, 3600_000).create(inserted.id);
 
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const port = await listenOnLoopback(app);
 process.stdout.write(JSON.stringify({ port, token }) + '\n');
 
-process.on('SIGTERM', async () => {
-  await app.close();
-  await database.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
-});
+endOnSigterm(app, database, dataDir);

@@ -10,6 +10,7 @@ import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { mediaStoreFor } from '../../server/src/media/store';
 import { prepareDatabase } from '../../server/src/seed/index';
+import { endOnSigterm, listenOnLoopback } from './serve';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvalen-bench-latency-'));
 const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.sqlite')}`, APP_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'warn' });
@@ -18,9 +19,7 @@ const database = openDatabase(config.databaseUrl);
 await migrateToLatest(database.db);
 await prepareDatabase(database.db, mediaStoreFor(config), config);
 const app = await buildServer({ config, database, ...(budget ? { passBudgetMs: budget === 'none' ? Infinity : Number(budget) } : {}) });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const port = await listenOnLoopback(app);
 
 const login = await fetch(`http://127.0.0.1:${port}/apiv2/rest/index/?method=auth.login`, {
   method: 'POST',
@@ -32,9 +31,4 @@ const token = session?.split(';')[0]!.split('=')[1];
 if (!token) throw new Error('the demo member could not sign in');
 process.stdout.write(JSON.stringify({ port, token }) + '\n');
 
-process.on('SIGTERM', async () => {
-  await app.close();
-  await database.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
-});
+endOnSigterm(app, database, dataDir);
