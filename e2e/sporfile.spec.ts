@@ -223,6 +223,10 @@ test('another member shows one tab to a stranger and five to a buddy', async ({ 
     .where('id', 'not in', db.selectFrom('buddies').select('buddy_id').where('member_id', '=', me))
     .where('id', 'not in', db.selectFrom('buddy_requests').select('to_member_id').where('from_member_id', '=', me))
     .where('id', 'not in', db.selectFrom('buddy_requests').select('from_member_id').where('to_member_id', '=', me))
+    // Other tests on this worker's service may have deleted a member or blocked one.
+    .where('deleted_at', 'is', null)
+    .where('id', 'not in', db.selectFrom('member_blocks').select('blocked_id').where('blocker_id', '=', me))
+    .where('id', 'not in', db.selectFrom('member_blocks').select('blocker_id').where('blocked_id', '=', me))
     .orderBy('id')
     .executeTakeFirstOrThrow();
 
