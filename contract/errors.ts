@@ -37,6 +37,8 @@ export const ownRefusals = {
   attendanceClosed: "L'appel se fait dans les 7 jours après la partie",
   attendanceNotPlayer: "Ce joueur n'a pas joué à cette partie",
   threadMembersOnly: 'Seuls les joueurs de la partie lisent et écrivent sa discussion',
+  notASeries: "Cette partie n'est pas une série",
+  seriesStopped: 'Cette série est déjà arrêtée',
   alreadyDone: 'Cette action est déjà enregistrée : actualise l’écran pour la voir',
   blockSelf: 'Tu ne peux pas te bloquer toi-même',
   alreadyBlocked: 'Tu as déjà bloqué ce membre',

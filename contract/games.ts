@@ -27,6 +27,8 @@
  *                 in the order they joined; the whole list is "games.getListJoiner"
  *   attendance    only for the owner of a game that has ended: { taken, open, absent } — whether he
  *                 marked who came, whether he still may (7 days after the end), the ids he marked absent
+ *   seriesId      a game of a weekly series: the series' id; seriesActive, for its owner only, false
+ *                 once he stopped it ("Arrêter la série")
  *   shareUrl      a public game's address, PUBLIC_URL + "/#game/ID": "Partager" hands it to the share sheet
  *   markedAbsent  true on a game whose owner marked the signed-in member absent
  *   startOn, endOn  only for the owner of a game still to come: the times as "games.createGame" takes
@@ -79,6 +81,8 @@ export type GameRecord = {
   attendance?: { taken: boolean; open: boolean; absent: number[] };
   markedAbsent?: true;
   shareUrl?: string;
+  seriesId?: number;
+  seriesActive?: boolean;
 };
 
 export { GAME_THREAD_PAGE };
@@ -128,6 +132,8 @@ const newGame = z.object({
   listSporfile: idList,
   listTroop: idList,
   capacity: capacity.optional().transform((c) => c ?? null),
+  /** "Chaque semaine": the game starts a weekly series */
+  repeat: z.enum(['weekly'], refusal('Value is invalid')).optional(),
 });
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
@@ -233,7 +239,7 @@ export const games = {
    * the buddies and troops listed are invited besides those already. A new time or turf tells the
    * players, the waiting and the invited members.
    */
-  'games.updateGame': method(newGame.extend({ gameId: ids.game })).answers<1>(),
+  'games.updateGame': method(newGame.omit({ repeat: true }).extend({ gameId: ids.game })).answers<1>(),
   /** "Trouver une partie": public games to come that fit the filters, nearest first, then soonest. */
   'games.search': method(searchFilters.and(z.object({ page: page.default(1) }))).answers<GameRecord[]>(),
   /** "Me prévenir": a notice when a game that fits the filters opens; answers the alert's id. */
@@ -251,5 +257,7 @@ export const games = {
   'games.getListGameMessage': method(z.object({ gameId: ids.game, beforeId: id.optional() })).answers<MessageRecord[]>(),
   /** A message to the game's thread (POST), with the limits of a message; answers it as the thread shows it. */
   'games.sendGameMessage': method(z.object({ gameId: ids.game, content: typedText(MESSAGE_MAX) })).answers<MessageRecord>(),
+  /** "Arrêter la série" (POST): no game of the series is made after it; the games made stay. */
+  'games.stopSeries': method(ofGame).answers<1>(),
   'games.setAttendance': method(z.object({ gameId: ids.game, absent: idList })).answers<1>(),
 };

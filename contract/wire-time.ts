@@ -100,6 +100,5 @@ export function formatWireTime(ms: number, timeZone: string): string {
 
 /** The same weekday and time of day `weeks` weeks later in the zone, whatever clock change lies between. */
 export function weeksLater(ms: number, weeks: number, timeZone: string): number {
-  const w = wallClockOf(ms, timeZone);
-  return zonedInstant(Date.UTC(w.year, w.month, w.day + 7 * weeks, w.hour, w.minute), timeZone);
+  return zonedInstant(ms + offsetAt(ms, timeZone) + weeks * 7 * 24 * HOUR, timeZone);
 }

@@ -190,3 +190,70 @@ test('"Partager" copies a public game\'s address, which opens its detail after s
   await expect(other.locator('.pGameDetail .js-name')).toHaveText('Basket ouvert');
   await context.close();
 });
+
+test('a weekly game: its next one appears, and when it starts its player is invited to the next', async ({ page, browser, service }) => {
+  test.setTimeout(90_000);
+  const db = service.database.db;
+  const turf = await db.selectFrom('turfs').select(['id', 'name']).where('city_id', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+  const player = await db.selectFrom('members').select(['id', 'email']).where('email', 'is not', null).where('email', '!=', DEMO_EMAIL).orderBy('id').executeTakeFirstOrThrow();
+  await signIn(page);
+  await page.goto('/#create/game');
+  const wizard = page.locator('.pCreateGame');
+  await wizard.getByPlaceholder('Nom, adresse, sport').fill(turf.name);
+  await wizard.getByRole('button', { name: 'Rechercher' }).tap();
+  await wizard.locator('.js-choose', { hasText: turf.name }).first().tap();
+  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  const day = new Date(Date.now() + 3 * 24 * 3600 * 1000);
+  const cell = () => wizard.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-date="${day.getDate()}"]`);
+  if ((await cell().count()) === 0) await wizard.locator('.air-datepicker-nav--action[data-action="next"]').tap();
+  await cell().tap();
+  await wizard.locator('.js-start select').selectOption('19:00');
+  await wizard.locator('.js-end select').selectOption('20:30');
+  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  await wizard.getByPlaceholder('Nom de la partie').fill('Foot du mercredi');
+  await wizard.locator('.js-sport').first().tap();
+  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  await wizard.getByLabel('Chaque semaine').check();
+  await shot(page, 'organiser-7-weekly-wizard');
+  await expectAccessible(page, 'wizard, weekly');
+  await wizard.getByRole('button', { name: 'Envoyer' }).tap();
+  await expect(page).toHaveURL(/#game\/\d+$/);
+  const gameId = Number(page.url().split('/').pop());
+  const detail = page.locator('.pGameDetail');
+  await expect(detail.locator('.js-weekly')).toHaveText('Chaque semaine');
+  await expect(detail.getByRole('button', { name: 'Annuler cette date' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Arrêter la série' })).toBeVisible();
+  await shot(page, 'organiser-8-weekly-detail');
+
+  // The worker makes the one a week later: it shows among his games.
+  const { series_id: seriesId } = await db.selectFrom('games').select('series_id').where('id', '=', gameId).executeTakeFirstOrThrow();
+  const seriesGames = () => db.selectFrom('games').select(['id', 'start_at']).where('series_id', '=', seriesId).orderBy('start_at').execute();
+  await expect.poll(async () => (await seriesGames()).length, { timeout: 15_000 }).toBe(2);
+  const [first, second] = (await seriesGames()) as [{ id: number; start_at: number }, { id: number; start_at: number }];
+  expect(second.start_at - first.start_at).toBe(7 * 24 * 3600_000);
+
+  // A player comes; the first game starts: he is a regular, invited to the next one, which he sees.
+  const other = await secondPhone(browser, service.url, player.email!);
+  expect(await api(other.request, 'games.requestGame', { gameId })).toEqual({ status: 'success', response: 1 });
+  const request = await db.selectFrom('game_invitations').select('id').where('game_id', '=', gameId).where('type', '=', 1).executeTakeFirstOrThrow();
+  expect(await api(page.request, 'games.acceptRequest', { requestId: request.id })).toEqual({ status: 'success', response: 1 });
+  const shift = first.start_at - Date.now() + 60_000;
+  await db
+    .updateTable('games')
+    .set((eb) => ({ start_at: eb('start_at', '-', shift), end_at: eb('end_at', '-', shift) }))
+    .where('series_id', '=', seriesId)
+    .execute();
+  await expect.poll(async () => (await seriesGames()).length, { timeout: 15_000 }).toBe(3);
+  await expect
+    .poll(async () => (await db.selectFrom('game_invitations').select('regular').where('game_id', '=', second.id).where('member_id', '=', player.id).executeTakeFirst())?.regular, { timeout: 10_000 })
+    .toBe(1);
+  await other.goto('/#game/slide/1');
+  const invitation = other.locator('.gameCard', { hasText: 'Foot du mercredi' }).first();
+  await expect(invitation.getByRole('button', { name: 'Aller' })).toBeVisible();
+  await shot(other, 'organiser-9-regular-invited');
+  await invitation.getByRole('button', { name: 'Aller' }).tap();
+  await expect(invitation).toBeHidden();
+  expect(await db.selectFrom('game_participants').select('member_id').where('game_id', '=', second.id).where('member_id', '=', player.id).executeTakeFirst()).toBeTruthy();
+  await other.context().close();
+});

@@ -31,6 +31,8 @@ export async function openE2eService(env: Record<string, string> = {}): Promise<
     APP_DIR: path.resolve(process.env.E2E_APP_DIR ?? 'dist/app'),
     LOG_LEVEL: 'warn',
     PORT: '0',
+    // The series worker looks often, so that a weekly game's next one shows within the test.
+    SERIES_POLL_MS: '300',
     ...env,
   });
   const database = openDatabase(config.databaseUrl);

@@ -13,6 +13,7 @@ import { registerLoopTurns } from './plugins/app/loop-turns';
 import { createMailer } from './mail/mailer';
 import { mediaStoreFor } from './media/store';
 import { createNoticeWorker } from './notices/index';
+import { SeriesWorker } from './games/series';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { exportPagePlugin } from './account/export-page';
@@ -223,6 +224,10 @@ export async function buildServer({ config, database, services: given = {}, meth
   // Every instance delivers; a claim keeps each notice to one of them.
   services.notices.start(config.notices.pollMs);
   app.addHook('onClose', () => services.notices.stop());
+  // Every instance makes the games of weekly series; the database keeps each to one of them.
+  const series = new SeriesWorker({ db: database.db, timeZone: config.timeZone, log: app.log });
+  series.start(config.seriesPollMs);
+  app.addHook('onClose', () => series.stop());
 
   metrics.observe(app);
   app.addHook('onListen', (done) => {

@@ -168,6 +168,7 @@ const variables = z.object({
   APNS_URL: web('such as https://api.push.apple.com').default('https://api.push.apple.com'),
   PUSH_TIMEOUT_MS: milliseconds(1, 10_000),
   NOTICE_POLL_MS: milliseconds(0, 2_000),
+  SERIES_POLL_MS: milliseconds(0, 30_000),
   TRUST_PROXY: z.enum(['', '0', '1', 'false', 'true'], 'must be 1, true, 0 or false').default(''),
   METRICS_PORT: z
     .string()
@@ -299,6 +300,8 @@ const settings = variables.transform((s) => {
       /** the worker looks for due notices this often; 0 runs no worker in this instance */
       pollMs: s.NOTICE_POLL_MS,
     },
+    /** the series worker makes the games weekly series lack this often; 0 runs none in this instance */
+    seriesPollMs: s.SERIES_POLL_MS,
   };
 });
 

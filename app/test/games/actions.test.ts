@@ -196,4 +196,11 @@ describe("game detail's action bar", () => {
   ])('%s', (_what, status_user, isNotPassed, expected) => {
     expect(detailActions(game({ status_user, isNotPassed })).map((b) => b.label)).toEqual(expected);
   });
+
+  it.each([
+    ['a running series: skip this date or stop the series', true, ['Inviter', 'Modifier', 'Annuler cette date', 'Arrêter la série']],
+    ['a stopped series: skip this date only', false, ['Inviter', 'Modifier', 'Annuler cette date']],
+  ])('the owner of a weekly game, %s', (_what, seriesActive, expected) => {
+    expect(detailActions(game({ status_user: { is_owner: 1, status: 1 }, seriesId: 3, seriesActive })).map((b) => b.label)).toEqual(expected);
+  });
 });

@@ -187,6 +187,14 @@ describe('the create-game wizard', () => {
     expect(navigations).toEqual([{ fragment: 'game/99', replace: true }]);
   });
 
+  it('"Chaque semaine" asks for a weekly series', async () => {
+    const view = await wizard({ turfId: '5', turfName: 'Halle' });
+    await fillToStep5(view);
+    (view.el.querySelector('.js-repeat') as HTMLInputElement).checked = true;
+    next(view);
+    expect(service.last('games.createGame')).toMatchObject({ name: 'Five ', repeat: 'weekly' });
+  });
+
   it('a refused game leaves the wizard on step 5 with its fields and the button back', async () => {
     const view = await wizard({ turfId: '5', turfName: 'Halle' });
     await fillToStep5(view);

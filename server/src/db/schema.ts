@@ -267,6 +267,19 @@ export interface GamesTable {
   sequence: Generated<number>;
   /** when the owner last marked who came; null while he has not */
   attendance_at: Generated<number | null>;
+  /** the weekly series the game belongs to, or null */
+  series_id: Generated<number | null>;
+  /** 1 once the series worker handled its start: its players invited to the next one */
+  series_started: Generated<number>;
+}
+
+/** A weekly series of games ("Chaque semaine"); its games carry its id. */
+export interface GameSeriesTable {
+  id: Generated<number>;
+  owner_id: number;
+  created_at: number;
+  /** "Arrêter la série": no game is made after it */
+  stopped_at: number | null;
 }
 
 /** A message of a game's conversation. */
@@ -348,6 +361,8 @@ export interface GameInvitationsTable {
   status: Generated<number>;
   created_at: number;
   answered_at: number | null;
+  /** 1: a series' regular invited to its next game, who has the first claim on its places */
+  regular: Generated<number>;
 }
 
 // ---- photos, videos, posts, the wall ------------------------------------------------------------
@@ -454,6 +469,7 @@ export interface DB {
   game_waiting: GameWaitingTable;
   game_attendance: GameAttendanceTable;
   game_messages: GameMessagesTable;
+  game_series: GameSeriesTable;
   idempotency_keys: IdempotencyKeysTable;
   member_blocks: MemberBlocksTable;
   reports: ReportsTable;

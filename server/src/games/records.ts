@@ -17,6 +17,9 @@ export interface GameRow {
   capacity: number | null;
   /** when the owner last marked who came, or null */
   attendance_at: number | null;
+  /** its weekly series, and when its owner stopped it */
+  series_id: number | null;
+  series_stopped_at: number | null;
   owner_id: number;
   owner_name: string;
   owner_picture: string | null;
@@ -120,6 +123,10 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
     record.attendance = { taken: row.attendance_at !== null, open: rc.now <= row.end_at + ATTENDANCE_DAYS * DAY, absent };
   }
   if (absent.includes(rc.memberId)) record.markedAbsent = true;
+  if (row.series_id !== null) {
+    record.seriesId = row.series_id;
+    if (isOwner) record.seriesActive = row.series_stopped_at === null;
+  }
   // "Partager": the address that opens the game's detail after sign-in.
   if (row.is_public && rc.publicUrl) record.shareUrl = `${rc.publicUrl}/#game/${row.id}`;
   // What "Modifier" fills the wizard with.

@@ -11,6 +11,7 @@ import { buddiesAmong, canSeeGame, NOT_BUDDY, readTab } from '../access';
 import { mediaUrl } from '../media/store';
 import { parseWireTime } from '../../../contract/wire-time';
 import { enqueueNotices } from '../notices/queue';
+import { heldForRegulars, startSeries } from './series';
 import { replanReminders } from '../notices/reminders';
 import { gameMovedNotice, gameNotice, type NoticeKind } from '../notices/texts';
 import { tellAlerts } from './alerts';
@@ -135,9 +136,14 @@ async function liveGame(db: Database, gameId: number, now: number): Promise<repo
   return game;
 }
 
-/** True while the game takes one more player. */
-async function hasRoom(tx: Database, game: repo.GameFacts): Promise<boolean> {
-  return game.capacity === null || (await repo.countPlayers(tx, game.id)) < game.capacity;
+/**
+ * True while the game takes one more player. With the member who would take it, a place that a
+ * series' regular was invited to is his first (see `heldForRegulars`).
+ */
+async function hasRoom(tx: Database, game: repo.GameFacts, taker?: { memberId: number; now: number }): Promise<boolean> {
+  if (game.capacity === null) return true;
+  const held = taker ? await heldForRegulars(tx, game, taker.now, taker.memberId) : 0;
+  return (await repo.countPlayers(tx, game.id)) + held < game.capacity;
 }
 
 /**
@@ -145,7 +151,7 @@ async function hasRoom(tx: Database, game: repo.GameFacts): Promise<boolean> {
  * each; run in the transaction that freed them, under the game's lock.
  */
 async function promote(tx: Database, c: Caller, game: repo.GameFacts): Promise<void> {
-  const free = game.capacity === null ? null : game.capacity - (await repo.countPlayers(tx, game.id));
+  const free = game.capacity === null ? null : game.capacity - (await repo.countPlayers(tx, game.id)) - (await heldForRegulars(tx, game, c.now, null));
   if (free !== null && free <= 0) return;
   const members = await repo.firstWaiting(tx, game.id, free);
   for (const memberId of members) {
@@ -169,7 +175,7 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
       if (await repo.hasPending(tx, gameId, c.memberId)) throw new AppError('Waiting Response');
       if (await repo.isWaiting(tx, gameId, c.memberId)) throw new AppError(ownRefusals.onWaitingList);
       // A full game has no place for the owner to give: the member waits for one instead.
-      if (!(await hasRoom(tx, game))) {
+      if (!(await hasRoom(tx, game, c))) {
         await repo.addWaiting(tx, gameId, c.memberId, c.now);
         return;
       }
@@ -189,7 +195,7 @@ export async function requestGame(c: Caller, gameId: number): Promise<void> {
  * game is full; the inviter hears of it.
  */
 async function answered(tx: Database, c: Caller, game: repo.GameFacts, inv: repo.InvitationFacts, accept: boolean): Promise<void> {
-  if (accept && !(await hasRoom(tx, game))) await repo.addWaiting(tx, inv.game_id, inv.member_id, c.now);
+  if (accept && !(await hasRoom(tx, game, { memberId: inv.member_id, now: c.now }))) await repo.addWaiting(tx, inv.game_id, inv.member_id, c.now);
   else if (accept) {
     await repo.addParticipant(tx, inv.game_id, inv.member_id, c.now);
     await repo.addJoinedItem(tx, inv, c.now);
@@ -238,7 +244,7 @@ async function answerRequest(c: Caller, requestId: number, accept: boolean): Pro
     if (game.owner_id !== c.memberId) throw new AppError('You are not owner');
     if (req.status !== 0) throw new AppError('Request responded');
     if (game.start_at <= c.now) throw new AppError('Game is passed');
-    if (accept && !(await hasRoom(tx, game))) throw new AppError(ownRefusals.gameFull);
+    if (accept && !(await hasRoom(tx, game, { memberId: req.member_id, now: c.now }))) throw new AppError(ownRefusals.gameFull);
     if (!(await repo.answer(tx, req.id, accept, c.now))) throw new AppError('Request responded');
     if (accept) {
       await repo.addParticipant(tx, req.game_id, req.member_id, c.now);
@@ -402,6 +408,8 @@ export interface NewGameInput extends Invitees {
   status: 0 | 1;
   /** players the game takes, the owner included; null: no limit */
   capacity: number | null;
+  /** "Chaque semaine": the game starts a weekly series */
+  repeat?: 'weekly';
 }
 
 /** The refusal of a second identical game (the message table has none for it). */
@@ -452,6 +460,7 @@ export async function createGame(c: Caller, input: NewGameInput): Promise<number
         created_at: c.now,
         capacity: input.capacity,
       });
+      if (input.repeat === 'weekly') await startSeries(tx, c.memberId, id, c.now);
       await invite(tx, c, id, input, true);
       await replanReminder(tx, c, id, c.memberId);
       await tellAlerts(tx, c, id, 'created');

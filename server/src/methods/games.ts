@@ -5,6 +5,7 @@ import * as buddies from '../buddies/service';
 import * as alerts from '../games/alerts';
 import { search } from '../games/search';
 import * as games from '../games/service';
+import * as series from '../games/series';
 import * as thread from '../games/thread';
 import { done, implement, member } from './registry';
 
@@ -42,6 +43,7 @@ export default implement(contract, {
     await t.live.publishGameMessages([row.id]);
     return thread.gameMessageRecord(row, c);
   }),
+  'games.stopSeries': member(({ gameId }, c) => done(series.stopSeries(c, gameId))),
   'games.setAttendance': member(({ gameId, absent }, c) => done(games.setAttendance(c, gameId, absent))),
   'games.updateGame': member(({ gameId, ...p }, c) => done(games.updateGame(c, gameId, { ...p, sporfiles: p.listSporfile, troops: p.listTroop }))),
   'games.search': member((p, c) => search(c, p)),

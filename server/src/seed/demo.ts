@@ -8,6 +8,7 @@ import { type DemoContext, type Row, type SeedTable } from './demo/context';
 import { seedAlerts } from './demo/alerts';
 import { seedAttendance } from './demo/attendance';
 import { seedGameThreads } from './demo/game-threads';
+import { seedSeries } from './demo/series';
 import { seedCapacity } from './demo/capacity';
 import { seedGames } from './demo/games';
 import { seedMembers } from './demo/members';
@@ -62,6 +63,7 @@ export const DEMO_TABLES = [
   'turf_favorites',
   'turf_ratings',
   'checkins',
+  'game_series',
   'games',
   'game_participants',
   'game_invitations',
@@ -137,6 +139,7 @@ export async function seedDemo(db: Kysely<DB>, media: MediaStore, options: DemoO
   seedAlerts(ctx, social);
   seedAttendance(ctx);
   seedGameThreads(ctx);
+  seedSeries(ctx);
 
   // The wall, in time order.
   wall.sort((x, y) => (x.created_at as number) - (y.created_at as number));

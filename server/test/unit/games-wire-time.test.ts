@@ -1,7 +1,7 @@
 // The wizard's wire times read as wall-clock times where games are planned, across clock changes.
 import { describe, expect, it } from 'vitest';
 import { dateAndTime } from '../../src/games/format';
-import { parseWireTime } from '../../../contract/wire-time';
+import { formatWireTime, parseWireTime, weeksLater } from '../../../contract/wire-time';
 
 const PARIS = 'Europe/Paris';
 
@@ -41,5 +41,22 @@ describe('a wire time', () => {
     'Thu Feb 27 2014',
   ])('%j is not one', (wire) => {
     expect(parseWireTime(wire, PARIS)).toBeNull();
+  });
+});
+
+describe('a week later, and an instant as the wizard writes it', () => {
+  it.each([
+    // Same weekday and wall-clock time, across the start and the end of summer time.
+    ['2026-03-26T18:00:00.000Z', 1, '2026-04-02T17:00:00.000Z', 'Thu Mar 26 2026 19:00', 'Thu Apr 02 2026 19:00'],
+    ['2026-10-22T17:00:00.000Z', 1, '2026-10-29T18:00:00.000Z', 'Thu Oct 22 2026 19:00', 'Thu Oct 29 2026 19:00'],
+    ['2027-01-06T18:00:00.000Z', 2, '2027-01-20T18:00:00.000Z', 'Wed Jan 06 2027 19:00', 'Wed Jan 20 2027 19:00'],
+    // Seconds and milliseconds are kept.
+    ['2027-01-06T18:00:12.345Z', 1, '2027-01-13T18:00:12.345Z', 'Wed Jan 06 2027 19:00', 'Wed Jan 13 2027 19:00'],
+  ])('%s plus %i weeks is %s', (from, weeks, to, wireFrom, wireTo) => {
+    const start = Date.parse(from);
+    expect(new Date(weeksLater(start, weeks, PARIS)).toISOString()).toBe(to);
+    expect(formatWireTime(start, PARIS)).toBe(wireFrom);
+    expect(formatWireTime(weeksLater(start, weeks, PARIS), PARIS)).toBe(wireTo);
+    expect(parseWireTime(wireFrom, PARIS)).toBe(start - (start % 60_000));
   });
 });

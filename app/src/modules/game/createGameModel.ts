@@ -17,12 +17,14 @@ export interface CreateGameAttributes {
   listTroop: (string | number)[];
   /** players the game takes, the owner included; '' or absent: no limit */
   capacity?: string;
+  /** "Chaque semaine": the game repeats every week */
+  repeat?: 'weekly';
 }
 
 /** A game to create: one operation, answered with the new game's id. */
 export class CreateGameModel extends Model<CreateGameAttributes> {
   createGame(): JQuery.Promise<number | string> {
-    return controller().requestApi('games.createGame', this.params());
+    return controller().requestApi('games.createGame', this.newParams());
   }
 
   /** "Modifier": the same fields saved on the member's game, in a POST. */
@@ -45,6 +47,10 @@ export class CreateGameModel extends Model<CreateGameAttributes> {
       // Sent only when set, so a game without a limit asks exactly as before.
       ...(a.capacity ? { capacity: a.capacity } : {}),
     };
+  }
+
+  private newParams() {
+    return { ...this.params(), ...(this.attributes.repeat ? { repeat: this.attributes.repeat } : {}) };
   }
 }
 

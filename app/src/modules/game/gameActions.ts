@@ -3,7 +3,7 @@ import { isFull, placeLabel } from './capacity';
 import type { CardButton } from './gameCard';
 import { isOn, RELATION, type GameAttributes } from './types';
 
-export type GameAction = 'invite' | 'edit' | 'cancel' | 'join' | 'joinList' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
+export type GameAction = 'invite' | 'edit' | 'cancel' | 'stopSeries' | 'join' | 'joinList' | 'accept' | 'decline' | 'quit' | 'waiting' | 'queued' | 'leaveList';
 
 export interface GameActionButton extends CardButton {
   action: GameAction;
@@ -13,6 +13,7 @@ export interface GameActionButton extends CardButton {
 const BUTTONS: Record<GameAction, Omit<GameActionButton, 'action'>> = {
   invite: { label: 'Inviter', tone: 'secondary', icon: 'user-plus' },
   edit: { label: 'Modifier', tone: 'secondary', icon: 'pencil' },
+  stopSeries: { label: 'Arrêter la série', tone: 'danger', icon: 'circle-stop' },
   cancel: { label: translate('Cancel'), tone: 'danger', icon: 'x' },
   join: { label: 'Participer', tone: 'primary', icon: 'plus' },
   // A full game's "Participer": the member asks the same, and lands on its waiting list.
@@ -65,9 +66,17 @@ export function gameActions(game: Pick<GameAttributes, 'status' | 'status_user' 
   }
 }
 
-/** Game detail's action bar: the list item's, and the owner may also change his game ("Modifier"). */
-export function detailActions(game: Parameters<typeof gameActions>[0]): GameActionButton[] {
+/**
+ * Game detail's action bar: the list item's, and the owner may also change his game ("Modifier"); on
+ * a game of a weekly series his cancel skips that date only, and he may stop the series.
+ */
+export function detailActions(game: Parameters<typeof gameActions>[0] & Partial<Pick<GameAttributes, 'seriesId' | 'seriesActive'>>): GameActionButton[] {
   const bar = gameActions(game);
   if (!isOn(game.status_user?.is_owner)) return bar;
-  return bar.flatMap((b) => (b.action === 'invite' ? [b, ...buttons('edit')] : [b]));
+  const series = game.seriesId !== undefined && game.seriesId !== null && game.seriesId !== '';
+  return bar.flatMap((b) => {
+    if (b.action === 'invite') return [b, ...buttons('edit')];
+    if (b.action === 'cancel' && series) return [{ ...b, label: 'Annuler cette date', icon: 'calendar-x' }, ...(isOn(game.seriesActive) ? buttons('stopSeries') : [])];
+    return [b];
+  });
 }

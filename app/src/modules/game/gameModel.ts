@@ -69,6 +69,14 @@ export class GameModel extends Model<GameAttributes> {
     return controller().requestApi('games.sendGameMessage', { gameId: this.get('id') ?? '', content }, true);
   }
 
+  /** "Arrêter la série": no game of its series is made after it; the record is read again. */
+  stopSeries(): JQuery.Promise<unknown> {
+    const gameId = this.get('id') ?? '';
+    return controller()
+      .requestApi('games.stopSeries', { gameId }, true)
+      .then(() => this.getDetail(gameId));
+  }
+
   declineJoin(): JQuery.Promise<unknown> {
     return this.act('games.declineInviteGame', RELATION.none);
   }

@@ -63,6 +63,11 @@ export function runGameAction(model: GameModel, action: GameAction, host: GameAc
     case 'edit':
       host.edit?.(model.get('id') ?? '');
       break;
+    case 'stopSeries':
+      utils.confirm('Arrêter la série ? Les parties déjà prévues restent.', utils.translate('Confirmation'), (button) => {
+        if (button === 1) host.busy.run(() => model.stopSeries());
+      });
+      break;
     default:
       break;
   }

@@ -126,6 +126,7 @@ export default class CreateGameView extends View {
       tpl({
         icons: { back: icon('arrow-left') },
         title: this.editing ? 'Modifier la partie' : 'Créer partie',
+        editing: this.editing !== null,
         next: translate('Suivant'),
         marks: this.marks(),
         dayLabel: chosenDay ? dayLabel(chosenDay) : '',
@@ -232,6 +233,7 @@ export default class CreateGameView extends View {
       listSporfile: this.invitees?.chosenBuddies() ?? [],
       listTroop: this.invitees?.chosenTroops() ?? [],
       capacity: this.capacity(),
+      ...(this.$('.js-repeat').prop('checked') === true ? { repeat: 'weekly' as const } : {}),
     });
     const editedId = this.editing?.get('id');
     const sent = () => (editedId === undefined || editedId === null ? game.createGame() : game.updateGame(editedId).then(() => editedId));

@@ -135,6 +135,7 @@ export default class GameDetailView extends View<GameModel> {
           attendance: icon('clipboard-check'),
           thread: icon('message-circle'),
           share: icon('share-2'),
+          repeat: icon('repeat'),
         },
         stars: Array.from({ length: 4 }, () => icon('star')),
         game: this.ready
@@ -159,6 +160,7 @@ export default class GameDetailView extends View<GameModel> {
         capacity: this.ready && isOn(game.status_user?.is_owner) && isOn(game.isNotPassed) ? this.capacityField(game) : null,
         attendance: this.ready ? attendanceLine(game) : null,
         thread: this.ready && inThread(game),
+        weekly: this.ready && game.seriesId !== undefined && game.seriesId !== null,
         share: this.ready && isOn(game.status) && !!game.shareUrl,
         markedAbsent: this.ready && isOn(game.markedAbsent),
       }),

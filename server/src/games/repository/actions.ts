@@ -17,6 +17,7 @@ export interface GameFacts {
   end_at: number;
   cancelled_at: number | null;
   capacity: number | null;
+  series_id: number | null;
 }
 
 /**
@@ -25,7 +26,7 @@ export interface GameFacts {
  * players is read and changed by one at a time; SQLite runs one transaction at a time anyway.
  */
 export async function findGame(db: Q, gameId: number): Promise<GameFacts | undefined> {
-  const q = db.selectFrom('games').select(['id', 'owner_id', 'is_public', 'start_at', 'end_at', 'cancelled_at', 'capacity']).where('id', '=', gameId);
+  const q = db.selectFrom('games').select(['id', 'owner_id', 'is_public', 'start_at', 'end_at', 'cancelled_at', 'capacity', 'series_id']).where('id', '=', gameId);
   return (db.getExecutor().adapter instanceof SqliteAdapter ? q : q.forNoKeyUpdate()).executeTakeFirst();
 }
 
@@ -141,7 +142,7 @@ export async function sportExists(db: Q, sportId: number): Promise<boolean> {
   return (await db.selectFrom('sports').select('id').where('id', '=', sportId).executeTakeFirst()) !== undefined;
 }
 
-export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity' | 'sequence' | 'attendance_at'> & { description: string; capacity: number | null };
+export type NewGame = Omit<GamesTable, 'id' | 'description' | 'cancelled_at' | 'capacity' | 'sequence' | 'attendance_at' | 'series_id' | 'series_started'> & { description: string; capacity: number | null };
 
 /** A live game of the owner at the same turf, start and name: the one a repeated send would make again. */
 export async function sameGame(db: Q, g: Pick<NewGame, 'owner_id' | 'turf_id' | 'start_at' | 'name'>): Promise<number | undefined> {
@@ -203,7 +204,7 @@ export async function alreadyInvolved(db: Q, gameId: number, memberIds: number[]
  * member. A member who meanwhile got a waiting invitation or request is skipped by the one-waiting
  * index rather than refused. Returns the invited members.
  */
-export async function addInvitations(db: Q, gameId: number, by: number, memberIds: number[], now: number): Promise<number[]> {
+export async function addInvitations(db: Q, gameId: number, by: number, memberIds: number[], now: number, regular = false): Promise<number[]> {
   if (memberIds.length === 0) return [];
   const rows = await db
     .insertInto('game_invitations')
@@ -216,6 +217,7 @@ export async function addInvitations(db: Q, gameId: number, by: number, memberId
         status: InvitationStatus.WAITING,
         created_at: now,
         answered_at: null,
+        regular: regular ? 1 : 0,
       })),
     )
     // The target names the one-waiting index by its columns and its predicate, written as the index has it.

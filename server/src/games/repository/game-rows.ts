@@ -23,7 +23,10 @@ const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }
     .innerJoin('turfs as t', 't.id', 'g.turf_id')
     .innerJoin('sports as s', 's.id', 'g.sport_id')
     .innerJoin('members as o', 'o.id', 'g.owner_id')
+    .leftJoin('game_series as gs', 'gs.id', 'g.series_id')
     .select((eb) => [
+      'g.series_id',
+      'gs.stopped_at as series_stopped_at',
       'g.id',
       'g.name',
       'g.description',
