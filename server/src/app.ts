@@ -14,6 +14,7 @@ import { createMailer } from './mail/mailer';
 import { mediaStoreFor } from './media/store';
 import { createNoticeWorker } from './notices/index';
 import { SeriesWorker } from './games/series';
+import { openHeldPlaces } from './games/service';
 import { registerMediaRoute } from './media/route';
 import { resetPagePlugin } from './account/reset-page';
 import { exportPagePlugin } from './account/export-page';
@@ -225,7 +226,7 @@ export async function buildServer({ config, database, services: given = {}, meth
   services.notices.start(config.notices.pollMs);
   app.addHook('onClose', () => services.notices.stop());
   // Every instance makes the games of weekly series; the database keeps each to one of them.
-  const series = new SeriesWorker({ db: database.db, timeZone: config.timeZone, log: app.log });
+  const series = new SeriesWorker({ db: database.db, timeZone: config.timeZone, log: app.log, openHeldPlaces });
   series.start(config.seriesPollMs);
   app.addHook('onClose', () => series.stop());
 

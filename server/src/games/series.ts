@@ -67,6 +67,8 @@ export interface SeriesWorkerOptions {
   timeZone: string;
   log: FastifyBaseLogger;
   now?: () => number;
+  /** gives the waiting members the places the regulars no longer hold (24 hours before a start) */
+  openHeldPlaces?: (db: Database, now: number, timeZone: string) => Promise<void>;
 }
 
 /** The series' side of the service's worker: one pass at a time in each instance, every `pollMs`. */
@@ -93,11 +95,12 @@ export class SeriesWorker {
     await this.running?.catch(() => undefined);
   }
 
-  /** Makes the games the series lack, then handles the starts of their games. */
+  /** Makes the games the series lack, handles the starts of their games, then opens the places held past the line. */
   pass(): Promise<void> {
     this.running ??= (async () => {
       await this.extend(this.now());
       await this.starts(this.now());
+      await this.o.openHeldPlaces?.(this.o.db, this.now(), this.o.timeZone);
     })().finally(() => (this.running = null));
     return this.running;
   }

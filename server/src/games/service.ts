@@ -11,7 +11,7 @@ import { buddiesAmong, canSeeGame, NOT_BUDDY, readTab } from '../access';
 import { mediaUrl } from '../media/store';
 import { parseWireTime } from '../../../contract/wire-time';
 import { enqueueNotices } from '../notices/queue';
-import { heldForRegulars, startSeries } from './series';
+import { FIRST_CLAIM_UNTIL_MS, heldForRegulars, startSeries } from './series';
 import { replanReminders } from '../notices/reminders';
 import { gameMovedNotice, gameNotice, type NoticeKind } from '../notices/texts';
 import { tellAlerts } from './alerts';
@@ -118,14 +118,17 @@ export async function listInvitations(c: Caller, page: number): Promise<Invitati
 type GameNoticeKind = Parameters<typeof gameNotice>[0] & NoticeKind;
 
 /** Tells members what the caller did on a game, in the action's transaction. */
-async function tell(tx: Database, c: Caller, to: number[], kind: GameNoticeKind, gameId: number): Promise<void> {
+/** Who acts, and when: what the notices and reminders of an action need of its caller. */
+type Actor = Pick<Caller, 'memberId' | 'now' | 'timeZone'>;
+
+async function tell(tx: Database, c: Actor, to: number[], kind: GameNoticeKind, gameId: number): Promise<void> {
   if (to.length === 0) return;
   const { game, actor } = await repo.noticeFacts(tx, gameId, c.memberId);
   await enqueueNotices(tx, to, gameNotice(kind, actor, game), c.now);
 }
 
 /** A member's reminder for a game he now plays in, or no longer does. */
-const replanReminder = (tx: Database, c: Caller, gameId: number, memberId: number) =>
+const replanReminder = (tx: Database, c: Actor, gameId: number, memberId: number) =>
   replanReminders(tx, { gameId, memberId, catchUp: true }, c.now, c.timeZone);
 
 /** A game that can still be acted on: it exists, is not cancelled and lies in the future. */
@@ -150,7 +153,7 @@ async function hasRoom(tx: Database, game: repo.GameFacts, taker?: { memberId: n
  * Gives the places the game has free to its first waiting members, in arrival order, and tells
  * each; run in the transaction that freed them, under the game's lock.
  */
-async function promote(tx: Database, c: Caller, game: repo.GameFacts): Promise<void> {
+async function promote(tx: Database, c: Actor, game: repo.GameFacts): Promise<void> {
   const free = game.capacity === null ? null : game.capacity - (await repo.countPlayers(tx, game.id)) - (await heldForRegulars(tx, game, c.now, null));
   if (free !== null && free <= 0) return;
   const members = await repo.firstWaiting(tx, game.id, free);
@@ -160,6 +163,31 @@ async function promote(tx: Database, c: Caller, game: repo.GameFacts): Promise<v
     await replanReminder(tx, c, game.id, memberId);
   }
   await tell(tx, c, members, 'game.waiting.promoted', game.id);
+}
+
+/**
+ * The places of a series' game its regulars kept open to all 24 hours before its start: its waiting
+ * members take them, in arrival order, each game under its lock. Run by the series worker; a place
+ * already taken is not given twice.
+ */
+export async function openHeldPlaces(db: Database, now: number, timeZone: string): Promise<void> {
+  const games = await db
+    .selectFrom('games as g')
+    .select('g.id')
+    .where('g.series_id', 'is not', null)
+    .where('g.series_started', '=', 0)
+    .where('g.cancelled_at', 'is', null)
+    .where('g.start_at', '>', now)
+    .where('g.start_at', '<=', now + FIRST_CLAIM_UNTIL_MS)
+    .where('g.capacity', 'is not', null)
+    .where((eb) => eb.exists(eb.selectFrom('game_waiting as w').select('w.game_id').whereRef('w.game_id', '=', 'g.id')))
+    .execute();
+  for (const { id } of games) {
+    await db.transaction().execute(async (tx) => {
+      const game = await repo.findGame(tx, id);
+      if (game && game.cancelled_at === null) await promote(tx, { memberId: game.owner_id, now, timeZone }, game);
+    });
+  }
 }
 
 /** "Participer": asks the owner of a public game to let the member join. */

@@ -6,6 +6,7 @@ import type { GameRecord } from '../../../contract/games';
 import { weeksLater } from '../../../contract/wire-time';
 import type { Database } from '../../src/db/index';
 import { SeriesWorker } from '../../src/games/series';
+import { openHeldPlaces } from '../../src/games/service';
 import { addMember, addPlaces, call, DAY, HOUR, PARIS, signIn, wireTime, type Places } from '../support/games-fixture';
 import { post } from '../support/sporfile-fixture';
 import { startTestServer, type TestServer } from '../support/server';
@@ -28,7 +29,7 @@ beforeAll(async () => {
     ids[who] = await addMember(db, who, { cityId: PARIS });
     cookies[who] = await signIn(srv, ids[who]);
   }
-  worker = new SeriesWorker({ db, timeZone: ZONE, log: srv.app.log });
+  worker = new SeriesWorker({ db, timeZone: ZONE, log: srv.app.log, openHeldPlaces });
 });
 afterAll(async () => {
   await srv?.stop();
@@ -131,6 +132,24 @@ describe('a weekly series', () => {
     // A regular takes his place whatever the time.
     expect(await call(srv, cookies.r2, 'games.acceptInviteGame', { gameId: next.id })).toEqual({ status: 'success', response: 1 });
     expect((await call<GameRecord>(srv, cookies.r2, 'games.getDetail', { gameId: next.id })).response.status_user.status).toBe(1);
+  });
+
+  it('at the 24-hour line the places the regulars did not take go to the waiting members', async () => {
+    const first = await weekly({ capacity: 3 });
+    const seriesId = await seriesOf(first);
+    await worker.pass();
+    await join(first, ['r1', 'r2']);
+    await startedAgo(seriesId, 10 * 60_000);
+    await worker.pass();
+    const next = (await gamesOf(seriesId))[1]!;
+    expect(await call(srv, cookies.stranger, 'games.requestGame', { gameId: next.id })).toEqual({ status: 'success', response: 1 });
+    await worker.pass();
+    expect((await call<GameRecord>(srv, cookies.stranger, 'games.getDetail', { gameId: next.id })).response.status_user.status).toBe(4);
+    await db.updateTable('games').set({ start_at: Date.now() + 20 * HOUR, end_at: Date.now() + 21 * HOUR }).where('id', '=', next.id).execute();
+    await Promise.all([worker.pass(), new SeriesWorker({ db, timeZone: ZONE, log: srv.app.log, openHeldPlaces }).pass()]);
+    expect((await call<GameRecord>(srv, cookies.stranger, 'games.getDetail', { gameId: next.id })).response.status_user).toEqual({ is_owner: 0, status: 1 });
+    const told = await db.selectFrom('notices').select('member_id').where('kind', '=', 'game.waiting.promoted').where('game_id', '=', next.id).execute();
+    expect(told).toEqual([{ member_id: ids.stranger }]);
   });
 
   it('"Annuler cette date" cancels that game only: the series goes on without making it again', async () => {
