@@ -6,4 +6,5 @@ export * from './alerts';
 export * from './games';
 export * from './game-thread';
 export * from './relations';
+export * from './series';
 export * from './sporfile';

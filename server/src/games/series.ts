@@ -3,7 +3,6 @@ import { SqliteAdapter } from 'kysely';
 import { ownRefusals } from '../../../contract/errors';
 import { weeksLater } from '../../../contract/wire-time';
 import type { Caller } from '../caller';
-import { InvitationStatus, InvitationType } from '../db/codes';
 import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/index';
 import { AppError } from '../errors';
@@ -19,30 +18,11 @@ import * as repo from './repository';
 // so that each occurrence is made once whatever the number of instances, and a step cut short (a
 // restart, a kill) is done again in full by the next pass.
 
-const DAY = 24 * 3600_000;
 /** Games of a series kept ahead of now. */
 export const SERIES_AHEAD = 2;
-/** How long before a series' game its regulars keep the first claim on its places. */
-export const FIRST_CLAIM_UNTIL_MS = DAY;
 const BATCH = 100;
 
 const isSqlite = (db: Database) => db.getExecutor().adapter instanceof SqliteAdapter;
-
-/**
- * The places of a series' game kept for its regulars: until 24 hours before its start, those its
- * regulars were invited to and have not answered yet, unless the member who would take one is a
- * regular himself (`memberId`; null: anyone, the waiting list).
- */
-export async function heldForRegulars(db: Database, game: repo.GameFacts, now: number, memberId: number | null): Promise<number> {
-  if (game.series_id === null || game.capacity === null || now >= game.start_at - FIRST_CLAIM_UNTIL_MS) return 0;
-  const regulars = db.selectFrom('game_invitations').where('game_id', '=', game.id).where('type', '=', InvitationType.INVITE).where('regular', '=', 1);
-  if (memberId !== null && (await regulars.select('id').where('member_id', '=', memberId).executeTakeFirst())) return 0;
-  const row = await regulars
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('status', '=', InvitationStatus.WAITING)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
 
 /** "Chaque semaine": the new game starts a series of its owner, in the game's transaction. */
 export async function startSeries(tx: Database, ownerId: number, gameId: number, now: number): Promise<void> {
