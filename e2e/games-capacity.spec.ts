@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { secondPhone, signIn } from './support/members';
+import { planToStep5 } from './support/wizard';
 import { expect, SCREENSHOTS, test } from './support/service';
 
 // A game for four planned through the wizard fills up; a fifth member, on a phone of his own, lands
@@ -20,23 +21,7 @@ test('a full game puts the fifth member on its waiting list, and a player leavin
 
   // The owner plans a game for four.
   await signIn(page);
-  await page.goto('/#create/game');
-  const wizard = page.locator('.pCreateGame');
-  await wizard.getByPlaceholder('Nom, adresse, sport').fill(turf.name);
-  await wizard.getByRole('button', { name: 'Rechercher' }).tap();
-  await wizard.locator('.js-choose', { hasText: turf.name }).first().tap();
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
-  const day = new Date(Date.now() + 3 * 24 * 3600 * 1000);
-  const cell = () => wizard.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-date="${day.getDate()}"]`);
-  if ((await cell().count()) === 0) await wizard.locator('.air-datepicker-nav--action[data-action="next"]').tap();
-  await cell().tap();
-  await wizard.locator('.js-start select').selectOption('19:00');
-  await wizard.locator('.js-end select').selectOption('20:30');
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
-  await wizard.getByPlaceholder('Nom de la partie').fill('Foot à quatre');
-  await wizard.locator('.js-sport').first().tap();
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  const wizard = await planToStep5(page, { turf: turf.name, daysAhead: 3, start: '19:00', end: '20:30', name: 'Foot à quatre' });
 
   // Step 5: one player is no game; four is.
   const seats = wizard.getByLabel('Nombre de joueurs');

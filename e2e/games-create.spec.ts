@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { secondPhone, signIn } from './support/members';
 import { expect, SCREENSHOTS, test } from './support/service';
+import { chooseDay } from './support/wizard';
 
 // A game planned through the wizard by the demo member, with a buddy and a troop invited; the buddy,
 // in a browser of his own, accepts, and the owner's detail then lists him among the participants.
@@ -47,10 +48,7 @@ test('a game made through the wizard reaches the invited buddy, who joins it', a
   await page.getByRole('alertdialog').getByRole('button').first().tap();
   await expect(wizard.locator('.air-datepicker-nav--title')).toContainText(/Janvier|Février|Mars|Avril|Mai|Juin|Juillet|Août|Septembre|Octobre|Novembre|Décembre/);
   await expect(wizard.locator('.air-datepicker-body--day-name').first()).toHaveText(/Lu/i);
-  const day = new Date(Date.now() + 2 * 24 * 3600 * 1000);
-  const cell = () => wizard.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-date="${day.getDate()}"]`);
-  if ((await cell().count()) === 0) await wizard.locator('.air-datepicker-nav--action[data-action="next"]').tap();
-  await cell().tap();
+  const day = await chooseDay(wizard, 2);
   await expect(wizard.locator('.js-day-label')).toHaveText(new RegExp(`^[A-Z][a-zé]+ ${day.getDate()} `));
   await wizard.locator('.js-start select').selectOption('18:30');
   await wizard.locator('.js-end select').selectOption('18:30');

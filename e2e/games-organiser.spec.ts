@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { wireTime } from '../server/test/support/games-fixture';
 import { expectAccessible } from './support/axe';
 import { DEMO_EMAIL, secondPhone, signIn } from './support/members';
+import { planToStep5 } from './support/wizard';
 import { expect, SCREENSHOTS, test } from './support/service';
 
 // The organiser's week: he moves a game and its player, on a phone of his own, sees the new time.
@@ -197,23 +198,7 @@ test('a weekly game: its next one appears, and when it starts its player is invi
   const turf = await db.selectFrom('turfs').select(['id', 'name']).where('city_id', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
   const player = await db.selectFrom('members').select(['id', 'email']).where('email', 'is not', null).where('email', '!=', DEMO_EMAIL).orderBy('id').executeTakeFirstOrThrow();
   await signIn(page);
-  await page.goto('/#create/game');
-  const wizard = page.locator('.pCreateGame');
-  await wizard.getByPlaceholder('Nom, adresse, sport').fill(turf.name);
-  await wizard.getByRole('button', { name: 'Rechercher' }).tap();
-  await wizard.locator('.js-choose', { hasText: turf.name }).first().tap();
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
-  const day = new Date(Date.now() + 3 * 24 * 3600 * 1000);
-  const cell = () => wizard.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-date="${day.getDate()}"]`);
-  if ((await cell().count()) === 0) await wizard.locator('.air-datepicker-nav--action[data-action="next"]').tap();
-  await cell().tap();
-  await wizard.locator('.js-start select').selectOption('19:00');
-  await wizard.locator('.js-end select').selectOption('20:30');
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
-  await wizard.getByPlaceholder('Nom de la partie').fill('Foot du mercredi');
-  await wizard.locator('.js-sport').first().tap();
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
-  await wizard.getByRole('button', { name: 'Suivant' }).tap();
+  const wizard = await planToStep5(page, { turf: turf.name, daysAhead: 3, start: '19:00', end: '20:30', name: 'Foot du mercredi' });
   await wizard.getByLabel('Chaque semaine').check();
   await shot(page, 'organiser-7-weekly-wizard');
   await expectAccessible(page, 'wizard, weekly');

@@ -8,6 +8,7 @@ import { icon } from '../message/icons';
 import { MessageModel } from '../message/messageModel';
 import tpl from '../message/templates/thread.hbs';
 import type { MessageAttributes } from '../message/types';
+import { prependKeepingView, sendOnEnter } from '../message/threadParts';
 import { MessageItemView } from '../message/views/messageItemView';
 import dataListLoadMoreView from '../uielement/dataListLoadMore';
 import { GAME_THREAD_PAGE } from '../../../../contract/codes';
@@ -89,15 +90,13 @@ export default class GameThreadView extends View<GameModel> {
     this.$('.js-older').append(spinner.el);
     this.whileOpen(this.model.getListGameMessage(Math.min(...ids)))
       .done((page) => {
-        const fromBottom = area.scrollHeight - area.scrollTop;
         const entries = page
           .filter((m) => !this.shown.has(String(m.id)))
           .map((m) => {
             this.shown.add(String(m.id));
             return this.addChild(new MessageItemView({ model: new MessageModel(m as MessageAttributes), named: true })).el;
           });
-        this.$('.js-messages').prepend(entries);
-        area.scrollTop = area.scrollHeight - fromBottom;
+        prependKeepingView(area, this.$('.js-messages'), entries);
         this.older = page.length >= GAME_THREAD_PAGE;
       })
       .always(() => {
@@ -113,10 +112,7 @@ export default class GameThreadView extends View<GameModel> {
 
   /** Enter sends, Shift+Enter goes to a new line. */
   onKey(event: JQuery.KeyDownEvent): void {
-    if (event.key === 'Enter' && !event.shiftKey && !event.originalEvent?.isComposing) {
-      event.preventDefault();
-      this.onSend();
-    }
+    sendOnEnter(event, () => this.onSend());
   }
 
   onSend(event?: JQuery.TriggeredEvent): false {

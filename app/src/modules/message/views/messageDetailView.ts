@@ -11,6 +11,7 @@ import { THREAD_OLDER, THREAD_WINDOW } from '../../../../../contract/codes';
 import { isMine, type MessageAttributes } from '../types';
 import tpl from '../templates/thread.hbs';
 import { MessageItemView } from './messageItemView';
+import { prependKeepingView, sendOnEnter } from '../threadParts';
 import '../message.css';
 import { sendTyped } from '../../../core/sendTyped';
 
@@ -108,14 +109,11 @@ export default class MessageDetailView extends View {
     this.$('.js-older').append(spinner.el);
     this.whileOpen(this.messages.olderMessageItems(this.sporfileId, beforeId))
       .done((page) => {
-        // What the member reads stays in place while the entries above it grow.
-        const fromBottom = area.scrollHeight - area.scrollTop;
         const entries = page.filter((m) => !this.shown.has(String(m.id))).map((m) => {
           this.shown.add(String(m.id));
           return this.addChild(new MessageItemView({ model: new MessageModel(m) })).el;
         });
-        this.$('.js-messages').prepend(entries);
-        area.scrollTop = area.scrollHeight - fromBottom;
+        prependKeepingView(area, this.$('.js-messages'), entries);
         this.older = page.length >= THREAD_OLDER;
       })
       .always(() => {
@@ -133,10 +131,7 @@ export default class MessageDetailView extends View {
 
   /** Enter sends, Shift+Enter goes to a new line. */
   onKey(event: JQuery.KeyDownEvent): void {
-    if (event.key === 'Enter' && !event.shiftKey && !event.originalEvent?.isComposing) {
-      event.preventDefault();
-      this.onSend();
-    }
+    sendOnEnter(event, () => this.onSend());
   }
 
   onSend(event?: JQuery.TriggeredEvent): false {
