@@ -181,12 +181,15 @@ export class SeriesWorker {
     if (Number(taken.numUpdatedRows) !== 1) return;
     const game = await tx.selectFrom('games').select(['id', 'owner_id', 'series_id', 'start_at', 'cancelled_at']).where('id', '=', gameId).executeTakeFirstOrThrow();
     if (game.cancelled_at !== null || game.series_id === null) return;
+    // The series' next game still on, also when its owner moved it ("Modifier") off the weekly time.
     const next = await tx
       .selectFrom('games')
       .select('id')
       .where('series_id', '=', game.series_id)
-      .where('start_at', '=', weeksLater(game.start_at, 1, this.o.timeZone))
+      .where('start_at', '>', game.start_at)
       .where('cancelled_at', 'is', null)
+      .orderBy('start_at')
+      .limit(1)
       .executeTakeFirst();
     if (!next) return;
     const regulars = await repo.playersOf(tx, game.id, game.owner_id);

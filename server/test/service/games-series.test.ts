@@ -114,6 +114,19 @@ describe('a weekly series', () => {
     expect(await call(srv, cookies.r1, 'games.acceptInviteGame', { gameId: games[1]!.id })).toEqual({ status: 'success', response: 1 });
   });
 
+  it('invites the regulars to the next game also when its owner moved it off the weekly time', async () => {
+    const first = await weekly();
+    const seriesId = await seriesOf(first);
+    await worker.pass();
+    await join(first, ['r1']);
+    const second = (await gamesOf(seriesId))[1]!;
+    await db.updateTable('games').set({ start_at: second.start_at + 2 * HOUR, end_at: second.end_at + 2 * HOUR }).where('id', '=', second.id).execute();
+    const shift = (await gamesOf(seriesId))[0]!.start_at - Date.now() + 60_000;
+    await db.updateTable('games').set((eb) => ({ start_at: eb('start_at', '-', shift), end_at: eb('end_at', '-', shift) })).where('series_id', '=', seriesId).execute();
+    await worker.pass();
+    expect(await invitations(second.id)).toEqual([{ member_id: ids.r1, regular: 1, status: 0 }]);
+  });
+
   it.each([
     ['before the 24-hour line the regulars keep their places: a stranger waits', 3 * DAY, 4],
     ['after it the places are open to all: he asks the owner', 20 * HOUR, 3],
