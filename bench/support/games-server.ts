@@ -70,7 +70,9 @@ if (process.env.BENCH_RAW) {
   if (list.body.status !== 'success' || games.length === 0) throw new Error(`no game on the member's first page: ${JSON.stringify(list.body)}`);
   const gameId = games[0]!.id;
   const detail = await sqlOf(`method=games.getDetail&gameId=${gameId}`);
-  raw = { gameId, listGames: games.length, rawListUs: await rawMicros(url, list.queries), rawDetailUs: await rawMicros(url, detail.queries) };
+  // Replayed raw are the reads: the service's workers (notices, series) may write while a request runs.
+  const reads = (queries: CompiledQuery[]) => queries.filter((q) => /^\s*(select|with)\b/i.test(q.sql));
+  raw = { gameId, listGames: games.length, rawListUs: await rawMicros(url, reads(list.queries)), rawDetailUs: await rawMicros(url, reads(detail.queries)) };
 }
 process.stdout.write(JSON.stringify({ port, token, memberId: member.id, cityGames: Number(busiest.n), sports: Number(member.sports), ...raw }) + '\n');
 
