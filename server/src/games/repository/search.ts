@@ -31,6 +31,9 @@ export async function searchAtTurfs(db: Q, me: number, turfIds: number[], t: Sea
     .where('g.sport_id', 'in', t.sports)
     .where('g.is_public', '=', 1)
     .where('g.start_at', '>', now)
+    // The whole span first, so that each turf's index range is read over these days only.
+    .where('g.start_at', '>=', t.windows[0]![0])
+    .where('g.start_at', '<', t.windows[t.windows.length - 1]![1])
     .where((eb) => eb.or(t.windows.map(([from, to]) => eb.and([eb('g.start_at', '>=', from), eb('g.start_at', '<', to)]))))
     .where(gameVisibleTo(me))
     // No search finds a member across a block, nor his games.
