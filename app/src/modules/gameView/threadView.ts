@@ -8,15 +8,13 @@ import { icon } from '../message/icons';
 import { MessageModel } from '../message/messageModel';
 import tpl from '../message/templates/thread.hbs';
 import type { MessageAttributes } from '../message/types';
-import { prependKeepingView, sendOnEnter } from '../message/threadParts';
+import { loadOlderNearTop, sendOnEnter } from '../message/threadParts';
 import { MessageItemView } from '../message/views/messageItemView';
 import dataListLoadMoreView from '../uielement/dataListLoadMore';
 import { GAME_THREAD_PAGE } from '../../../../contract/codes';
 import type { GameModel } from '../game/gameModel';
 import '../message/message.css';
 
-/** How near the top of the thread, in pixels, its older messages are asked for. */
-const NEAR_TOP = 48;
 
 /**
  * "Discussion", in the game detail's popup: the one thread of the game's owner, players and waiting
@@ -81,28 +79,12 @@ export default class GameThreadView extends View<GameModel> {
   }
 
   onScroll(): void {
-    const area = this.$('.js-area')[0];
-    if (!this.loaded || !this.older || this.loadingOlder || !area || area.scrollTop > NEAR_TOP) return;
-    const ids = [...this.shown].map(Number).filter((n) => Number.isFinite(n));
-    if (ids.length === 0) return;
-    this.loadingOlder = true;
-    const spinner = this.addChild(new dataListLoadMoreView());
-    this.$('.js-older').append(spinner.el);
-    this.whileOpen(this.model.getListGameMessage(Math.min(...ids)))
-      .done((page) => {
-        const entries = page
-          .filter((m) => !this.shown.has(String(m.id)))
-          .map((m) => {
-            this.shown.add(String(m.id));
-            return this.addChild(new MessageItemView({ model: new MessageModel(m as MessageAttributes), named: true })).el;
-          });
-        prependKeepingView(area, this.$('.js-messages'), entries);
-        this.older = page.length >= GAME_THREAD_PAGE;
-      })
-      .always(() => {
-        this.loadingOlder = false;
-        spinner.close();
-      });
+    loadOlderNearTop(
+      this,
+      (beforeId) => this.model.getListGameMessage(beforeId),
+      (m) => this.addChild(new MessageItemView({ model: new MessageModel(m as MessageAttributes), named: true })).el,
+      GAME_THREAD_PAGE,
+    );
   }
 
   onLive(event: LiveGameMessageEvent): void {

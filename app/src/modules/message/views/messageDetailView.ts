@@ -11,12 +11,10 @@ import { THREAD_OLDER, THREAD_WINDOW } from '../../../../../contract/codes';
 import { isMine, type MessageAttributes } from '../types';
 import tpl from '../templates/thread.hbs';
 import { MessageItemView } from './messageItemView';
-import { prependKeepingView, sendOnEnter } from '../threadParts';
+import { loadOlderNearTop, sendOnEnter } from '../threadParts';
 import '../message.css';
 import { sendTyped } from '../../../core/sendTyped';
 
-/** How near the top of the thread, in pixels, its older messages are asked for. */
-const NEAR_TOP = 48;
 
 /**
  * The thread with one member: his name, the messages newest at the bottom, the answer field. A message
@@ -93,33 +91,13 @@ export default class MessageDetailView extends View {
     return true;
   }
 
-  /** The lowest id shown: the older messages come before it. */
-  private firstShown(): number | null {
-    const ids = [...this.shown].map(Number).filter((n) => Number.isFinite(n));
-    return ids.length ? Math.min(...ids) : null;
-  }
-
   onScroll(): void {
-    const area = this.$('.js-area')[0];
-    if (!this.loaded || !this.older || this.loadingOlder || !area || area.scrollTop > NEAR_TOP) return;
-    const beforeId = this.firstShown();
-    if (beforeId === null) return;
-    this.loadingOlder = true;
-    const spinner = this.addChild(new dataListLoadMoreView());
-    this.$('.js-older').append(spinner.el);
-    this.whileOpen(this.messages.olderMessageItems(this.sporfileId, beforeId))
-      .done((page) => {
-        const entries = page.filter((m) => !this.shown.has(String(m.id))).map((m) => {
-          this.shown.add(String(m.id));
-          return this.addChild(new MessageItemView({ model: new MessageModel(m) })).el;
-        });
-        prependKeepingView(area, this.$('.js-messages'), entries);
-        this.older = page.length >= THREAD_OLDER;
-      })
-      .always(() => {
-        this.loadingOlder = false;
-        spinner.close();
-      });
+    loadOlderNearTop(
+      this,
+      (beforeId) => this.messages.olderMessageItems(this.sporfileId, beforeId),
+      (m) => this.addChild(new MessageItemView({ model: new MessageModel(m) })).el,
+      THREAD_OLDER,
+    );
   }
 
   onLive(event: LiveMessageEvent): void {
