@@ -8,6 +8,7 @@ import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/index';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { SessionStore } from '../../server/src/sessions';
+import { cityWithMostTurfs } from './search-facts';
 
 const url = process.env.BENCH_DATABASE_URL;
 if (!url) throw new Error('BENCH_DATABASE_URL is needed');
@@ -17,14 +18,7 @@ const database = openDatabase(config.databaseUrl);
 const { db } = database;
 await migrateToLatest(db);
 
-const densest = await db
-  .selectFrom('turfs')
-  .select((eb) => ['city_id', eb.fn.countAll<number>().as('n'), eb.fn.avg<number>('lat').as('lat'), eb.fn.avg<number>('lng').as('lng')])
-  .where('city_id', 'is not', null)
-  .groupBy('city_id')
-  .orderBy('n', 'desc')
-  .limit(1)
-  .executeTakeFirstOrThrow();
+const densest = await cityWithMostTurfs(db);
 const member = await db.selectFrom('members').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
 const { token } = await new SessionStore(db, 24 * 3600_000).create(member.id);
 
@@ -32,7 +26,7 @@ const app = await buildServer({ config, database });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
-const dense = { lat: Number(densest.lat).toFixed(5), long: Number(densest.lng).toFixed(5), turfs: Number(densest.n) };
+const dense = { lat: densest.lat.toFixed(5), long: densest.lng.toFixed(5), turfs: densest.turfs };
 process.stdout.write(JSON.stringify({ port, token, dense }) + '\n');
 
 process.on('SIGTERM', async () => {

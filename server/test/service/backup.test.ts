@@ -13,7 +13,7 @@ import { migrateToLatest } from '../../src/db/migrate';
 import { mediaStoreFor } from '../../src/media/store';
 import { freshDatabaseUrl } from '../support/database';
 import { addMember, call, signIn } from '../support/games-fixture';
-import { startTestServer, type TestServer } from '../support/server';
+import { listenOnLoopback, startTestServer, type TestServer } from '../support/server';
 
 const exec = promisify(execFile);
 
@@ -78,15 +78,13 @@ describe('backup and restore', () => {
     const database = openDatabase(url);
     expect(await migrateToLatest(database.db)).toEqual([]);
     const app = await buildServer({ config, database });
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = await listenOnLoopback(app);
     try {
       const before = acknowledged.filter((w) => w.at < backupStarted).map((w) => w.id);
       expect(before.length).toBeGreaterThanOrEqual(20);
       const rows = await database.db.selectFrom('wall_items').select('id').where('id', 'in', before).execute();
       expect(rows.length).toBe(before.length);
 
-      const address = app.server.address();
-      const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
       const restoredSrv = { ...srv, url: base, database, config };
       const wall = await call<unknown[]>(restoredSrv, cookie, 'poster.getListPoster', { page: 1 });
       expect(wall.status).toBe('success');

@@ -3,12 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownRefusals } from '../../../contract/errors';
 import type { MessageRecord } from '../../../contract/message';
-import { buildServer } from '../../src/app';
-import { openDatabase, type Database } from '../../src/db/index';
+import type { Database } from '../../src/db/index';
 import { addGame, addMember, addPlaces, call, DAY, PARIS, signIn, type Places } from '../support/games-fixture';
 import { openLive } from '../support/live-client';
 import { post } from '../support/sporfile-fixture';
-import { startTestServer, type TestServer } from '../support/server';
+import { startSecondInstance, startTestServer, type TestServer } from '../support/server';
 
 let srv: TestServer;
 let db: Database;
@@ -107,19 +106,14 @@ describe("a game's thread", () => {
 });
 
 describe.skipIf(!process.env.DATABASE_URL_PG)('two instances on one PostgreSQL', () => {
-  let other: Awaited<ReturnType<typeof buildServer>>;
+  let other: Awaited<ReturnType<typeof startSecondInstance>>;
   let otherUrl: string;
-  let database: ReturnType<typeof openDatabase>;
   beforeAll(async () => {
-    database = openDatabase(srv.config.databaseUrl);
-    other = await buildServer({ config: srv.config, database });
-    await other.listen({ port: 0, host: '127.0.0.1' });
-    const address = other.server.address();
-    otherUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    other = await startSecondInstance(srv);
+    otherUrl = other.url;
   });
   afterAll(async () => {
-    await other?.close();
-    await database?.close();
+    await other?.stop();
   });
 
   it("bring a game's message written on one to the thread's streams on the other", async () => {

@@ -3,15 +3,13 @@
 // streams, and on PostgreSQL two instances deliver to each other's members and close each other's.
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../src/app';
 import { createResetToken } from '../../src/account/reset-links';
-import { openDatabase } from '../../src/db/index';
 import { STREAMS_PER_MEMBER } from '../../src/live/hub';
 import { hashToken, newToken, SessionStore } from '../../src/sessions';
 import { signIn } from '../support/games-fixture';
 import { openLive, type LiveClient } from '../support/live-client';
 import { befriend, member, type Member } from '../support/social-fixture';
-import { startTestServer, type TestServer } from '../support/server';
+import { startSecondInstance, startTestServer, type TestServer } from '../support/server';
 
 let srv: TestServer;
 let ann: Member;
@@ -161,19 +159,14 @@ describe('a session that ends', () => {
 });
 
 describe.skipIf(!process.env.DATABASE_URL_PG)('two instances on one PostgreSQL', () => {
-  let other: Awaited<ReturnType<typeof buildServer>>;
+  let other: Awaited<ReturnType<typeof startSecondInstance>>;
   let otherUrl: string;
-  let database: ReturnType<typeof openDatabase>;
   beforeAll(async () => {
-    database = openDatabase(srv.config.databaseUrl);
-    other = await buildServer({ config: srv.config, database });
-    await other.listen({ port: 0, host: '127.0.0.1' });
-    const address = other.server.address();
-    otherUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    other = await startSecondInstance(srv);
+    otherUrl = other.url;
   });
   afterAll(async () => {
-    await other?.close();
-    await database?.close();
+    await other?.stop();
   });
 
   it('deliver to each other’s members', async () => {

@@ -5,13 +5,11 @@ import path from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/account/password';
-import { buildServer } from '../../src/app';
-import { openDatabase } from '../../src/db/index';
 import type { Database } from '../../src/db/index';
 import { addGame, addMember, addPlaces, befriend, call, DAY, PARIS, signIn, type Places } from '../support/games-fixture';
 import { openLive } from '../support/live-client';
 import { pngDataUrl } from '../support/sporfile-fixture';
-import { startTestServer, type TestServer } from '../support/server';
+import { startSecondInstance, startTestServer, type TestServer } from '../support/server';
 
 let srv: TestServer;
 let db: Database;
@@ -158,11 +156,9 @@ describe('reports and the moderators', () => {
 
 describe.skipIf(!process.env.DATABASE_URL_PG)('a suspension on two instances of one PostgreSQL', () => {
   it('ends the member\'s session on the other instance at once', async () => {
-    const second = await buildServer({ config: srv.config, database: openDatabase(srv.config.databaseUrl) });
-    await second.listen({ port: 0, host: '127.0.0.1' });
+    const second = await startSecondInstance(srv);
     try {
-      const address = second.server.address();
-      const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      const base = second.url;
       const victim = await withPassword('Bkvictim');
       const reporter = await withPassword('Bkreporter');
       const mod = { cookie: await signIn(srv, (await db.selectFrom('members').select('id').where('email_lower', '=', 'bkmod@games.test').executeTakeFirstOrThrow()).id) };
@@ -178,7 +174,7 @@ describe.skipIf(!process.env.DATABASE_URL_PG)('a suspension on two instances of 
       const login = await fetch(`${base}/apiv2/rest/index/?method=auth.login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `email=${victim.email}&password=${PASSWORD}` });
       expect(((await login.json()) as { response: string }).response).toBe('Ton compte est suspendu définitivement');
     } finally {
-      await second.close();
+      await second.stop();
     }
   });
 });

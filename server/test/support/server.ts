@@ -25,11 +25,8 @@ export async function startTestServer(env: Record<string, string> = {}, methods?
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database.db);
   const app = await buildServer({ config, database, ...(methods ? { methods } : {}) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: await listenOnLoopback(app),
     app,
     database,
     config,
@@ -38,6 +35,26 @@ export async function startTestServer(env: Record<string, string> = {}, methods?
       await database.close();
       await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Listens on a free loopback port and answers the service's address there. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+/** A second instance of the service on the database of `srv`, as another host would run it. */
+export async function startSecondInstance(srv: TestServer): Promise<{ url: string; stop(): Promise<void> }> {
+  const database = openDatabase(srv.config.databaseUrl);
+  const app = await buildServer({ config: srv.config, database });
+  return {
+    url: await listenOnLoopback(app),
+    async stop() {
+      await app.close();
+      await database.close();
     },
   };
 }
