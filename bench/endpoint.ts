@@ -2,7 +2,8 @@
 // (the floor a member's request could reach), measured side by side in one run, each road paired
 // with the bare server:
 // - the session road, "auth.isLogged": the session found by the query builder, by the prepared lookup
-//   kept in memory (SQLite's road) and by the prepared lookup read every time on a real PostgreSQL;
+//   kept in memory (SQLite's road), and on a real PostgreSQL by the prepared lookup read every time and
+//   kept while the live hub listens to the ends of sessions (PostgreSQL's road);
 // - the games list's first page ("À venir") and a game's detail, on a community of 1,000 members and
 //   10,000 games seeded once (`seed:scale`), on SQLite and on PostgreSQL, asked as a browser asks
 //   (compression accepted). Beside them, the time of one request alone against its own SQL replayed raw.
@@ -79,8 +80,10 @@ export async function run(): Promise<void> {
     roads.unshift({ name: 'none', label: 'auth.isLogged, no session', url: endpoint(kept.port), headers: {}, expected: { status: 'success', response: 0 } });
     await session('builder', 'auth.isLogged, SQLite, query builder', { BENCH_SESSIONS: 'builder' });
     if (engines.includes('postgres')) {
-      const url = await freshPgDatabase('korvalen_bench_endpoint');
-      await session('pg-session', 'auth.isLogged, PostgreSQL, read', { BENCH_SESSIONS: 'prepared', BENCH_DATABASE_URL: url }, `  PostgreSQL's road; goal ≥ ${PG_SESSION_TARGET}`);
+      const readUrl = await freshPgDatabase('korvalen_bench_endpoint_read');
+      await session('pg-read', 'auth.isLogged, PostgreSQL, read every time', { BENCH_SESSIONS: 'read', BENCH_DATABASE_URL: readUrl });
+      const keptUrl = await freshPgDatabase('korvalen_bench_endpoint');
+      await session('pg-session', 'auth.isLogged, PostgreSQL, kept in memory', { BENCH_SESSIONS: 'kept', BENCH_DATABASE_URL: keptUrl }, `  PostgreSQL's road, kept while listening; goal ≥ ${PG_SESSION_TARGET}`);
     }
 
     const raws = new Map<string, number>();

@@ -252,8 +252,10 @@ export async function buildServer({ config, database, services: given = {}, meth
   app.decorate('metricsServer', metricsServer);
 
   app.addHook('onClose', () => services.live.close());
-  // A session that ends takes its live streams with it, on every instance.
+  // A session that ends takes its live streams with it, on every instance; what the hub hears of
+  // the ends lets the store keep the sessions it reads on PostgreSQL.
   services.sessions.onEnded((ids, db) => services.live.endSessions(ids, db));
+  services.sessions.hear(services.live);
   await registerLiveRoute(app, { config, sessions: services.sessions, hub: services.live });
   await app.register(endpointPlugin, { config, database, services, registry });
   await app.register(resetPagePlugin, { database, services });

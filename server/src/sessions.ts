@@ -9,7 +9,8 @@ import { DEVICE_COOKIE, DEVICE_MARK_MS } from './account/device-marks';
 // Sessions: the token in the cookie, its hash in the database, and the only code that touches the
 // cookie. Methods see a `SessionControl`, never the request or the reply.
 
-const RENEW_AFTER_MS = 60 * 60 * 1000;
+/** A session is renewed when it was last renewed longer ago than this. */
+export const RENEW_AFTER_MS = 60 * 60 * 1000;
 export const SESSION_COOKIE = 'korvalen_session';
 
 export interface SessionInfo {
@@ -65,40 +66,132 @@ export const SESSION_CACHE_MS = 5_000;
 const SESSION_CACHE_MAX = 10_000;
 
 /**
- * The session lookup kept in memory, where this process makes every change (SQLite): its database
+ * What this instance hears of the sessions that end on any instance: on PostgreSQL, the live hub's
+ * LISTEN connection, to which every end is notified in the transaction that ends the session.
+ */
+export interface SessionEndsHeard {
+  /** Tells `listener` of every notice of ended sessions, and whenever listening stops or starts again. */
+  follow(listener: SessionEndsListener): void;
+  /**
+   * Resolves true once every end committed before the call has been heard; false when that cannot
+   * be told (not listening, the connection lost meanwhile, no answer in time).
+   */
+  caughtUp(): Promise<boolean>;
+}
+
+export interface SessionEndsListener {
+  ended(ids: readonly string[]): void;
+  /** Listening stopped (false) or started again (true): ends committed meanwhile were not heard. */
+  listening(up: boolean): void;
+}
+
+/** How the store reads session rows: from memory where that is safe, else from the database. */
+interface SessionRows {
+  /** the row of a session, kept or read */
+  find(id: string): Promise<SessionRow | undefined>;
+  /** the row as the database has it now */
+  read(id: string): Promise<SessionRow | undefined>;
+  /** Forgets what is kept of a session this instance is changing. */
+  forget(id: string): void;
+}
+
+/** Rows read every time. */
+const readRows = (lookup: Lookup<SessionRow>): SessionRows => {
+  const read = (id: string) => lookup([id]);
+  return { find: read, read, forget: () => {} };
+};
+
+/**
+ * Session rows kept a few seconds, bounded. Every change that could end a kept row moves the
+ * generation on: a row read across one is not kept, since it may be from before the change.
+ */
+class KeptRows {
+  private readonly rows = new Map<string, { row: SessionRow; until: number }>();
+  generation = 0;
+
+  get(id: string): SessionRow | undefined {
+    const hit = this.rows.get(id);
+    return hit && hit.until > Date.now() ? hit.row : undefined;
+  }
+
+  /** Keeps a row read since `seen`, unless a change came meanwhile. */
+  keep(row: SessionRow | undefined, seen: number): void {
+    if (!row || seen !== this.generation) return;
+    if (this.rows.size >= SESSION_CACHE_MAX && !this.rows.has(row.id)) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(row.id, { row, until: Date.now() + SESSION_CACHE_MS });
+  }
+
+  forget(ids?: readonly string[]): void {
+    if (ids) for (const id of ids) this.rows.delete(id);
+    else this.rows.clear();
+    this.generation++;
+  }
+}
+
+/**
+ * The session rows kept in memory where this process makes every change (SQLite): its database
  * handle tells of each statement that may change a session before it runs, and every kept row is
  * forgotten then and again once that statement's transaction is over. A row read before either is
  * not kept, so a logout ends the session before its reply.
  */
-function keptLookup(lookup: Lookup<SessionRow>, onWrite: (listener: WriteListener) => void): Lookup<SessionRow> {
-  const kept = new Map<string, { row: SessionRow; until: number }>();
-  let generation = 0;
-  const forget = () => {
-    kept.clear();
-    generation++;
-  };
+function keptRows(lookup: Lookup<SessionRow>, onWrite: (listener: WriteListener) => void): SessionRows {
+  const kept = new KeptRows();
   onWrite((sql, settled) => {
     if (!CHANGES_SESSIONS.test(sql)) return;
-    forget();
-    void settled().then(forget);
+    kept.forget();
+    void settled().then(() => kept.forget());
   });
-  return async (params) => {
-    const id = params[0] as string;
-    const now = Date.now();
-    const hit = kept.get(id);
-    if (hit && hit.until > now) return hit.row;
-    const seen = generation;
-    const row = await lookup(params);
-    if (!row || seen !== generation) return row;
-    if (kept.size >= SESSION_CACHE_MAX && !kept.has(id)) kept.delete(kept.keys().next().value!);
-    kept.set(id, { row, until: now + SESSION_CACHE_MS });
+  const read = async (id: string) => {
+    const seen = kept.generation;
+    const row = await lookup([id]);
+    kept.keep(row, seen);
     return row;
+  };
+  return { find: async (id) => kept.get(id) ?? read(id), read, forget: (id) => kept.forget([id]) };
+}
+
+/**
+ * The session rows kept in memory on PostgreSQL, trusted only through what this instance hears:
+ * every end is notified in its own transaction, so it is heard once committed. A kept row answers
+ * only once the listening connection has caught up with every end committed before the request
+ * came (one round trip shared by the requests that wait for it), so an end on any instance counts
+ * before its reply; while not listening nothing is kept, and what was read before listening again
+ * is dropped.
+ */
+function heardRows(lookup: Lookup<SessionRow>, ends: SessionEndsHeard): SessionRows {
+  const kept = new KeptRows();
+  let listening = false;
+  ends.follow({
+    ended: (ids) => kept.forget(ids),
+    listening(up) {
+      listening = up;
+      kept.forget();
+    },
+  });
+  const read = async (id: string) => {
+    const seen = kept.generation;
+    const row = await lookup([id]);
+    if (listening) kept.keep(row, seen);
+    return row;
+  };
+  return {
+    async find(id) {
+      if (!listening || !kept.get(id)) return read(id);
+      if (!(await ends.caughtUp())) return read(id);
+      // An end heard meanwhile has taken the row away.
+      return kept.get(id) ?? read(id);
+    },
+    read,
+    forget: (id) => kept.forget([id]),
   };
 }
 
 // Sessions live in the database (only the token's hash), so any instance can answer any request.
 export class SessionStore {
   private readonly lookup: Lookup<SessionRow>;
+  private rows: SessionRows;
+  /** whether its rows may be kept once it hears the ends of sessions (PostgreSQL's prepared lookup) */
+  private keepsHeard = false;
   private endedListener: SessionsEnded | null = null;
 
   /**
@@ -112,15 +205,24 @@ export class SessionStore {
   ) {
     const compiled: CompiledQuery<SessionRow> = db.selectFrom('sessions').select(['id', 'member_id', 'expires_at', 'last_seen_at']).where('id', '=', '').compile();
     this.lookup = lookup ?? (async ([id]) => (await db.executeQuery<SessionRow>({ ...compiled, parameters: [id] })).rows[0]);
+    this.rows = readRows(this.lookup);
   }
 
   /**
    * The store of a started service: the session lookup prepared outside the query builder, and on
-   * SQLite kept in memory. PostgreSQL reads every time: a logout on another instance must count at once.
+   * SQLite kept in memory. On PostgreSQL it reads every time until `hear` tells it of the ends of
+   * sessions on every instance.
    */
   static prepared(database: OpenDatabase, lifetimeMs: number): SessionStore {
-    const lookup = database.prepareLookup<SessionRow>('korvalen_session_find', FIND_SQL);
-    return new SessionStore(database.db, lifetimeMs, database.onWrite ? keptLookup(lookup, database.onWrite) : lookup);
+    const store = new SessionStore(database.db, lifetimeMs, database.prepareLookup<SessionRow>('korvalen_session_find', FIND_SQL));
+    if (database.onWrite) store.rows = keptRows(store.lookup, database.onWrite);
+    else store.keepsHeard = true;
+    return store;
+  }
+
+  /** Keeps the sessions read on PostgreSQL a few seconds, trusted through what `ends` hears. */
+  hear(ends: SessionEndsHeard): void {
+    if (this.keepsHeard) this.rows = heardRows(this.lookup, ends);
   }
 
   /** The one listener to the sessions that end: the live streams, which end with them. */
@@ -148,8 +250,10 @@ export class SessionStore {
   async find(token: string | undefined): Promise<(SessionInfo & { renewed: boolean }) | null> {
     if (!token || token.length > 100) return null;
     const id = hashToken(token);
-    const row = await this.lookup([id]);
     const now = Date.now();
+    let row = await this.rows.find(id);
+    // A kept row may be older than a renewal on another instance: before it ends or renews the session, the database says.
+    if (row && (row.expires_at <= now || now - row.last_seen_at > RENEW_AFTER_MS)) row = await this.rows.read(id);
     if (!row) return null;
     if (row.expires_at <= now) {
       await this.destroy(id);
@@ -157,18 +261,21 @@ export class SessionStore {
     }
     const renewed = now - row.last_seen_at > RENEW_AFTER_MS;
     if (renewed) {
+      this.rows.forget(id);
       await this.db
         .updateTable('sessions')
         .set({ last_seen_at: now, expires_at: now + this.lifetimeMs })
         .where('id', '=', id)
         .execute();
+      this.rows.forget(id);
     }
     return { id: row.id, memberId: row.member_id, renewed };
   }
 
   /** When an open session expires, as it stands now (without renewing it); null when it has ended. */
   async expiryOf(id: string): Promise<number | null> {
-    const row = await this.lookup([id]);
+    let row = await this.rows.find(id);
+    if (row && row.expires_at <= Date.now()) row = await this.rows.read(id);
     if (!row) return null;
     if (row.expires_at > Date.now()) return row.expires_at;
     await this.destroy(id);
@@ -184,14 +291,21 @@ export class SessionStore {
     return Number(result.numDeletedRows);
   }
 
+  /** Ends a session; its end is told to every instance with the delete, in one transaction, before this resolves. */
   async destroy(id: string): Promise<void> {
-    await this.db.deleteFrom('sessions').where('id', '=', id).execute();
-    await this.ended([id], this.db);
+    this.rows.forget(id);
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('sessions').where('id', '=', id).execute();
+      await this.ended([id], trx);
+    });
+    this.rows.forget(id);
   }
 
   /** Ends every session of a member (a new password signs out every device), in the caller's transaction when given. */
-  async destroyAllOf(memberId: number, db: Database = this.db): Promise<void> {
+  async destroyAllOf(memberId: number, db?: Database): Promise<void> {
+    if (!db) return this.db.transaction().execute((trx) => this.destroyAllOf(memberId, trx));
     const rows = await db.deleteFrom('sessions').where('member_id', '=', memberId).returning('id').execute();
+    for (const r of rows) this.rows.forget(r.id);
     await this.ended(rows.map((r) => r.id), db);
   }
 }

@@ -3,6 +3,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { LiveEvent } from '../../../contract/message';
 import type { Database, OpenDatabase } from '../db/index';
+import type { SessionEndsHeard, SessionEndsListener } from '../sessions';
 import { mediaUrl, type MediaStore } from '../media/store';
 import { messageRecord } from '../messages/records';
 import * as repo from '../messages/repository';
@@ -29,13 +30,18 @@ export const CATCH_UP_MAX = 200;
  */
 const LATE_COMMIT_MS = 10_000;
 const CHANNEL = 'korvalen_live';
+/** the listening connection's name in `pg_stat_activity` */
+export const LISTENER_NAME = 'korvalen live';
 const RELISTEN_MS = 1000;
 /** Ended sessions per notice: a notice holds at most 8000 bytes. */
 const ENDED_PER_NOTICE = 100;
 /** The close code of a stream whose session ended: the member must sign in again. */
 export const SESSION_ENDED = 1008;
+/** How long the listening connection may take to answer before the requests read their sessions instead. */
+const CATCH_UP_WAIT_MS = 1000;
 
-export interface LiveHub {
+/** It also tells the session store of the ends it hears, on PostgreSQL. */
+export interface LiveHub extends SessionEndsHeard {
   /**
    * Opens a member's stream in one of his sessions: what he missed after `afterId` first, then
    * `hello`, then live events. It is attached before the returned promise settles.
@@ -151,33 +157,99 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
   let listener: pg.Client | null = null;
   let closing = false;
   let relisten: NodeJS.Timeout | undefined;
+  let sessionEnds: SessionEndsListener | null = null;
+
+  function lost(client: pg.Client, err?: Error): void {
+    void client.end().catch(() => {});
+    if (listener !== client) return;
+    listener = null;
+    sessionEnds?.listening(false);
+    if (closing) return;
+    log.warn({ err }, 'live listener lost its connection');
+    // Events sent meanwhile reached no stream here: the streams reconnect and ask for them.
+    for (const open of streams.values()) for (const s of open.keys()) s.close(1012, 'live channel restarting');
+    relistenSoon();
+  }
+
+  function relistenSoon(): void {
+    relisten = setTimeout(
+      () =>
+        void listen().catch((err: unknown) => {
+          log.warn({ err }, 'live listener could not reconnect');
+          if (!closing) relistenSoon();
+        }),
+      RELISTEN_MS,
+    );
+  }
 
   async function listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: databaseUrl });
+    const client = new pg.Client({ connectionString: databaseUrl, keepAlive: true, application_name: LISTENER_NAME });
     client.on('notification', (n) => {
       try {
         const notice = JSON.parse(n.payload ?? '{}') as { ids?: unknown; ended?: unknown; gameMessages?: unknown };
+        if (Array.isArray(notice.ended)) {
+          const ended = notice.ended.filter((id): id is string => typeof id === 'string');
+          sessionEnds?.ended(ended);
+          closeSessions(ended);
+        }
         if (Array.isArray(notice.ids)) void deliverSafely(notice.ids.filter((id): id is number => Number.isInteger(id)));
         if (Array.isArray(notice.gameMessages)) void deliverGameSafely(notice.gameMessages.filter((id): id is number => Number.isInteger(id)));
-        if (Array.isArray(notice.ended)) closeSessions(notice.ended);
       } catch (err) {
         log.warn({ err }, 'unreadable live notification');
       }
     });
-    client.on('error', (err) => {
-      log.warn({ err }, 'live listener lost its connection');
+    client.on('error', (err) => lost(client, err));
+    client.on('end', () => lost(client));
+    try {
+      await client.connect();
+      await client.query(`listen ${CHANNEL}`);
+    } catch (err) {
       void client.end().catch(() => {});
-      if (listener === client) listener = null;
-      if (closing) return;
-      // Events sent meanwhile reached no stream here: the streams reconnect and ask for them.
-      for (const open of streams.values()) for (const s of open.keys()) s.close(1012, 'live channel restarting');
-      relisten = setTimeout(() => void listen().catch((e: unknown) => log.warn({ err: e }, 'live listener could not reconnect')), RELISTEN_MS);
-    });
-    await client.connect();
-    await client.query(`listen ${CHANNEL}`);
+      throw err;
+    }
+    if (closing) return void client.end().catch(() => {});
     listener = client;
+    sessionEnds?.listening(true);
   }
   if (database.engine === 'postgres') await listen();
+
+  // A notice is sent to the listening connection before the answer to any query that reaches it
+  // after the notice's commit: one empty query, shared by the requests that came before it was sent,
+  // tells that every end committed before them has been heard.
+  let asked: Promise<boolean> | null = null;
+  let next: Promise<boolean> | null = null;
+  // A connection whose answer is late is not trusted until it comes: the requests read their sessions meanwhile.
+  let late: pg.Client | null = null;
+  function ask(): Promise<boolean> {
+    const client = listener;
+    if (!client || late === client) return Promise.resolve(false);
+    const answer = new Promise<boolean>((resolve) => {
+      const wait = setTimeout(() => {
+        late = client;
+        resolve(false);
+      }, CATCH_UP_WAIT_MS);
+      client.query(';').then(
+        () => resolve(listener === client),
+        () => resolve(false),
+      ).finally(() => {
+        clearTimeout(wait);
+        if (late === client) late = null;
+      });
+    });
+    asked = answer;
+    void answer.then(() => {
+      if (asked === answer) asked = null;
+    });
+    return answer;
+  }
+  function caughtUp(): Promise<boolean> {
+    if (!asked) return ask();
+    next ??= asked.then(() => {
+      next = null;
+      return ask();
+    });
+    return next;
+  }
 
   return {
     async open({ memberId, sessionId }, stream, afterId) {
@@ -236,6 +308,11 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
         else await notice.catch((err: unknown) => log.warn({ err }, 'session end notice not sent'));
       }
     },
+    follow(heard) {
+      sessionEnds = heard;
+      heard.listening(listener !== null);
+    },
+    caughtUp,
     streamCount() {
       let n = 0;
       for (const open of streams.values()) n += open.size;

@@ -46,10 +46,13 @@ export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-/** A second instance of the service on the database of `srv`, as another host would run it. */
-export async function startSecondInstance(srv: TestServer): Promise<{ url: string; stop(): Promise<void> }> {
-  const database = openDatabase(srv.config.databaseUrl);
-  const app = await buildServer({ config: srv.config, database });
+/**
+ * A second instance of the service on the database of `srv`, as another host would run it; through
+ * `databaseUrl` when given (the same database by another road).
+ */
+export async function startSecondInstance(srv: TestServer, databaseUrl = srv.config.databaseUrl): Promise<{ url: string; stop(): Promise<void> }> {
+  const database = openDatabase(databaseUrl);
+  const app = await buildServer({ config: { ...srv.config, databaseUrl }, database });
   return {
     url: await listenOnLoopback(app),
     async stop() {
