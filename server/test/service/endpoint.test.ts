@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { AppError } from '../../src/errors';
 import { allMethods } from '../../src/methods/index';
@@ -168,11 +168,16 @@ describe('sessions', () => {
 
   it('sends the cookie again when it renews the session, so the browser keeps it as long as the service', async () => {
     const cookie = await signIn();
-    const token = decodeURIComponent(cookie.split('=')[1]!);
     const quiet = await api('method=auth.isLogged', { headers: { cookie } });
     expect(quiet.headers.get('set-cookie')).toBeNull();
-    await srv.database.db.updateTable('sessions').set({ last_seen_at: Date.now() - 2 * 3600_000 }).where('id', '=', hashToken(token)).execute();
-    const renewed = (await api('method=auth.isLogged', { headers: { cookie } })).headers.get('set-cookie') ?? '';
+    // Two hours later, the session the service kept from the first request is due for renewal.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2 * 3600_000 });
+    let renewed: string;
+    try {
+      renewed = (await api('method=auth.isLogged', { headers: { cookie } })).headers.get('set-cookie') ?? '';
+    } finally {
+      vi.useRealTimers();
+    }
     expect(renewed.split(';')[0]).toBe(cookie);
     expect(renewed).toMatch(/Max-Age=2592000/i);
     expect(renewed).toMatch(/HttpOnly/i);
