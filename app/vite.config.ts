@@ -45,7 +45,7 @@ const modulesOf = (packages: string[], ours: string[]) =>
 const LIBRARIES = {
   leaflet: modulesOf(['leaflet'], ['modules/turfView/leafletMap.']),
   swiper: modulesOf(['swiper'], ['modules/menu-swipe/', 'modules/content-swipe/', 'modules/gameView/gamesView.', 'modules/gameView/gameSubListsView.', 'modules/gameView/templates/gameSubLists.']),
-  datepicker: modulesOf(['air-datepicker'], ['modules/gameView/calendarView.', 'modules/gameView/calendar.css', 'styles/datepicker.css']),
+  datepicker: modulesOf(['air-datepicker'], ['modules/gameView/calendarView.', 'modules/gameView/calendar.css', 'styles/datepicker.css', 'modules/sporfileView/birthCalendar.']),
   capacitor: modulesOf(['@capacitor', '@capacitor-community', '@capawesome', '@aparajita'], []),
 };
 

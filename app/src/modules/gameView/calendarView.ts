@@ -6,7 +6,7 @@ import './calendar.css';
 import '../../styles/datepicker.css';
 
 // The locale file is CommonJS: depending on the bundler's interop it arrives as the locale or as its module.
-const localeFr: AirDatepickerLocale = (localeModule as unknown as { default?: AirDatepickerLocale }).default ?? localeModule;
+export const localeFr: AirDatepickerLocale = (localeModule as unknown as { default?: AirDatepickerLocale }).default ?? localeModule;
 
 export type CalendarOptions = ViewOptions<{
   /** a day was chosen, or (null) no day is chosen any more */

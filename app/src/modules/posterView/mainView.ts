@@ -59,7 +59,8 @@ export default class PosterMainView extends View {
     this.list = this.addChild(
       new PagedListView<PosterModel>({
         collection: this.wall,
-        itemView: (item) => new PosterItemView({ model: item }),
+        // The first item sits above the fold: its pictures load at once.
+        itemView: (item) => new PosterItemView({ model: item, eager: this.wall.indexOf(item) === 0 }),
         pageCounter: 'screen',
         keepButton: true,
         listClassName: 'posterList',

@@ -1,7 +1,4 @@
-import AirDatepicker, { type AirDatepickerLocale } from 'air-datepicker';
-import localeModule from 'air-datepicker/locale/fr';
-import 'air-datepicker/air-datepicker.css';
-import '../../styles/datepicker.css';
+import type AirDatepicker from 'air-datepicker';
 import { controller, type MemberRecord } from '../../core/controller';
 import { utils } from '../../utils';
 import { CitySearchView } from '../city/citySearchView';
@@ -10,9 +7,6 @@ import { ProfileModel } from './models/profileModel';
 import { SaveFormView } from './saveFormView';
 import template from './templates/editProfile.hbs';
 import './sporfile.css';
-
-// The locale file is CommonJS: the bundler may hand over its exports object rather than its default.
-const FRENCH: AirDatepickerLocale = (localeModule as unknown as { default?: AirDatepickerLocale }).default ?? localeModule;
 
 /**
  * Profile editing (`edit/profile`): names, city, birth date and picture of the signed-in member,
@@ -59,23 +53,16 @@ export default class EditProfileView extends SaveFormView {
     return this;
   }
 
-  /** The French calendar opens above the birth-date field, aligned with its left edge. */
+  /** The calendar of the birth-date field, once its code has arrived, on the field still shown. */
   private startDatepicker(): void {
     const input = this.$('.js-birthday')[0] as HTMLInputElement | undefined;
     if (!input) return;
-    const value = input.value;
-    this.datepicker = new AirDatepicker(input, {
-      locale: FRENCH,
-      dateFormat: 'yyyy-MM-dd',
-      position: 'top left',
-      autoClose: true,
-      maxDate: new Date(),
-      isMobile: false,
-      classes: 'pEditProfile__calendar',
-      ...(/^\d{4}-\d{2}-\d{2}$/.test(value) ? { selectedDates: [value], startDate: value } : {}),
-      onSelect: () => {
+    void import('./birthCalendar').then(({ birthCalendar }) => {
+      if (this.closed || !this.el.contains(input)) return;
+      this.datepicker?.destroy();
+      this.datepicker = birthCalendar(input, () => {
         if (!this.closed) this.setActive(this.tracker.typed('birthday', input.value));
-      },
+      });
     });
   }
 

@@ -1,5 +1,5 @@
 import { controller } from '../../core/controller';
-import { View } from '../../core/View';
+import { View, type ViewOptions } from '../../core/View';
 import { createGameOn, toggleFavorite, turfContext } from './turfCard';
 import type { TurfModel } from './turfModel';
 import tpl from './templates/turfCard.hbs';
@@ -11,20 +11,24 @@ import './turf.css';
  * whenever its record changes and leaves when its record is destroyed.
  */
 export class TurfView extends View<TurfModel> {
+  /** a card above the fold: its picture loads at once */
+  private declare eager: boolean;
+
   override preinitialize(): void {
     this.tagName = 'article';
     this.className = 'turfCard';
     this.events = { 'tap .js-detail': 'onDetail', 'tap .js-create': 'onCreate', 'tap .js-favorite': 'onFavorite' };
   }
 
-  override initialize(): void {
+  override initialize(options?: ViewOptions<{ eager?: boolean }, TurfModel>): void {
+    this.eager = options?.eager ?? false;
     this.listenTo(this.model, 'change', this.render);
     this.listenTo(this.model, 'destroy', this.close);
     this.render();
   }
 
   override render(): this {
-    this.$el.attr('data-id', String(this.model.get('id'))).html(tpl(turfContext(this.model.attributes, this.model.isFavorite())));
+    this.$el.attr('data-id', String(this.model.get('id'))).html(tpl({ ...turfContext(this.model.attributes, this.model.isFavorite()), eager: this.eager }));
     this.onBusyChange(this.busy.running);
     return this;
   }

@@ -17,14 +17,17 @@ export class PosterMediaView extends View<Commentable> {
   /** who posted it: no "Signaler" on the member's own */
   declare authorId: string;
   declare panel: CommentsPanelView;
+  /** the wall's first item: its picture loads at once */
+  private declare eager: boolean;
 
   override preinitialize(): void {
     this.className = 'posterMedia';
     this.events = { 'tap .js-open': 'onOpen', 'tap .js-report': 'onReport' };
   }
 
-  override initialize(options?: ViewOptions<{ kind?: 'picture' | 'post'; authorId?: unknown }, Commentable>): void {
+  override initialize(options?: ViewOptions<{ kind?: 'picture' | 'post'; authorId?: unknown; eager?: boolean }, Commentable>): void {
     this.kind = options?.kind ?? 'post';
+    this.eager = options?.eager ?? false;
     this.authorId = String(options?.authorId ?? '');
     this.render();
   }
@@ -34,7 +37,7 @@ export class PosterMediaView extends View<Commentable> {
     const m = this.model.attributes as Record<string, unknown>;
     const mine = this.authorId === String(controller().getMe()?.id ?? '');
     const report = mine ? '' : reportButton(this.kind === 'picture' ? 'cette photo' : 'cette publication');
-    const context = { count: commentsOf(this.model).length, commentIcon: icon('message-square'), picture: m.picture, caption: m.caption, content: m.content, report };
+    const context = { count: commentsOf(this.model).length, commentIcon: icon('message-square'), picture: m.picture, caption: m.caption, content: m.content, report, eager: this.eager };
     this.$el.html(this.kind === 'picture' ? tpl(context) : postTpl(context));
     this.panel = this.addChild(new CommentsPanelView({ model: this.model }));
     this.listenTo(this.panel, 'closePanel', this.render);
