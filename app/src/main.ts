@@ -2,10 +2,14 @@ import './styles/index.css';
 import { App } from './app';
 import { getBridge, isNativeShell, setBridge } from './platform/index';
 import { enableTap } from './tap';
+import { pictureTurns } from './core/pictureTurns';
 
 // Start-up: taps on, then the controller, at once in a browser or when the device says it is ready.
 async function start(): Promise<void> {
   enableTap();
+  // The first screen's first picture before the ones below the fold.
+  const content = document.getElementById('content');
+  if (content) pictureTurns(content);
   if (isNativeShell()) {
     const { createCapacitorBridge } = await import('./platform/capacitor');
     setBridge(await createCapacitorBridge());
