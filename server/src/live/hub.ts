@@ -183,7 +183,7 @@ export async function createLiveHub({ database, databaseUrl, media, timeZone, lo
   }
 
   async function listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: databaseUrl, keepAlive: true, application_name: LISTENER_NAME });
+    const client = new pg.Client({ connectionString: databaseUrl, application_name: LISTENER_NAME });
     client.on('notification', (n) => {
       try {
         const notice = JSON.parse(n.payload ?? '{}') as { ids?: unknown; ended?: unknown; gameMessages?: unknown };
