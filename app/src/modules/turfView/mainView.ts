@@ -86,6 +86,8 @@ export default class MainTurfView extends View {
     };
     const proceed = (found: { lat: number; lng: number } | null) => {
       this.draw();
+      // The word on why no turf shows comes with the screen, not after the map and its tiles.
+      if (!found) this.$('.js-no-position').prop('hidden', false);
       this.buildTimer = setTimeout(() => this.buildMap(found), BUILD_DELAY_MS);
       if (!found) return;
       this.member = found;
@@ -130,7 +132,6 @@ export default class MainTurfView extends View {
       if (this.map === map && this.member) this.setRefresh(needsRefresh(this.member, map.getCenter()));
     });
     if (!member) {
-      this.$('.js-no-position').prop('hidden', false);
       this.whileOpen(controller().requestApi('turf.getMapCentre')).done((centre) => {
         if (this.map === map) map.setView([centre.lat, centre.long], NO_POSITION_ZOOM);
       });
