@@ -28,6 +28,7 @@ import * as m0026 from './migrations/0026_game_attendance';
 import * as m0027 from './migrations/0027_game_teams';
 import * as m0028 from './migrations/0028_game_messages';
 import * as m0029 from './migrations/0029_game_series';
+import * as m0030 from './migrations/0030_sqlite_sample_stats';
 
 // Every migration under its file's name, listed by hand so that the bundled service needs no folder
 // to scan. Kysely's migrator sorts the names and runs, in that order, those the database has not
@@ -66,6 +67,7 @@ const migrations: Record<string, Migration> = {
   '0027_game_teams': m0027,
   '0028_game_messages': m0028,
   '0029_game_series': m0029,
+  '0030_sqlite_sample_stats': m0030,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -354,8 +354,13 @@ export async function seedScale(db: Kysely<DB>, media: MediaStore, options: Scal
       });
     }
   }));
-  // Fresh statistics, so the planner knows the new sizes at once.
+  // Fresh statistics, so the planner knows the new sizes at once. SQLite's samples would make every
+  // kept statement plan itself again on each run (see the migration 0030_sqlite_sample_stats): its row counts stay, they go.
   await sql`analyze`.execute(db);
+  if (isSqlite(db as Kysely<unknown>)) {
+    const samples = await sql<{ n: number }>`select count(*) as n from sqlite_schema where name = 'sqlite_stat4'`.execute(db);
+    if (Number(samples.rows[0]?.n) > 0) await sql`delete from sqlite_stat4`.execute(db);
+  }
   summary.ms = Date.now() - started;
   return summary;
 }

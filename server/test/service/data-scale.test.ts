@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/db/index';
 import type { DB } from '../../src/db/schema';
@@ -29,6 +30,12 @@ describe('scale seed', () => {
     expect(await total('members')).toBe(before.members + 400);
     expect(await total('games')).toBe(before.games + 3000);
     expect(await total('game_participants')).toBeGreaterThanOrEqual(before.games + 3000);
+    // SQLite keeps the row counts of its ANALYZE, not the samples that would plan kept statements anew.
+    if (t.database.engine === 'sqlite') {
+      const stats = await sql<{ counts: number; samples: number }>`select (select count(*) from sqlite_stat1) as counts, (select count(*) from sqlite_stat4) as samples`.execute(db);
+      expect(stats.rows[0]).toMatchObject({ samples: 0 });
+      expect(Number(stats.rows[0]!.counts)).toBeGreaterThan(0);
+    }
 
     // Every game's owner plays in it.
     const ownerless = await db
