@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index';
 import { migrateToLatest } from '../../src/db/migrate';
@@ -15,7 +15,7 @@ describe("SQLite's planner statistics", () => {
       const count = async (table: string) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0]!.n);
       expect(await count('sqlite_stat4')).toBeGreaterThan(0);
 
-      await up(db);
+      await up(db as unknown as Kysely<unknown>);
       expect(await count('sqlite_stat4')).toBe(0);
       expect(await count('sqlite_stat1')).toBeGreaterThan(0);
       // A database that never ran an ANALYZE has nothing to lose.
