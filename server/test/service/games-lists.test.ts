@@ -320,4 +320,21 @@ describe('a game record', () => {
     const own = await ok<GameRecord[]>('marc', 'games.getListGame', { page: 1 });
     expect(own[0]).toMatchObject({ id: games.marcs, status_user: { is_owner: 1, status: 1 }, numberJoiner: 2 });
   });
+
+  // The lists, the detail and the invitations tab are written from their schema, as JSON.stringify writes them.
+  it.each([
+    ['games.getListGameOfMyCity', 'marc', () => ({ page: '1' })],
+    ['games.getListGame', 'marc', () => ({ page: '1' })],
+    ['games.getListGameInvitation', 'denise', () => ({ page: '1' })],
+    ['games.getDetail', 'lea', () => ({ gameId: String(games.private) })],
+  ] as const)('%s arrives as JSON with the text JSON.stringify writes of it', async (method, who, params) => {
+    const query = new URLSearchParams({ method, ...params() });
+    const res = await fetch(`${srv.url}/apiv2/rest/index/?${query}`, { headers: { cookie: cookie[who] } });
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = await res.text();
+    const reply = JSON.parse(body) as { status: string; response: unknown };
+    expect(reply.status).toBe('success');
+    expect(reply.response).not.toEqual([]);
+    expect(body).toBe(JSON.stringify(reply));
+  });
 });

@@ -5,6 +5,7 @@ import type { Config } from '../../config';
 import type { OpenDatabase } from '../../db/index';
 import { AppError, Errors } from '../../errors';
 import type { MethodDef, Tools } from '../../methods/registry';
+import { envelopeSerialiser, replySchemas, type Serialise } from '../../methods/reply-schemas';
 import type { Services } from '../../services';
 import { cookieOptions, cookieSession } from '../../sessions';
 import { type Envelope, IDEMPOTENCY_HEADER, idempotencyKey, type KeyAttempt } from './idempotency';
@@ -64,8 +65,25 @@ function nulRefusal(def: MethodDef, params: Params): string | null {
 // The one endpoint: GET carries `method` in the query, POST in the address with a form body.
 export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions): Promise<void> {
   const { config, database, services, registry } = opts;
-  const envelope = (reply: FastifyReply, status: 'success' | 'error', response: unknown) => {
+  // A hot method's successful reply is written from its schema; a fault there costs the member nothing.
+  const serialisers = new Map<string, Serialise>();
+  for (const [name, schema] of Object.entries(replySchemas)) {
+    if (!registry.has(name)) continue;
+    const fast = envelopeSerialiser(schema);
+    serialisers.set(name, (value) => {
+      try {
+        return fast(value);
+      } catch (err) {
+        app.log.error({ err, method: name }, 'reply outside its schema');
+        return JSON.stringify(value);
+      }
+    });
+  }
+  const envelope = (reply: FastifyReply, status: 'success' | 'error', response: unknown, method?: string) => {
     services.metrics.noteOutcome(reply.request, status === 'success' ? 'success' : String(response));
+    const serialise = status === 'success' && method !== undefined ? serialisers.get(method) : undefined;
+    // Fastify names the type of what it serialises itself only.
+    if (serialise) reply.serializer(serialise).type('application/json; charset=utf-8');
     return reply.code(200).header('cache-control', 'no-store').send({ status, response });
   };
   const cookies = cookieOptions(config);
@@ -142,7 +160,7 @@ export async function endpointPlugin(app: FastifyInstance, opts: EndpointOptions
         await attempt.settle(outcome, failed).catch((err: unknown) => request.log.error({ err, method: def.name }, 'reply not kept'));
       }
     }
-    return envelope(reply, outcome.status, outcome.response);
+    return envelope(reply, outcome.status, outcome.response, def.name);
   }
 
   for (const url of ENDPOINT_PATHS) {
