@@ -34,6 +34,8 @@ export interface GameRow {
   sport_picture: string | null;
   /** 1 when the signed-in member takes part */
   playing: number;
+  /** its participants, the owner included */
+  joiner_count: number;
 }
 
 export interface PendingRow {
@@ -50,7 +52,6 @@ export interface JoinerRow {
   game_id: number;
   member_id: number;
   picture: string | null;
-  total: number;
 }
 
 export interface RecordContext {
@@ -79,7 +80,7 @@ export function mapTile(lat: number, lng: number, template: string, zoom = 16): 
 
 /**
  * Builds a game record. `pending` is the member's own unanswered invitation or request for this game,
- * if any; `joiners` the first participants with the total count; `place` the member's place on its
+ * if any; `joiners` its first participants; `place` the member's place on its
  * waiting list, if he is on it; `absent` the players its owner marked absent.
  */
 export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiners: JoinerRow[], rc: RecordContext, place?: number, absent: number[] = []): GameRecord {
@@ -92,7 +93,7 @@ export function gameRecord(row: GameRow, pending: PendingRow | undefined, joiner
 
   const start = dateAndTime(row.start_at, rc.timeZone);
   const end = dateAndTime(row.end_at, rc.timeZone);
-  const count = joiners[0]?.total ?? 0;
+  const count = Number(row.joiner_count);
   const record: GameRecord = {
     id: row.id,
     name: row.name,

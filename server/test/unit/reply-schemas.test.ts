@@ -40,9 +40,10 @@ const row = (over: Partial<GameRow> = {}): GameRow => ({
   sport_name: 'football',
   sport_picture: 'football.png',
   playing: 0,
+  joiner_count: 3,
   ...over,
 });
-const joiners = (gameId: number, ids: number[]): JoinerRow[] => ids.map((id) => ({ game_id: gameId, member_id: id, picture: id % 2 ? `m${id}.png` : null, total: ids.length }));
+const joiners = (gameId: number, ids: number[]): JoinerRow[] => ids.map((id) => ({ game_id: gameId, member_id: id, picture: id % 2 ? `m${id}.png` : null }));
 const pending = (type: 0 | 1): PendingRow => ({ id: 90, game_id: 41, type, created_at: NOW - HOUR, by_id: 3, by_name: 'Léa "la flèche" Martin', by_picture: null });
 
 // One record for each standing the builder knows, with the texts JSON is most particular about.

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, NotNull } from 'kysely';
 import { fixedQuery } from '../../db/fixed-query';
 import type { DB } from '../../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from '../records';
@@ -48,6 +48,7 @@ const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }
       'g.sport_id',
       's.name as sport_name',
       's.picture_key as sport_picture',
+      eb.selectFrom('game_participants as pc').select((e) => e.fn.countAll<number>().as('n')).whereRef('pc.game_id', '=', 'g.id').as('joiner_count'),
       eb
         .case()
         .when(
@@ -64,7 +65,9 @@ const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }
         .end()
         .as('playing'),
     ])
-    .where('g.id', 'in', ids),
+    .where('g.id', 'in', ids)
+    // A count is never null.
+    .$narrowType<{ joiner_count: NotNull }>(),
 );
 
 /** Invitations and requests to join with the member who made them. */
@@ -85,11 +88,10 @@ const pendingOfMemberQuery = fixedQuery((db, { me, gameIds }: { me: number; game
   pendingRows(db).where('i.game_id', 'in', gameIds).where('i.member_id', '=', me).where('i.status', '=', 0).orderBy('i.id'),
 );
 
-/** The first participants of each game in join order, each row carrying its game's total. */
+/** The first participants of each game in join order (their count comes with the game's row). */
 export async function joiners(db: Q, gameIds: number[]): Promise<JoinerRow[]> {
   if (gameIds.length === 0) return [];
-  const rows = await joinersQuery(db, { gameIds, first: JOINERS_IN_RECORD });
-  return rows.map((r) => ({ ...r, total: Number(r.total) }));
+  return joinersQuery(db, { gameIds, first: JOINERS_IN_RECORD });
 }
 
 const joinersQuery = fixedQuery((db, { gameIds, first }: { gameIds: number[]; first: number }) => {
@@ -101,8 +103,7 @@ const joinersQuery = fixedQuery((db, { gameIds, first }: { gameIds: number[]; fi
       'p.member_id',
       'm.picture_key as picture',
       eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('p.game_id').orderBy('p.joined_at').orderBy('p.member_id')).as('rank'),
-      eb.fn.countAll<number>().over((ob) => ob.partitionBy('p.game_id')).as('total'),
     ])
     .where('p.game_id', 'in', gameIds);
-  return db.selectFrom(ranked.as('r')).select(['r.game_id', 'r.member_id', 'r.picture', 'r.total']).where('r.rank', '<=', first).orderBy('r.game_id').orderBy('r.rank');
+  return db.selectFrom(ranked.as('r')).select(['r.game_id', 'r.member_id', 'r.picture']).where('r.rank', '<=', first).orderBy('r.game_id').orderBy('r.rank');
 });

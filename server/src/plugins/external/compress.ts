@@ -7,11 +7,11 @@ export const COMPRESS_MIN_BYTES = 1024;
 /** Replies up to this size (a page of any list) are compressed in one call: a zlib stream costs more than the work. */
 export const COMPRESS_SYNC_MAX_BYTES = 64 * 1024;
 /**
- * Brotli's quality for replies made per request. A games page of 12 KB: quality 2 takes 38 µs and
- * leaves 2.27 KB, quality 4 (the plugin's default) 62 µs for 2.13 KB; 140 bytes are under a
- * millisecond on a slow phone network, and the service's CPU is its throughput.
+ * Brotli's quality for replies made per request. A games page of 12.5 KB: quality 1 takes 23 µs and
+ * leaves 2.56 KB, quality 2 33 µs for 2.40 KB, quality 4 (the plugin's default) 68 µs for 2.26 KB;
+ * 160 bytes are about a millisecond on a slow phone network, and the service's CPU is its throughput.
  */
-export const BROTLI_QUALITY = 2;
+export const BROTLI_QUALITY = 1;
 
 // Replies made per request (the endpoint's JSON, the password page) compressed for browsers that
 // take it; the built app's files arrive compressed already from the build and are left alone.
