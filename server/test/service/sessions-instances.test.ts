@@ -10,7 +10,7 @@ import { Errors } from '../../src/errors';
 import { LISTENER_NAME } from '../../src/live/hub';
 import { hashToken, newToken, RENEW_AFTER_MS } from '../../src/sessions';
 import { addMember, signIn } from '../support/games-fixture';
-import { type HeldLink, startHeldLink } from '../support/held-link';
+import { type HeldLink, startHeldLink, type Which } from '../support/held-link';
 import { startSecondInstance, startTestServer, type TestServer } from '../support/server';
 
 const ROUNDS = 10;
@@ -103,10 +103,21 @@ describe.skipIf(!process.env.DATABASE_URL_PG)('sessions kept by two instances on
     }
   });
 
-  it('answers with a kept session only once the notices sent before the request have arrived', async () => {
-    const link: HeldLink = await startHeldLink(srv.config.databaseUrl);
-    const slow = await startSecondInstance(srv, link.url);
-    try {
+  describe('through a link that holds back what the database sends', () => {
+    let link: HeldLink;
+    let slow: { url: string; stop(): Promise<void> };
+    const listening: Which = (startup) => startup.includes(LISTENER_NAME);
+    beforeAll(async () => {
+      link = await startHeldLink(srv.config.databaseUrl);
+      slow = await startSecondInstance(srv, link.url);
+    });
+    afterAll(async () => {
+      link?.release();
+      await slow?.stop();
+      await link?.close();
+    });
+
+    it('answers with a kept session only once the notices sent before the request have arrived', async () => {
       for (let round = 0; round < 3; round++) {
         const m = await keptOnB();
         expect([await isLogged(slow.url, m.cookie), await isLogged(slow.url, m.cookie)]).toEqual([1, 1]);
@@ -117,11 +128,22 @@ describe.skipIf(!process.env.DATABASE_URL_PG)('sessions kept by two instances on
         link.release();
         expect([round, await answer]).toEqual([round, 0]);
       }
-    } finally {
+    });
+
+    it('keeps no session read while its end was on the way', async () => {
+      const m = await keptOnB();
+      link.hold();
+      // Read before the logout, its row reaches the instance after the logout's notice.
+      const read = isLogged(slow.url, m.cookie);
+      await expect.poll(() => link.held((startup) => !listening(startup))).toBeGreaterThan(0);
+      await send(srv.url, m.cookie, 'auth.logout');
+      await expect.poll(() => link.held(listening)).toBeGreaterThan(0);
+      link.release(listening);
+      await sleep(50);
       link.release();
-      await slow.stop();
-      await link.close();
-    }
+      expect(await read).toBe(1);
+      expect(await isLogged(slow.url, m.cookie)).toBe(0);
+    });
   });
 
   it('ends a kept session at its expiry', async () => {
