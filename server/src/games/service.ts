@@ -26,13 +26,17 @@ function recordContext(c: Caller): RecordContext {
 /** Game records for ids, in the ids' order: one query for the games, then batched lookups. */
 export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[]> {
   if (ids.length === 0) return [];
-  const [rows, pending, joiners, places, absent] = await Promise.all([
+  const [rows, pending, joiners, places] = await Promise.all([
     repo.gameRows(c.db, c.memberId, ids),
     repo.pendingOfMember(c.db, c.memberId, ids),
     repo.joiners(c.db, ids),
     repo.waitingPlaces(c.db, c.memberId, ids),
-    repo.absentOf(c.db, ids),
   ]);
+  // Marks are taken with the game's `attendance_at`: games still to come have none to read.
+  const absent = await repo.absentOf(
+    c.db,
+    rows.filter((r) => r.attendance_at !== null).map((r) => r.id),
+  );
   const placeBy = new Map(places.map((p) => [p.game_id, p.place]));
   const rc = recordContext(c);
   const byId = new Map(rows.map((r) => [r.id, r]));
