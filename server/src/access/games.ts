@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { InvitationStatus, InvitationType } from '../db/codes';
 import { fixedQuery } from '../db/fixed-query';
 import type { DB, GamesTable } from '../db/schema';
@@ -7,6 +7,12 @@ import type { DB, GamesTable } from '../db/schema';
 
 type Q = Kysely<DB>;
 type G = DB & { g: GamesTable };
+
+/**
+ * An unanswered invitation's status, written into the SQL: compared with a bound parameter, the
+ * partial index on unanswered invitations would make SQLite plan the statement again on every run.
+ */
+export const unanswered = sql.lit(InvitationStatus.WAITING);
 
 /**
  * A game the member may see: not cancelled, and public, or he owns it, plays in it, has an
@@ -28,7 +34,7 @@ export function gameVisibleTo(me: number) {
             .whereRef('vi.game_id', '=', 'g.id')
             .where('vi.member_id', '=', me)
             .where('vi.type', '=', InvitationType.INVITE)
-            .where('vi.status', '=', InvitationStatus.WAITING),
+            .where('vi.status', '=', unanswered),
         ),
         eb.exists(eb.selectFrom('game_waiting as vw').select('vw.game_id').whereRef('vw.game_id', '=', 'g.id').where('vw.member_id', '=', me)),
       ]),

@@ -36,6 +36,15 @@ export interface GameRow {
   playing: number;
   /** its participants, the owner included */
   joiner_count: number;
+  /** the member's first unanswered invitation (type 0) or request to join (type 1), and who made it */
+  pending_id: number | null;
+  pending_type: number | null;
+  pending_at: number | null;
+  pending_by_id: number | null;
+  pending_by_name: string | null;
+  pending_by_picture: string | null;
+  /** the member's place on its waiting list, 1 next in; 0 when he is not on it */
+  waiting_place: number;
 }
 
 export interface PendingRow {

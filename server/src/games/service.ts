@@ -5,7 +5,7 @@ import type { Database } from '../db/index';
 import { isUniqueViolation } from '../db/errors';
 import { AppError } from '../errors';
 import { ATTENDANCE_DAYS, type GameRecord, type InvitationRecord } from '../../../contract/games';
-import { gameRecord, invitationRecord, type PendingRow, type RecordContext } from './records';
+import { type GameRow, gameRecord, invitationRecord, type PendingRow, type RecordContext } from './records';
 import * as repo from './repository';
 import { buddiesAmong, canSeeGame, NOT_BUDDY, readTab } from '../access';
 import { mediaUrl } from '../media/store';
@@ -23,25 +23,17 @@ function recordContext(c: Caller): RecordContext {
   return { memberId: c.memberId, now: c.now, timeZone: c.timeZone, mapTileUrl: c.mapTileUrl, publicUrl: c.publicUrl, picture: (key) => mediaUrl(c.media, key) ?? '' };
 }
 
-/** Game records for ids, in the ids' order: one query for the games, then batched lookups. */
+/** Game records for ids, in the ids' order: one query for the games and the member's standing, then batched lookups. */
 export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[]> {
   if (ids.length === 0) return [];
-  const [rows, pending, joiners, places] = await Promise.all([
-    repo.gameRows(c.db, c.memberId, ids),
-    repo.pendingOfMember(c.db, c.memberId, ids),
-    repo.joiners(c.db, ids),
-    repo.waitingPlaces(c.db, c.memberId, ids),
-  ]);
+  const [rows, joiners] = await Promise.all([repo.gameRows(c.db, c.memberId, ids), repo.joiners(c.db, ids)]);
   // Marks are taken with the game's `attendance_at`: games still to come have none to read.
   const absent = await repo.absentOf(
     c.db,
     rows.filter((r) => r.attendance_at !== null).map((r) => r.id),
   );
-  const placeBy = new Map(places.map((p) => [p.game_id, p.place]));
   const rc = recordContext(c);
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const pendingBy = new Map<number, PendingRow>();
-  for (const p of pending) if (!pendingBy.has(p.game_id)) pendingBy.set(p.game_id, p);
   const joinersBy = new Map<number, typeof joiners>();
   for (const j of joiners) {
     const list = joinersBy.get(j.game_id) ?? [];
@@ -51,12 +43,28 @@ export async function gameRecords(c: Caller, ids: number[]): Promise<GameRecord[
   const out: GameRecord[] = [];
   for (const id of ids) {
     const row = byId.get(id);
+    if (!row) continue;
     // Only the owner learns who was marked absent; a player learns it of himself.
     const marked = absent.get(id) ?? [];
-    const shown = row?.owner_id === c.memberId ? marked : marked.filter((m) => m === c.memberId);
-    if (row) out.push(gameRecord(row, pendingBy.get(id), joinersBy.get(id) ?? [], rc, placeBy.get(id), shown));
+    const shown = row.owner_id === c.memberId ? marked : marked.filter((m) => m === c.memberId);
+    const place = Number(row.waiting_place);
+    out.push(gameRecord(row, pendingOf(row), joinersBy.get(id) ?? [], rc, place > 0 ? place : undefined, shown));
   }
   return out;
+}
+
+/** The member's own unanswered invitation or request that came with the game's row. */
+function pendingOf(row: GameRow): PendingRow | undefined {
+  if (row.pending_id === null || row.pending_by_id === null) return undefined;
+  return {
+    id: row.pending_id,
+    game_id: row.id,
+    type: row.pending_type!,
+    created_at: row.pending_at!,
+    by_id: row.pending_by_id,
+    by_name: row.pending_by_name!,
+    by_picture: row.pending_by_picture,
+  };
 }
 
 export type ListKind = 'upcoming' | 'favorite' | 'precedent' | 'mycity' | 'mysport';

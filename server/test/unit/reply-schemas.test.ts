@@ -41,6 +41,13 @@ const row = (over: Partial<GameRow> = {}): GameRow => ({
   sport_picture: 'football.png',
   playing: 0,
   joiner_count: 3,
+  pending_id: null,
+  pending_type: null,
+  pending_at: null,
+  pending_by_id: null,
+  pending_by_name: null,
+  pending_by_picture: null,
+  waiting_place: 0,
   ...over,
 });
 const joiners = (gameId: number, ids: number[]): JoinerRow[] => ids.map((id) => ({ game_id: gameId, member_id: id, picture: id % 2 ? `m${id}.png` : null }));

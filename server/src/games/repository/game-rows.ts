@@ -1,4 +1,5 @@
 import type { Kysely, NotNull } from 'kysely';
+import { unanswered } from '../../access/games';
 import { fixedQuery } from '../../db/fixed-query';
 import type { DB } from '../../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from '../records';
@@ -11,7 +12,10 @@ type Q = Kysely<DB>;
 /** Participants carried in a game record; the whole list has its own method. */
 export const JOINERS_IN_RECORD = 10;
 
-/** The rows of the given games (any order), with the member's participation. */
+/**
+ * The rows of the given games (any order), with the member's standing in each: whether he plays, his
+ * first unanswered invitation or request to join, and his place on its waiting list (0: not on it).
+ */
 export async function gameRows(db: Q, me: number, ids: number[]): Promise<GameRow[]> {
   if (ids.length === 0) return [];
   return gameRowsQuery(db, { me, ids });
@@ -24,6 +28,21 @@ const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }
     .innerJoin('sports as s', 's.id', 'g.sport_id')
     .innerJoin('members as o', 'o.id', 'g.owner_id')
     .leftJoin('game_series as gs', 'gs.id', 'g.series_id')
+    .leftJoin('game_invitations as pi', (j) =>
+      j.on((eb) =>
+        eb(
+          'pi.id',
+          '=',
+          eb
+            .selectFrom('game_invitations as x')
+            .select((e) => e.fn.min<number>('x.id').as('id'))
+            .whereRef('x.game_id', '=', 'g.id')
+            .where('x.member_id', '=', me)
+            .where('x.status', '=', unanswered),
+        ),
+      ),
+    )
+    .leftJoin('members as pb', 'pb.id', 'pi.created_by')
     .select((eb) => [
       'g.series_id',
       'gs.stopped_at as series_stopped_at',
@@ -49,6 +68,18 @@ const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }
       's.name as sport_name',
       's.picture_key as sport_picture',
       eb.selectFrom('game_participants as pc').select((e) => e.fn.countAll<number>().as('n')).whereRef('pc.game_id', '=', 'g.id').as('joiner_count'),
+      'pi.id as pending_id',
+      'pi.type as pending_type',
+      'pi.created_at as pending_at',
+      'pb.id as pending_by_id',
+      'pb.display_name as pending_by_name',
+      'pb.picture_key as pending_by_picture',
+      eb
+        .selectFrom('game_waiting as ahead')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('ahead.game_id', '=', 'g.id')
+        .where('ahead.id', '<=', eb.selectFrom('game_waiting as w').select('w.id').whereRef('w.game_id', '=', 'g.id').where('w.member_id', '=', me))
+        .as('waiting_place'),
       eb
         .case()
         .when(
@@ -67,7 +98,7 @@ const gameRowsQuery = fixedQuery((db, { me, ids }: { me: number; ids: number[] }
     ])
     .where('g.id', 'in', ids)
     // A count is never null.
-    .$narrowType<{ joiner_count: NotNull }>(),
+    .$narrowType<{ joiner_count: NotNull; waiting_place: NotNull }>(),
 );
 
 /** Invitations and requests to join with the member who made them. */
@@ -77,16 +108,6 @@ export function pendingRows(db: Q) {
     .innerJoin('members as c', 'c.id', 'i.created_by')
     .select(['i.id', 'i.game_id', 'i.type', 'i.created_at', 'c.id as by_id', 'c.display_name as by_name', 'c.picture_key as by_picture']);
 }
-
-/** The member's own unanswered invitations (type 0) and requests (type 1) for the given games. */
-export async function pendingOfMember(db: Q, me: number, gameIds: number[]): Promise<PendingRow[]> {
-  if (gameIds.length === 0) return [];
-  return pendingOfMemberQuery(db, { me, gameIds });
-}
-
-const pendingOfMemberQuery = fixedQuery((db, { me, gameIds }: { me: number; gameIds: number[] }) =>
-  pendingRows(db).where('i.game_id', 'in', gameIds).where('i.member_id', '=', me).where('i.status', '=', 0).orderBy('i.id'),
-);
 
 /** The first participants of each game in join order (their count comes with the game's row). */
 export async function joiners(db: Q, gameIds: number[]): Promise<JoinerRow[]> {

@@ -1,5 +1,5 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
-import { gameVisibleTo } from '../../access/games';
+import { gameVisibleTo, unanswered } from '../../access/games';
 import { fixedQuery } from '../../db/fixed-query';
 import type { DB, GamesTable } from '../../db/schema';
 import type { PendingRow } from '../records';
@@ -172,7 +172,7 @@ function waitingFor(db: Q, me: number, now: number) {
     .select(['i.id', 'i.created_at'])
     .where('i.member_id', '=', me)
     .where('i.type', '=', 0)
-    .where('i.status', '=', 0)
+    .where('i.status', '=', unanswered)
     .where('g.cancelled_at', 'is', null)
     .where('g.start_at', '>', now);
   const requests = db
@@ -183,7 +183,7 @@ function waitingFor(db: Q, me: number, now: number) {
     .where('g.cancelled_at', 'is', null)
     .where('g.start_at', '>', now)
     .where('i.type', '=', 1)
-    .where('i.status', '=', 0);
+    .where('i.status', '=', unanswered);
   return invitations.unionAll(requests);
 }
 

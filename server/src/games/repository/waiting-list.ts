@@ -35,20 +35,3 @@ export async function firstWaiting(db: Q, gameId: number, limit: number | null):
 
 /** The whole waiting list of a game, in arrival order. */
 export const waitingOf = (db: Q, gameId: number) => firstWaiting(db, gameId, null);
-
-/** The member's place (1 next in) on the waiting lists of the given games he waits for. */
-export async function waitingPlaces(db: Q, me: number, gameIds: number[]): Promise<{ game_id: number; place: number }[]> {
-  if (gameIds.length === 0) return [];
-  const rows = await waitingPlacesQuery(db, { me, gameIds });
-  return rows.map((r) => ({ game_id: r.game_id, place: Number(r.place) }));
-}
-
-const waitingPlacesQuery = fixedQuery((db, { me, gameIds }: { me: number; gameIds: number[] }) =>
-  db
-    .selectFrom('game_waiting as mine')
-    .innerJoin('game_waiting as ahead', (j) => j.onRef('ahead.game_id', '=', 'mine.game_id').onRef('ahead.id', '<=', 'mine.id'))
-    .select((eb) => ['mine.game_id', eb.fn.countAll<number>().as('place')])
-    .where('mine.member_id', '=', me)
-    .where('mine.game_id', 'in', gameIds)
-    .groupBy('mine.game_id'),
-);
