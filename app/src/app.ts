@@ -120,6 +120,16 @@ export class App extends Application implements AccountController {
     return screenLoader(name);
   }
 
+  /**
+   * The location's screen code is fetched during the start's delay rather than after it; the route
+   * then finds it there. A failure here is the route's to tell.
+   */
+  override startRouting(): void {
+    const ahead = this.router.moduleAhead();
+    if (ahead) void this.screenLoader(ahead)().catch(() => undefined);
+    super.startRouting();
+  }
+
   /** Popups belong to the screen they were opened on: a route that leaves it (back included) closes them. */
   protected override onScreenLeaving(): void {
     this.closeAllPopup();

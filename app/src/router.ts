@@ -88,6 +88,12 @@ export class Router extends RouteBase {
     this.content = content;
   }
 
+  /** The screen module of the current location: the start may fetch its code meanwhile. */
+  moduleAhead(): (typeof routeTable)[number]['module'] | null {
+    const handler = this.currentHandler();
+    return handler ? (routeTable.find((r) => r.handler === handler)?.module ?? null) : null;
+  }
+
   /** 750 ms later: empties the content area and starts following the location. */
   startHistory(): void {
     setTimeout(() => {

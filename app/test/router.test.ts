@@ -169,6 +169,19 @@ describe('navigation', () => {
     expect(seen).toEqual(['showIndex', 'showLogin', 'showGame']);
   });
 
+  it.each([
+    ['/#game', 'modules/gameView/mainView'],
+    ['/#sporfile/slide/4', 'modules/sporfileView/mainView'],
+    ['/#game/12', 'modules/gameView/detailView'],
+    ['/', 'modules/home/homeView'],
+    ['/#nowhere/at/all', null],
+  ])('names the screen module of the location %s before any dispatch, loading nothing', (location, module) => {
+    window.history.replaceState(null, '', location);
+    const { router, loads } = makeRouter();
+    expect(router.moduleAhead()).toBe(module);
+    expect(loads).toEqual([]);
+  });
+
   it('waits 750 ms before the first dispatch and empties the content area', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="content"><div class="intro"></div></div>';
