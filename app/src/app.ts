@@ -20,6 +20,7 @@ import { forgetWebPush, webPushState } from './platform/webPush';
 import GPS from '../plugins/gps/index';
 import { keepSharedLocation } from './core/returnTo';
 import { fragmentOf } from './core/Route';
+import { afterNextPaint } from './core/paint';
 
 export interface CurrentPosition {
   vlat?: number;
@@ -121,12 +122,13 @@ export class App extends Application implements AccountController {
   }
 
   /**
-   * The location's screen code is fetched during the start's delay rather than after it; the route
-   * then finds it there. A failure here is the route's to tell.
+   * The location's screen code is fetched during the start's delay rather than after it (once the
+   * intro is painted, which it must not hold up); the route then finds it there. A failure here is
+   * the route's to tell.
    */
   override startRouting(): void {
     const ahead = this.router.moduleAhead();
-    if (ahead) void this.screenLoader(ahead)().catch(() => undefined);
+    if (ahead) afterNextPaint(() => void this.screenLoader(ahead)().catch(() => undefined));
     super.startRouting();
   }
 

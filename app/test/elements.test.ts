@@ -34,7 +34,13 @@ describe('main menu', () => {
     expect(menu.el.querySelectorAll('.js-menu-item svg')).toHaveLength(13);
     expect(menu.el.querySelector('.break')?.querySelector('svg')).toBeNull();
     expect(menu.el.querySelector('.main-menu-name')?.textContent).toBe('Camille <b>B.</b>');
-    expect(menu.el.querySelector('img.avatar')?.getAttribute('src')).toBe('/media/camille.png');
+    // His picture is asked for when the panel first opens, and stays.
+    const picture = menu.el.querySelector('img.avatar');
+    expect(picture?.getAttribute('src')).toBeNull();
+    menu.showView();
+    expect(picture?.getAttribute('src')).toBe('/media/camille.png');
+    menu.showView();
+    expect(picture?.getAttribute('src')).toBe('/media/camille.png');
   });
 
   it('shows "Modération" after "Paramètres" to a moderator alone, leading to the moderation screen', () => {

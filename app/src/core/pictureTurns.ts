@@ -1,3 +1,5 @@
+import { afterNextPaint } from './paint';
+
 // On a phone network the pictures below the fold take their share of the bandwidth from the one the
 // member is looking at. While a picture loaded at once (the first card's, not lazy) is on its way,
 // the lazy pictures put on the screen meanwhile wait; they follow once it has arrived and been painted.
@@ -14,10 +16,6 @@ export interface PictureTurnsOptions {
   afterPaint?: (then: () => void) => void;
 }
 
-const paintedThen = (then: () => void): void => {
-  requestAnimationFrame(() => setTimeout(then, 0));
-};
-
 const lazy = (img: HTMLImageElement): boolean => img.getAttribute('loading') === 'lazy';
 
 function picturesIn(node: Node): HTMLImageElement[] {
@@ -30,7 +28,7 @@ function picturesIn(node: Node): HTMLImageElement[] {
  * stops watching.
  */
 export function pictureTurns(root: HTMLElement, options: PictureTurnsOptions = {}): () => void {
-  const { longestWait = 3000, watchFor = 15000, afterPaint = paintedThen } = options;
+  const { longestWait = 3000, watchFor = 15000, afterPaint = afterNextPaint } = options;
   const loading = new Set<HTMLImageElement>();
   let waiting: HTMLImageElement[] = [];
   let deadline: ReturnType<typeof setTimeout> | undefined;

@@ -117,6 +117,9 @@ export default class MainMenuView extends View {
     this.el.inert = false;
     this.el.setAttribute('aria-hidden', 'false');
     this.$el.addClass('is-open');
+    // The member's picture is asked for when the panel first shows, not with every screen behind it.
+    const picture = this.$('.js-menu-picture')[0];
+    if (picture?.dataset.src && !picture.hasAttribute('src')) picture.setAttribute('src', picture.dataset.src);
     this.$('.js-close')[0]?.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
   }
 
