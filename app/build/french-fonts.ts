@@ -1,12 +1,13 @@
-// The app's Inter faces cut down to what French text needs: the first visit downloads a few KB of
-// font instead of the Latin faces' 24 KB each. `npm run fonts` makes the files of app/src/fonts/
-// from @fontsource/inter; characters outside the set (a name in another script) come from the
-// system's font, since each face declares the ranges it holds.
+// The app's Inter cut down to what French text needs, in one variable face for every weight it
+// draws: the first visit downloads 21 KB of font where three fixed weights took 37, and a button's
+// 600 needs no face of its own. `npm run fonts` makes app/src/fonts/ from @fontsource-variable/inter;
+// characters outside the set (a name in another script) come from the system's font, since the
+// face declares the ranges it holds.
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The weights the app ships: the browser's font matching draws 500 at 400 and 800 at 700. */
-export const WEIGHTS = [400, 600, 700] as const;
+/** The weights the face holds; the app's styles draw none outside them. */
+export const WEIGHTS = { min: 400, max: 700 } as const;
 
 const ranges: [number, number][] = [
   [0x20, 0x7e], // ASCII
@@ -36,27 +37,30 @@ function hex(n: number): string {
   return n.toString(16).toUpperCase().padStart(4, '0');
 }
 
-export const fontFile = (weight: number) => `inter-fr-${weight}.woff2`;
+export const FONT_FILE = 'inter-fr.woff2';
 
-/** The @font-face rules of the faces in app/src/fonts/. */
+/** The @font-face rule of the face in app/src/fonts/. */
 export function fontFaces(): string {
-  return WEIGHTS.map(
-    (weight) => `@font-face {
+  return `@font-face {
   font-family: 'Inter';
   font-style: normal;
   font-display: swap;
-  font-weight: ${weight};
-  src: url('../fonts/${fontFile(weight)}') format('woff2');
+  font-weight: ${WEIGHTS.min} ${WEIGHTS.max};
+  src: url('../fonts/${FONT_FILE}') format('woff2');
   unicode-range: ${UNICODE_RANGE};
 }
-`,
-  ).join('\n');
+`;
 }
 
-/** The subset of one weight from @fontsource/inter's Latin face. */
-export async function subsetFace(root: string, weight: number): Promise<Buffer> {
+/** The subset of @fontsource-variable/inter's Latin face, its weight axis narrowed to the app's weights. */
+export async function subsetFace(root: string): Promise<Buffer> {
   const { default: subsetFont } = await import('subset-font');
-  const source = fs.readFileSync(path.join(root, `node_modules/@fontsource/inter/files/inter-latin-${weight}-normal.woff2`));
+  const source = fs.readFileSync(path.join(root, 'node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2'));
   // The shaping features a browser applies by default; Inter's alternates and figures stay out.
-  return subsetFont(source, FRENCH_CHARACTERS, { targetFormat: 'woff2', keepFeatures: ['kern', 'liga', 'ccmp', 'locl', 'mark', 'mkmk'], noHinting: true });
+  return subsetFont(source, FRENCH_CHARACTERS, {
+    targetFormat: 'woff2',
+    keepFeatures: ['kern', 'liga', 'ccmp', 'locl', 'mark', 'mkmk'],
+    noHinting: true,
+    variationAxes: { wght: WEIGHTS },
+  });
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FRENCH_CHARACTERS, fontFaces, fontFile, subsetFace, WEIGHTS } from '../../../app/build/french-fonts';
+import { FONT_FILE, FRENCH_CHARACTERS, fontFaces, subsetFace, WEIGHTS } from '../../../app/build/french-fonts';
 import { messages } from '../../../app/src/languages/fr';
 
 const filesUnder = (dir: string, ext: string): string[] =>
@@ -15,10 +15,16 @@ describe("the app's French faces of Inter", () => {
     expect(missing).toEqual([]);
   });
 
-  it('are the files and rules `npm run fonts` makes', async () => {
+  it('are the file and rule `npm run fonts` makes', async () => {
     expect(fs.readFileSync('app/src/styles/fonts.css', 'utf8')).toContain(fontFaces());
-    for (const weight of WEIGHTS) {
-      expect((await subsetFace('.', weight)).equals(fs.readFileSync(`app/src/fonts/${fontFile(weight)}`)), fontFile(weight)).toBe(true);
-    }
+    expect((await subsetFace('.')).equals(fs.readFileSync(`app/src/fonts/${FONT_FILE}`))).toBe(true);
+    expect(fs.readdirSync('app/src/fonts')).toEqual([FONT_FILE]);
+  });
+
+  // A weight outside the face's axis would be drawn by the browser's synthesis or another face.
+  it('cover every weight the styles draw', () => {
+    const weights = filesUnder('app/src', '.css').flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(/font-weight:\s*(\w+)/g)].map((m) => m[1]!));
+    const numeric = weights.map((w) => ({ normal: 400, bold: 700 })[w] ?? Number(w));
+    expect(numeric.filter((w) => !(w >= WEIGHTS.min && w <= WEIGHTS.max))).toEqual([]);
   });
 });
