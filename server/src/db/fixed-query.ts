@@ -1,4 +1,5 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import { readDirect } from './index';
 import type { DB } from './schema';
 
 // The query builder costs more than a small query's SQL: a request of the games screen spent as much
@@ -63,6 +64,7 @@ export function fixedQuery<A extends FixedArgs, R>(build: (db: Kysely<DB>, args:
       const value = args[p.key]!;
       return p.index === null ? value : (value as readonly Value[])[p.index];
     });
-    return (await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows;
+    const query = CompiledQuery.raw(compiled.sql, parameters);
+    return (await (readDirect<R>(db, query) ?? db.executeQuery<R>(query))).rows;
   };
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type CompiledQuery, Kysely, type KyselyConfig, PostgresDialect } from 'kysely';
+import { type CompiledQuery, Kysely, type KyselyConfig, PostgresDialect, type QueryResult } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { DB } from './schema';
@@ -46,6 +46,18 @@ export interface OpenOptions {
   onQuery?: (query: CompiledQuery) => void;
 }
 
+type DirectRead = <R>(query: CompiledQuery) => Promise<QueryResult<R>> | null;
+const directReads = new WeakMap<object, DirectRead>();
+
+/**
+ * A select of `db` run without Kysely's executor, whose promises and wrappers cost a small query
+ * more than its own work: only on SQLite, only on the database itself (a transaction keeps its own
+ * connection) and only for a select; null where the query must go through `db`.
+ */
+export function readDirect<R>(db: Kysely<DB>, query: CompiledQuery): Promise<QueryResult<R>> | null {
+  return directReads.get(db.getExecutor())?.<R>(query) ?? null;
+}
+
 /** Opens `sqlite:<file>` (or `sqlite::memory:`) or a `postgres://` address. */
 export function openDatabase(url: string, options: OpenOptions = {}): OpenDatabase {
   const onQuery = options.onQuery;
@@ -72,6 +84,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
   sqlite.pragma('busy_timeout = 5000');
   const dialect = new QueuedSqliteDialect({ database: withStatementCache(sqlite) });
   const db = new Kysely<DB>({ dialect, ...log });
+  // Kysely's executor would also run plugins on the rows; this database has none.
+  directReads.set(db.getExecutor(), <R>(query: CompiledQuery) => {
+    const run = dialect.read<R>(query);
+    return run && onQuery ? run.finally(() => onQuery(query)) : run;
+  });
   // Lookups read through a connection of their own: the queued one may be inside another request's
   // transaction, whose writes are not committed yet. An in-memory database has only the one.
   let reader: SQLite.Database | undefined;
@@ -97,21 +114,20 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenDataba
 // cost, so prepared statements are kept per SQL text (the texts are few: they come from the code).
 function withStatementCache(sqlite: SQLite.Database, max = 500): SQLite.Database {
   const cache = new Map<string, SQLite.Statement>();
+  const prepare = (source: string) => {
+    let stmt = cache.get(source);
+    if (!stmt) {
+      stmt = sqlite.prepare(source);
+      if (cache.size >= max) cache.delete(cache.keys().next().value as string);
+      cache.set(source, stmt);
+    }
+    return stmt;
+  };
   return new Proxy(sqlite, {
     get(target, prop, receiver) {
-      if (prop !== 'prepare') {
-        const value = Reflect.get(target, prop, receiver) as unknown;
-        return typeof value === 'function' ? value.bind(target) : value;
-      }
-      return (source: string) => {
-        let stmt = cache.get(source);
-        if (!stmt) {
-          stmt = target.prepare(source);
-          if (cache.size >= max) cache.delete(cache.keys().next().value as string);
-          cache.set(source, stmt);
-        }
-        return stmt;
-      };
+      if (prop === 'prepare') return prepare;
+      const value = Reflect.get(target, prop, receiver) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
     },
   });
 }

@@ -48,4 +48,35 @@ describe('a query compiled once', () => {
       .catch(() => undefined);
     expect(await named(database.db, { ids: [1, 2], after: 0, prefix: 'Ba%' })).toEqual([]);
   });
+
+  it('waits, outside a transaction, for the one that holds the connection and reads only what it committed', async () => {
+    let outside: Promise<unknown> | undefined;
+    await database.db
+      .transaction()
+      .execute(async (tx) => {
+        await tx.updateTable('members').set({ display_name: 'Bart' }).where('id', '=', 1).execute();
+        outside = named(database.db, { ids: [1, 2], after: 0, prefix: 'Ba%' });
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    expect(await outside).toEqual([]);
+  });
+});
+
+describe('a query compiled once, on a database that reports its queries', () => {
+  it('reports each run with its own arguments', async () => {
+    const seen: { sql: string; parameters: readonly unknown[] }[] = [];
+    const database = openDatabase('sqlite::memory:', { onQuery: (q) => seen.push(q) });
+    try {
+      await migrateToLatest(database.db);
+      seen.length = 0;
+      await named(database.db, { ids: [4, 5], after: 4, prefix: 'x%' });
+      expect(seen).toHaveLength(1);
+      expect(seen[0]!.sql).toMatch(/^select /);
+      expect(seen[0]!.parameters).toEqual([4, 5, 4, 'x%']);
+    } finally {
+      await database.close();
+    }
+  });
 });
