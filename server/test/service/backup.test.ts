@@ -80,7 +80,8 @@ describe('backup and restore', () => {
     const app = await buildServer({ config, database });
     const base = await listenOnLoopback(app);
     try {
-      const before = acknowledged.filter((w) => w.at < backupStarted).map((w) => w.id);
+      // An acknowledgement in the very millisecond the backup was started came before it: the backup's process starts after.
+      const before = acknowledged.filter((w) => w.at <= backupStarted).map((w) => w.id);
       expect(before.length).toBeGreaterThanOrEqual(20);
       const rows = await database.db.selectFrom('wall_items').select('id').where('id', 'in', before).execute();
       expect(rows.length).toBe(before.length);
