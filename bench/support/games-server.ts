@@ -56,7 +56,8 @@ async function sqlOf(query: string): Promise<{ body: { status: string; response:
   const res = await app.inject({ url: `/apiv2/rest/index/?${query}`, headers: { cookie: `korvalen_session=${token}` } });
   const queries = captured;
   captured = null;
-  // On PostgreSQL the session is read on every request, through its prepared lookup.
+  // On PostgreSQL a signed-in request waits one round trip for its session: its lookup, or, once it is
+  // kept, the listening connection's check that no end is pending. The lookup stands for either.
   if (database.engine === 'postgres') {
     const session = await db.selectFrom('sessions').select('id').where('member_id', '=', member.id).executeTakeFirstOrThrow();
     queries.unshift(CompiledQuery.raw(FIND_SQL, [session.id]));
