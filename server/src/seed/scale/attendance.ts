@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { ScaleArea } from '../scale-areas';
+import { newGameRanges } from './ranges';
 
-const CHUNK = 20_000;
 /** One player in this many did not come. */
 const ABSENT_EVERY = 8;
 
@@ -9,9 +9,7 @@ const ABSENT_EVERY = 8;
 export const attendanceScale: ScaleArea = {
   name: 'attendance',
   async seed(s) {
-    const last = s.games.first + s.games.count - 1;
-    for (let from = s.games.first; from <= last; from += CHUNK) {
-      const to = Math.min(from + CHUNK, last + 1);
+    for (const [from, to] of newGameRanges(s)) {
       const ended = s.trx
         .selectFrom('games as g')
         .select('g.id')

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { ScaleArea } from '../scale-areas';
+import { newGameRanges } from './ranges';
 
-const CHUNK = 20_000;
 /** One game ahead in this many is full, with one to three members of its city waiting. */
 const EVERY = 20;
 
@@ -9,11 +9,9 @@ const EVERY = 20;
 export const capacityScale: ScaleArea = {
   name: 'capacity',
   async seed(s) {
-    const last = s.games.first + s.games.count - 1;
     const top = await s.trx.selectFrom('game_waiting').select((eb) => eb.fn.max('id').as('m')).executeTakeFirst();
     let id = Number(top?.m ?? 0);
-    for (let from = s.games.first; from <= last; from += CHUNK) {
-      const to = Math.min(from + CHUNK, last + 1);
+    for (const [from, to] of newGameRanges(s)) {
       const chosen = s.trx
         .selectFrom('games as c')
         .select('c.id')

@@ -1,6 +1,6 @@
 import type { ScaleArea } from '../scale-areas';
+import { newGameRanges } from './ranges';
 
-const CHUNK = 20_000;
 /** One new game in this many has a conversation, of one to six messages from its players. */
 const EVERY = 10;
 const LINES = ['Qui amène le ballon ?', 'Je prends les chasubles.', 'Rendez-vous au portail.', 'On maintient ?', 'Je serai en retard.'];
@@ -9,11 +9,9 @@ const LINES = ['Qui amène le ballon ?', 'Je prends les chasubles.', 'Rendez-vou
 export const gameThreadsScale: ScaleArea = {
   name: 'game-threads',
   async seed(s) {
-    const last = s.games.first + s.games.count - 1;
     const top = await s.trx.selectFrom('game_messages').select((eb) => eb.fn.max('id').as('m')).executeTakeFirst();
     let id = Number(top?.m ?? 0);
-    for (let from = s.games.first; from <= last; from += CHUNK) {
-      const to = Math.min(from + CHUNK, last + 1);
+    for (const [from, to] of newGameRanges(s)) {
       const players = await s.trx
         .selectFrom('game_participants as p')
         .innerJoin('games as g', 'g.id', 'p.game_id')

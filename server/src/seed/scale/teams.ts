@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { replay, type ResultRecord } from '../../games/rating';
 import type { ScaleArea } from '../scale-areas';
+import { newGameRanges } from './ranges';
 
-const CHUNK = 20_000;
 /** One game in this many, of four players or more, has its sides made; the passed ones their score. */
 const EVERY = 10;
 const LEVEL = 300;
@@ -11,10 +11,8 @@ const LEVEL = 300;
 export const teamsScale: ScaleArea = {
   name: 'teams',
   async seed(s) {
-    const last = s.games.first + s.games.count - 1;
     const results: (ResultRecord & { sportId: number; end: number })[] = [];
-    for (let from = s.games.first; from <= last; from += CHUNK) {
-      const to = Math.min(from + CHUNK, last + 1);
+    for (const [from, to] of newGameRanges(s)) {
       const rows = await s.trx
         .selectFrom('games as g')
         .innerJoin('game_participants as p', 'p.game_id', 'g.id')
