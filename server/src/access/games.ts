@@ -1,5 +1,5 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
-import { InvitationStatus, InvitationType } from '../db/codes';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import { InvitationType, unanswered } from '../db/codes';
 import { fixedQuery } from '../db/fixed-query';
 import type { DB, GamesTable } from '../db/schema';
 
@@ -7,12 +7,6 @@ import type { DB, GamesTable } from '../db/schema';
 
 type Q = Kysely<DB>;
 type G = DB & { g: GamesTable };
-
-/**
- * An unanswered invitation's status, written into the SQL: compared with a bound parameter, the
- * partial index on unanswered invitations would make SQLite plan the statement again on every run.
- */
-export const unanswered = sql.lit(InvitationStatus.WAITING);
 
 /**
  * A game the member may see: not cancelled, and public, or he owns it, plays in it, has an

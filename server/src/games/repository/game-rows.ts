@@ -1,5 +1,5 @@
 import type { Kysely, NotNull } from 'kysely';
-import { unanswered } from '../../access/games';
+import { unanswered } from '../../db/codes';
 import { fixedQuery } from '../../db/fixed-query';
 import type { DB } from '../../db/schema';
 import type { GameRow, JoinerRow, PendingRow } from '../records';

@@ -1,5 +1,6 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
-import { gameVisibleTo, unanswered } from '../../access/games';
+import { gameVisibleTo } from '../../access/games';
+import { unanswered } from '../../db/codes';
 import { fixedQuery } from '../../db/fixed-query';
 import type { DB, GamesTable } from '../../db/schema';
 import type { PendingRow } from '../records';
